@@ -1,0 +1,39 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-config-prettier');
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  {
+    ignores: ['dist/**', 'dist-android/**', '.expo/**', 'node_modules/**', 'tests/e2e/screenshots/**'],
+  },
+  {
+    // Screens and controls speak through the one text element and the one icon module.
+    files: ['screens/**', 'ui/**'],
+    ignores: ['ui/Txt.tsx', 'ui/icons.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'react-native', importNames: ['Text'], message: 'Use Txt from ui/Txt.' }],
+          patterns: [{ group: ['lucide-react-native*'], message: 'Ask ui/icons for an icon.' }],
+        },
+      ],
+    },
+  },
+  {
+    files: ['service/**', 'domain/**', 'ui/**', 'screens/**'],
+    rules: { 'no-console': 'error' },
+  },
+  {
+    // Rules and controls never reach into the service layer.
+    files: ['domain/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/service/*', '**/ui/*', '**/screens/*', 'react-native'], message: 'domain/ is pure.' }] },
+      ],
+    },
+  },
+]);

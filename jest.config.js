@@ -1,0 +1,29 @@
+// Two projects: screens and controls run under the Expo preset; code that talks HTTP
+// (the API client, the event stream, the simulator) runs under plain Node, whose fetch
+// really streams from a local server (Expo's jest fetch stub never delivers a body).
+const lucide = { '^lucide-react-native/icons/(.*)$': 'lucide-react-native/dist/cjs/icons/$1.js' };
+
+module.exports = {
+  globalSetup: '<rootDir>/tests/global-setup.js',
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo/android',
+      roots: ['<rootDir>/tests'],
+      testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.tsx?$', '<rootDir>/tests/e2e/'],
+      setupFilesAfterEnv: ['<rootDir>/tests/setup.ts'],
+      moduleNameMapper: lucide,
+    },
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/tests'],
+      testMatch: ['**/*.node.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/tests/e2e/'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      setupFilesAfterEnv: ['<rootDir>/tests/setup.node.ts'],
+      moduleNameMapper: lucide,
+    },
+  ],
+};

@@ -1,0 +1,106 @@
+import { API_URL } from './config';
+import { paths } from './endpoints';
+import { getItem, removeItem, setItem } from './storage';
+
+export { API_URL } from './config';
+
+const TOKEN_KEY = 'verrin.session';
+const UNREACHABLE = "Can't reach Verrin. Check your phone's connection and try again.";
+
+/** The one error of service calls; `message` is fit to show unchanged. */
+export class ApiError extends Error {
+  readonly status: number;
+  readonly data?: unknown;
+
+  constructor(status: number, message: string, data?: unknown) {
+    super(message);
+    this.name = 'ApiError';
+    this.status = status;
+    this.data = data;
+  }
+}
+
+let token: string | undefined;
+let onUnauthorized: () => void = () => {};
+
+export async function loadToken(): Promise<string | undefined> {
+  const stored = await getItem(TOKEN_KEY).catch((e: unknown) => {
+    token = undefined;
+    throw e;
+  });
+  token = stored || undefined;
+  return token;
+}
+
+/** The in-memory copy changes first, so requests made meanwhile already use the new value. */
+export async function saveToken(next: string | undefined): Promise<void> {
+  token = next || undefined;
+  if (token) await setItem(TOKEN_KEY, token);
+  else await removeItem(TOKEN_KEY);
+}
+
+export function authHeader(): Record<string, string> {
+  return token ? { Authorization: `Bearer ${token}` } : {};
+}
+
+export function setUnauthorizedHandler(handler: () => void): void {
+  onUnauthorized = handler;
+}
+
+export function sentence(text: string): string {
+  const s = text.charAt(0).toUpperCase() + text.slice(1);
+  return /[.!?]$/.test(s) ? s : `${s}.`;
+}
+
+export interface ApiOptions {
+  method?: string;
+  body?: unknown;
+}
+
+// The password-guarded calls and the credential checks answer 401 to a wrong password:
+// that is the user's mistake, not a dead session.
+function signsOut(path: string, method: string): boolean {
+  if (path === paths.me && method !== 'GET') return false;
+  if (path.startsWith(paths.login) || path.startsWith(paths.register)) return false;
+  return true;
+}
+
+export async function api<T = unknown>(path: string, options: ApiOptions = {}): Promise<T> {
+  const hasBody = options.body !== undefined;
+  const method = options.method ?? (hasBody ? 'POST' : 'GET');
+  const headers: Record<string, string> = { Accept: 'application/json', ...authHeader() };
+  if (hasBody) headers['Content-Type'] = 'application/json';
+
+  let res: Response;
+  let text: string;
+  try {
+    res = await fetch(API_URL + path, {
+      method,
+      headers,
+      body: hasBody ? JSON.stringify(options.body) : undefined,
+    });
+    text = await res.text();
+  } catch {
+    throw new ApiError(0, UNREACHABLE);
+  }
+
+  let data: unknown = {};
+  if (text) {
+    try {
+      data = JSON.parse(text);
+    } catch {
+      data = {};
+    }
+  }
+  if (data === null || data === undefined) data = {};
+
+  if (res.status === 401 && signsOut(path, method.toUpperCase())) onUnauthorized();
+  if (res.status >= 200 && res.status <= 299) return data as T;
+
+  const detail = (data as { detail?: unknown }).detail;
+  const message =
+    typeof detail === 'string' && detail.length > 0
+      ? sentence(detail)
+      : `Something went wrong (${res.status}).`;
+  throw new ApiError(res.status, message, data);
+}

@@ -1,0 +1,175 @@
+// The JSON records exchanged with the thermostat service. Field names are the service's own.
+// Absent and null are treated alike unless a field says otherwise; the service may send
+// further fields, which are kept (device records are merged whole).
+
+import type { ScheduleDoc } from '../domain/schedule';
+
+export type { ScheduleDoc };
+
+export type Unit = 'F' | 'C';
+
+export interface User {
+  id: number | string;
+  name?: string | null;
+  email: string;
+}
+
+export interface RoomRef {
+  id: number;
+  name: string;
+}
+
+export interface Room {
+  id: number;
+  name: string;
+}
+
+export interface Space {
+  id: number;
+  name: string;
+  rooms: Room[];
+}
+
+export type Action = 'heating' | 'cooling' | 'fan' | 'idle' | 'off';
+export type ModeLabel = 'heat' | 'cool' | 'auto' | 'vent' | 'dehumidify';
+export type FanLabel = 'low' | 'medium' | 'high' | 'auto';
+export type Power = 'on' | 'off';
+
+export interface Settings {
+  holiday?: boolean | number | null;
+  holiday_start?: number | null;
+  holiday_end?: number | null;
+  hold_temp?: number | null;
+  timezone?: number | null;
+  screen_lock?: boolean | number | null;
+  pin?: string | null;
+  cf?: Unit | null;
+  frost?: number | null;
+  diff?: number | null;
+  [key: string]: unknown;
+}
+
+export interface Device {
+  mac: string;
+  name?: string | null;
+  room?: RoomRef | null;
+  space?: RoomRef | null;
+  units?: Unit | string | null;
+  temp?: number | null;
+  settemp?: number | null;
+  settemp_min?: number | null;
+  settemp_max?: number | null;
+  humi?: number | null;
+  action?: Action | string | null;
+  mode_label?: ModeLabel | string | null;
+  fan_label?: FanLabel | string | null;
+  power?: Power | string | null;
+  last_seen?: string | null;
+  online?: boolean;
+  schedule?: ScheduleDoc | null;
+  settings?: Settings | null;
+  [key: string]: unknown;
+}
+
+export type CommandStatus = 'pending' | 'confirmed' | 'unconfirmed' | 'failed' | 'superseded';
+
+export interface Command {
+  id: number;
+  status: CommandStatus | string;
+  ts: string;
+  confirmed_at?: string | null;
+  requested: Record<string, unknown>;
+  previous?: Record<string, unknown> | null;
+}
+
+export interface Meta {
+  publish_interval_s: number;
+  offline_after_s: number;
+}
+
+export interface HistoryPoint {
+  ts: string;
+  temp?: number | null;
+  humi?: number | null;
+  settemp?: number | null;
+  action?: string | null;
+}
+
+export interface HistorySummary {
+  temp_min?: number | null;
+  temp_max?: number | null;
+  humi_min?: number | null;
+  humi_max?: number | null;
+  runtime_s: { heating?: number | null; cooling?: number | null };
+}
+
+export type HistoryRange = '24h' | '7d' | '30d';
+
+export interface HistoryPayload {
+  points?: HistoryPoint[];
+  summary?: HistorySummary | null;
+  bucket_s?: number;
+}
+
+// Answer envelopes.
+export interface SessionAnswer {
+  token: string;
+  user: User;
+}
+export interface UserAnswer {
+  user: User;
+}
+export interface DevicesAnswer {
+  devices: Device[];
+}
+export interface SpacesAnswer {
+  spaces: Space[];
+}
+export interface CommandsAnswer {
+  commands: Command[];
+}
+export interface CommandAnswer {
+  command: Command;
+}
+export interface SpaceAnswer {
+  space: Space;
+}
+export interface RoomAnswer {
+  room: Room;
+}
+
+// Request bodies.
+export interface SignInBody {
+  email: string;
+  password: string;
+}
+export interface SignUpBody {
+  name?: string;
+  email: string;
+  password: string;
+}
+export interface ProfileBody {
+  name?: string;
+  current_password?: string;
+  new_password?: string;
+}
+export interface ClaimBody {
+  mac: string;
+  name?: string;
+  room_id: number | null;
+}
+export interface DevicePatchBody {
+  name: string | null;
+  room_id: number | null;
+}
+export type CommandBody = Record<string, unknown>;
+export interface NameBody {
+  name: string;
+}
+
+// Event payloads of the live stream.
+export interface CommandEvent {
+  mac: string;
+  command: Command;
+}
+export type DeviceEvent = Partial<Device> & { mac: string };
