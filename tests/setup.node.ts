@@ -1,3 +1,6 @@
+// Each worker's service address, fixed before any app module reads it.
+process.env.EXPO_PUBLIC_API_URL = require('./utils/server').TEST_URL;
+
 // Node-side tests reach the app's service modules, which import a few native packages.
 jest.mock('expo-secure-store', () => {
   const store = new Map<string, string>();

@@ -1,3 +1,6 @@
+// Each worker's service address, fixed before any app module reads it.
+process.env.EXPO_PUBLIC_API_URL = require('./utils/server').TEST_URL;
+
 // The few native pieces that cannot run under jest. Everything else is real.
 
 // A secure store that remembers, so tests can assert what was saved and deleted.
@@ -25,15 +28,25 @@ jest.mock('@react-native-community/datetimepicker', () => {
   const { View } = require('react-native');
   const Picker = (props: Record<string, unknown>) =>
     React.createElement(View, { testID: 'datetimepicker', ...props });
-  return { __esModule: true, default: Picker, DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn() } };
+  return {
+    __esModule: true,
+    default: Picker,
+    DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn() },
+  };
 });
 
 jest.mock('expo-web-browser', () => ({
   openBrowserAsync: jest.fn(async () => ({ type: 'opened' })),
 }));
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 
 afterEach(() => {
   (require('expo-secure-store').__store as Map<string, string>).clear();
 });
+
+// Real HTTP against local servers (see tests/utils/nodeFetch.ts).
+(globalThis as { fetch: unknown }).fetch = require('./utils/nodeFetch').nodeFetch;
