@@ -1,0 +1,85 @@
+import { createContext, useContext, type ReactNode } from 'react';
+import { useColorScheme } from 'react-native';
+
+import { usePrefs } from './prefs';
+
+export const dark = {
+  scheme: 'dark' as 'dark' | 'light',
+  bg: '#111214',
+  card: '#1A1A1C',
+  cardBorder: '#252525',
+  raised: '#2A2B2D',
+  divider: '#252526',
+  text: '#FFFFFF',
+  muted: '#9A9A9A',
+  track: '#2E2F31',
+  red: '#D74847',
+  redLight: '#FE8E8E',
+  redBorder: '#EC8283',
+  redText: '#E25B5B',
+  heat: '#FF8D28',
+  cool: '#00C0E8',
+  green: '#35C759',
+  navTop: '#1F1E20',
+  navBottom: '#141315',
+  navBorder: 'rgba(255,255,255,0.10)',
+  scrim: 'rgba(0,0,0,0.6)',
+};
+
+export type Palette = typeof dark;
+
+export const light: Palette = {
+  scheme: 'light',
+  bg: '#F4F4F6',
+  card: '#FFFFFF',
+  cardBorder: '#E4E4E8',
+  raised: '#EEEEF1',
+  divider: '#E9E9EC',
+  text: '#111214',
+  muted: '#66666C',
+  track: '#E2E2E6',
+  red: '#D74847',
+  redLight: '#FE8E8E',
+  redBorder: '#EC8283',
+  redText: '#C53B3A',
+  heat: '#D9650A',
+  cool: '#0089A8',
+  green: '#1E8E3E',
+  navTop: '#FFFFFF',
+  navBottom: '#F7F7F9',
+  navBorder: 'rgba(0,0,0,0.08)',
+  scrim: 'rgba(0,0,0,0.35)',
+};
+
+export const GUTTER = 24;
+export const RADIUS = 12;
+
+export const font = {
+  regular: 'Inter_400Regular',
+  medium: 'Inter_500Medium',
+  semibold: 'Inter_600SemiBold',
+  bold: 'Inter_700Bold',
+  italic: 'Inter_400Regular_Italic',
+  mediumItalic: 'Inter_500Medium_Italic',
+} as const;
+
+/** "#RRGGBB" at an opacity, as "rgba(r,g,b,a)". Any other form is a programming error. */
+export function withAlpha(colour: string, opacity: number): string {
+  const m = /^#([0-9a-fA-F]{2})([0-9a-fA-F]{2})([0-9a-fA-F]{2})$/.exec(colour);
+  if (!m) throw new Error(`withAlpha needs a #RRGGBB colour, not ${colour}`);
+  const [r, g, b] = [m[1], m[2], m[3]].map((h) => parseInt(h, 16));
+  return `rgba(${r},${g},${b},${opacity})`;
+}
+
+const ThemeContext = createContext<Palette>(dark);
+
+export function useTheme(): Palette {
+  return useContext(ThemeContext);
+}
+
+export function ThemeProvider({ children }: { children: ReactNode }) {
+  const { prefs } = usePrefs();
+  const phone = useColorScheme();
+  const mode = prefs.appearance === 'system' ? (phone === 'light' ? 'light' : 'dark') : prefs.appearance;
+  return <ThemeContext.Provider value={mode === 'light' ? light : dark}>{children}</ThemeContext.Provider>;
+}
