@@ -1,0 +1,53 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { GUTTER, useTheme } from './theme';
+
+/** Distance of the floating bar's bottom edge from the screen's bottom edge. */
+export function pillBottom(insetBottom: number): number {
+  return Math.max(insetBottom - 6, 12);
+}
+
+/** The floating, rounded bar that holds the tab entries (and the room bar's entries). */
+export function Pill({ children }: { children: ReactNode }) {
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  return (
+    // box-none: touches beside the bar reach the screen underneath.
+    <View pointerEvents="box-none" style={[styles.place, { bottom: pillBottom(insets.bottom) }]}>
+      <View style={[styles.shadow, { shadowOpacity: theme.scheme === 'dark' ? 0.5 : 0.12 }]}>
+        <LinearGradient
+          colors={[theme.navTop, theme.navBottom]}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 0, y: 1 }}
+          style={[styles.bar, { borderColor: theme.navBorder }]}
+        >
+          {children}
+        </LinearGradient>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  place: { position: 'absolute', left: GUTTER, right: GUTTER },
+  shadow: {
+    borderRadius: 38,
+    shadowColor: '#000',
+    shadowOffset: { width: 0, height: 6 },
+    shadowRadius: 16,
+    elevation: 10,
+  },
+  bar: {
+    height: 76,
+    borderRadius: 38,
+    borderWidth: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 12,
+    paddingRight: 14,
+    overflow: 'hidden',
+  },
+});
