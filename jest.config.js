@@ -23,7 +23,7 @@ module.exports = {
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/tests/e2e/'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       setupFilesAfterEnv: ['<rootDir>/tests/setup.node.ts'],
-      moduleNameMapper: lucide,
+      moduleNameMapper: { ...lucide, '^expo/virtual/env$': '<rootDir>/tests/utils/expo-env.js' },
     },
   ],
 };

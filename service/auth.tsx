@@ -1,0 +1,156 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import type { ReactNode } from 'react';
+
+import { api, loadToken, saveToken, setUnauthorizedHandler } from './api';
+import { paths } from './endpoints';
+import type { ProfileBody, SessionAnswer, User, UserAnswer } from './records';
+
+export type AuthStatus = 'loading' | 'signedIn' | 'signedOut';
+
+export interface AuthValue {
+  status: AuthStatus;
+  user: User | null;
+  signIn(email: string, password: string): Promise<void>;
+  signUp(name: string, email: string, password: string): Promise<void>;
+  signOut(): Promise<void>;
+  updateProfile(body: ProfileBody): Promise<void>;
+  deleteAccount(password: string): Promise<void>;
+}
+
+const noop = async () => {};
+const AuthContext = createContext<AuthValue>({
+  status: 'signedOut',
+  user: null,
+  signIn: noop,
+  signUp: noop,
+  signOut: noop,
+  updateProfile: noop,
+  deleteAccount: noop,
+});
+
+// A session answer without a usable user record cannot sign anyone in.
+function userOf(answer: unknown): User | null {
+  const user = (answer as { user?: unknown } | null)?.user as User | undefined;
+  if (!user || typeof user !== 'object') return null;
+  if (typeof user.id !== 'number' && typeof user.id !== 'string') return null;
+  return user;
+}
+
+function sessionOf(answer: unknown): { token: string; user: User } | null {
+  const token = (answer as { token?: unknown } | null)?.token;
+  const user = userOf(answer);
+  return typeof token === 'string' && token && user ? { token, user } : null;
+}
+
+export function AuthProvider({ children }: { children: ReactNode }) {
+  const [state, setState] = useState<{ status: AuthStatus; user: User | null }>({
+    status: 'loading',
+    user: null,
+  });
+  const mounted = useRef(true);
+
+  const clearSession = useCallback(async () => {
+    try {
+      await saveToken(undefined);
+    } finally {
+      // The in-memory token is already gone, so the session is over even if the store failed.
+      if (mounted.current) setState({ status: 'signedOut', user: null });
+    }
+  }, []);
+
+  const startSession = useCallback(async (answer: SessionAnswer) => {
+    const session = sessionOf(answer);
+    if (!session) throw new Error('Something went wrong. Please try again.');
+    await saveToken(session.token);
+    setState({ status: 'signedIn', user: session.user });
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    setUnauthorizedHandler(() => {
+      void clearSession().catch(() => {});
+    });
+    const leaveLoading = () =>
+      setState((s) => (s.status === 'loading' ? { status: 'signedOut', user: null } : s));
+    (async () => {
+      let token: string | undefined;
+      try {
+        token = await loadToken();
+      } catch {
+        // An unreadable store is treated as holding no token: the person signs in again.
+        token = undefined;
+      }
+      if (!token) return leaveLoading();
+      try {
+        const answer = await api<UserAnswer>(paths.me);
+        const user = userOf(answer);
+        if (!user) return leaveLoading();
+        setState((s) => (s.status === 'loading' ? { status: 'signedIn', user } : s));
+      } catch {
+        leaveLoading();
+      }
+    })();
+    return () => {
+      mounted.current = false;
+      setUnauthorizedHandler(() => {});
+    };
+  }, [clearSession]);
+
+  const signIn = useCallback(
+    async (email: string, password: string) => {
+      const answer = await api<SessionAnswer>(paths.login, { body: { email, password } });
+      await startSession(answer);
+    },
+    [startSession],
+  );
+
+  const signUp = useCallback(
+    async (name: string, email: string, password: string) => {
+      const body = name ? { name, email, password } : { email, password };
+      const answer = await api<SessionAnswer>(paths.register, { body });
+      await startSession(answer);
+    },
+    [startSession],
+  );
+
+  const signOut = useCallback(async () => {
+    try {
+      await api(paths.logout, { method: 'POST' });
+    } catch {
+      // The token is forgotten locally whatever the service says.
+    }
+    await clearSession();
+  }, [clearSession]);
+
+  const updateProfile = useCallback(async (body: ProfileBody) => {
+    const answer = await api<UserAnswer>(paths.me, { method: 'PATCH', body });
+    const user = userOf(answer);
+    if (user) setState((s) => (s.status === 'signedIn' ? { ...s, user } : s));
+  }, []);
+
+  const deleteAccount = useCallback(
+    async (password: string) => {
+      await api(paths.me, { method: 'DELETE', body: { password } });
+      await clearSession();
+    },
+    [clearSession],
+  );
+
+  const value = useMemo<AuthValue>(
+    () => ({ ...state, signIn, signUp, signOut, updateProfile, deleteAccount }),
+    [state, signIn, signUp, signOut, updateProfile, deleteAccount],
+  );
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
+
+export function useAuth(): AuthValue {
+  return useContext(AuthContext);
+}

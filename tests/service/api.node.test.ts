@@ -1,0 +1,189 @@
+import { startTestServer, json } from '../utils/server';
+import {
+  ApiError,
+  api,
+  authHeader,
+  loadToken,
+  saveToken,
+  sentence,
+  setUnauthorizedHandler,
+} from '../../service/api';
+import { configProblem, trimBase } from '../../service/config';
+
+const SecureStore = require('expo-secure-store');
+
+type Server = Awaited<ReturnType<typeof startTestServer>>;
+let server: Server;
+let reply: (url: string, method: string) => [number, unknown?] | [number, string, 'raw'];
+
+beforeAll(async () => {
+  server = await startTestServer((req, res) => {
+    const r = reply(req.url ?? '', req.method ?? '');
+    if (r[2] === 'raw') {
+      res.writeHead(r[0], { 'Content-Type': 'text/plain' });
+      res.end(r[1] as string);
+    } else json(res, r[0], r[1]);
+  });
+});
+afterAll(() => server.close());
+
+const onUnauthorized = jest.fn();
+beforeEach(async () => {
+  server.requests.length = 0;
+  onUnauthorized.mockClear();
+  setUnauthorizedHandler(onUnauthorized);
+  await saveToken('tok-1');
+});
+
+async function failure(p: Promise<unknown>): Promise<ApiError> {
+  const e = await p.then(
+    () => {
+      throw new Error('expected the request to fail');
+    },
+    (err: unknown) => err,
+  );
+  expect(e).toBeInstanceOf(ApiError);
+  return e as ApiError;
+}
+
+describe('answers', () => {
+  test('a success gives the decoded body; an empty body gives {}', async () => {
+    reply = () => [200, { devices: [1] }];
+    await expect(api('/api/devices')).resolves.toEqual({ devices: [1] });
+    reply = () => [204];
+    await expect(api('/api/spaces/1', { method: 'DELETE' })).resolves.toEqual({});
+    reply = () => [200, 'not json', 'raw'];
+    await expect(api('/api/meta')).resolves.toEqual({});
+  });
+
+  test.each([
+    [{ detail: 'email already registered' }, 409, 'Email already registered.'],
+    [{ detail: 'Are you sure?' }, 400, 'Are you sure?'],
+    [{ detail: 'Stop!' }, 400, 'Stop!'],
+    [{ detail: [{ msg: 'field required' }] }, 422, 'Something went wrong (422).'],
+    [{ detail: { code: 1 } }, 500, 'Something went wrong (500).'],
+    [undefined, 503, 'Something went wrong (503).'],
+  ])('error body %j with %i gives "%s"', async (body, status, message) => {
+    reply = () => [status, body];
+    const e = await failure(api('/api/devices'));
+    expect(e.status).toBe(status);
+    expect(e.message).toBe(message);
+    expect(e.data).toEqual(body ?? {});
+  });
+
+  test('a non-JSON error body is data {}', async () => {
+    reply = () => [500, '<html>', 'raw'];
+    const e = await failure(api('/api/devices'));
+    expect(e.data).toEqual({});
+  });
+
+  test('an unreachable service gives status 0 and does not sign out', async () => {
+    await server.close();
+    try {
+      const e = await failure(api('/api/devices'));
+      expect(e.status).toBe(0);
+      expect(e.message).toBe("Can't reach Verrin. Check your phone's connection and try again.");
+      expect(e.data).toBeUndefined();
+      expect(onUnauthorized).not.toHaveBeenCalled();
+    } finally {
+      server = await startTestServer((req, res) =>
+        json(res, ...(reply(req.url ?? '', req.method ?? '') as [number, unknown])),
+      );
+    }
+  });
+});
+
+describe('the 401 rule', () => {
+  test.each([
+    ['POST', '/api/auth/login', false],
+    ['POST', '/api/auth/register', false],
+    ['PATCH', '/api/auth/me', false],
+    ['DELETE', '/api/auth/me', false],
+    ['GET', '/api/auth/me', true],
+    ['GET', '/api/devices', true],
+    ['POST', '/api/devices/a4c1380e21f0/command', true],
+    ['DELETE', '/api/rooms/3', true],
+  ])('%s %s signs out: %s', async (method, path, signsOut) => {
+    reply = () => [401, { detail: 'Not authenticated' }];
+    const e = await failure(api(path, { method, body: method === 'GET' ? undefined : {} }));
+    expect(e.status).toBe(401);
+    expect(e.message).toBe('Not authenticated.');
+    expect(onUnauthorized).toHaveBeenCalledTimes(signsOut ? 1 : 0);
+  });
+});
+
+describe('requests', () => {
+  test('method, headers and body', async () => {
+    reply = () => [200, {}];
+    await api('/api/devices');
+    await api('/api/spaces', { body: { name: 'Home' } });
+    await api('/api/auth/logout', { method: 'POST' });
+    const [get, post, bare] = server.requests;
+    expect(get.method).toBe('GET');
+    expect(get.headers.accept).toBe('application/json');
+    expect(get.headers.authorization).toBe('Bearer tok-1');
+    expect(get.headers['content-type']).toBeUndefined();
+    expect(post.method).toBe('POST');
+    expect(post.headers['content-type']).toBe('application/json');
+    expect(JSON.parse(post.body)).toEqual({ name: 'Home' });
+    expect(bare.method).toBe('POST');
+    expect(bare.body).toBe('');
+    expect(bare.headers['content-type']).toBeUndefined();
+  });
+
+  test('no token, no Authorization header at all', async () => {
+    reply = () => [200, {}];
+    await saveToken(undefined);
+    expect(authHeader()).toEqual({});
+    await api('/api/devices');
+    expect(server.requests[0].headers).not.toHaveProperty('authorization');
+  });
+});
+
+describe('token', () => {
+  test('saved, loaded and forgotten through the secure store, this device only', async () => {
+    await saveToken('abc');
+    expect(SecureStore.setItemAsync).toHaveBeenLastCalledWith('verrin.session', 'abc', {
+      keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
+    });
+    await saveToken(undefined);
+    expect(authHeader()).toEqual({});
+    expect(SecureStore.__store.has('verrin.session')).toBe(false);
+    SecureStore.__store.set('verrin.session', 'xyz');
+    await expect(loadToken()).resolves.toBe('xyz');
+    expect(authHeader()).toEqual({ Authorization: 'Bearer xyz' });
+  });
+
+  test('a failing store still changes the in-memory token first', async () => {
+    SecureStore.setItemAsync.mockRejectedValueOnce(new Error('locked'));
+    await expect(saveToken('new')).rejects.toThrow('locked');
+    expect(authHeader()).toEqual({ Authorization: 'Bearer new' });
+  });
+});
+
+test.each([
+  ['no closing mark', 'No closing mark.'],
+  ['Done.', 'Done.'],
+  ['', '.'],
+])('sentence(%j)', (input, out) => expect(sentence(input)).toBe(out));
+
+describe('base URL', () => {
+  test.each([
+    ['https://api.verrin.example', null],
+    ['http://127.0.0.1:8787', null],
+    ['http://localhost:8787', null],
+    ['http://10.0.2.2:8787', null],
+    ['http://[::1]:8787', null],
+    ['http://192.168.1.20:8787', 'not secure'],
+    ['http://api.verrin.example', 'not secure'],
+    ['', 'No service address'],
+  ])('%j', (raw, problem) => {
+    const p = configProblem(raw);
+    if (problem === null) expect(p).toBeNull();
+    else expect(p).toContain(problem);
+  });
+  test('one trailing slash is removed', () => {
+    expect(trimBase('https://a.example/')).toBe('https://a.example');
+    expect(trimBase('https://a.example//')).toBe('https://a.example/');
+  });
+});
