@@ -69,6 +69,7 @@ import HourglassIcon from 'lucide-react-native/icons/hourglass';
 import ArrowLeftIcon from 'lucide-react-native/icons/arrow-left';
 import ArrowRightIcon from 'lucide-react-native/icons/arrow-right';
 import type { LucideIcon } from 'lucide-react-native';
+import type { ReactElement } from 'react';
 
 import { useTheme } from './theme';
 
@@ -157,4 +158,12 @@ export function Icon({ name, size = 20, color, strokeWidth = 2 }: IconProps) {
   const theme = useTheme();
   const Glyph = ICONS[name];
   return <Glyph size={size} color={color ?? theme.text} strokeWidth={strokeWidth} />;
+}
+
+/** What controls accept as an icon: a name from this set, or an element drawn by the screen. */
+export type IconLike = IconName | ReactElement;
+
+export function renderIcon(icon: IconLike | undefined, size: number, color: string) {
+  if (icon === undefined) return null;
+  return typeof icon === 'string' ? <Icon name={icon} size={size} color={color} /> : icon;
 }

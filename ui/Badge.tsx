@@ -1,0 +1,51 @@
+import { View } from 'react-native';
+
+import { Icon, type IconName } from './icons';
+import { useTheme, withAlpha, type Palette } from './theme';
+import { Txt } from './Txt';
+
+export type BadgeKind = 'heating' | 'cooling' | 'fan' | 'idle' | 'off' | 'online' | 'offline';
+
+type Look = { label: string; ink: string; fill: string; icon?: IconName };
+
+function looks(t: Palette): Record<BadgeKind, Look> {
+  const grey = withAlpha(t.muted, 0.18);
+  return {
+    heating: { label: 'Heating', ink: t.heat, fill: withAlpha(t.heat, 0.12), icon: 'flame' },
+    cooling: { label: 'Cooling', ink: t.cool, fill: withAlpha(t.cool, 0.12), icon: 'snowflake' },
+    fan: { label: 'Fan', ink: t.text, fill: grey, icon: 'fan' },
+    idle: { label: 'Idle', ink: t.muted, fill: grey, icon: 'power' },
+    off: { label: 'Off', ink: t.muted, fill: grey, icon: 'power' },
+    online: { label: 'Online', ink: t.green, fill: withAlpha(t.green, 0.12) },
+    offline: { label: 'Offline', ink: t.muted, fill: grey, icon: 'warning' },
+  };
+}
+
+export type BadgeProps = { kind?: BadgeKind | (string & {}) | null; center?: boolean };
+
+export function Badge({ kind, center = false }: BadgeProps) {
+  const theme = useTheme();
+  const table = looks(theme);
+  const look = Object.prototype.hasOwnProperty.call(table, kind ?? '') ? table[kind as BadgeKind] : table.idle;
+  return (
+    <View
+      accessible
+      accessibilityLabel={look.label}
+      style={{
+        height: 24,
+        paddingHorizontal: 10,
+        borderRadius: 12,
+        flexDirection: 'row',
+        alignItems: 'center',
+        gap: 5,
+        alignSelf: center ? 'center' : 'flex-start',
+        backgroundColor: look.fill,
+      }}
+    >
+      {look.icon ? <Icon name={look.icon} size={13} color={look.ink} /> : null}
+      <Txt size={12} lh={16} weight="medium" color={look.ink}>
+        {look.label}
+      </Txt>
+    </View>
+  );
+}

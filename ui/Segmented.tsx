@@ -1,0 +1,50 @@
+import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Card } from './Card';
+import { tap } from './tap';
+import { useTheme } from './theme';
+import { Txt } from './Txt';
+
+export type SegmentOption<T> = { value: T; label: string };
+
+export type SegmentedProps<T> = {
+  options: readonly SegmentOption<T>[];
+  value: T;
+  onChange: (value: T) => void;
+  style?: StyleProp<ViewStyle>;
+};
+
+export function Segmented<T extends string | number>({ options, value, onChange, style }: SegmentedProps<T>) {
+  const theme = useTheme();
+  return (
+    <Card style={[{ flexDirection: 'row', padding: 4, gap: 4 }, style]}>
+      {options.map((option) => {
+        const selected = option.value === value;
+        return (
+          <Pressable
+            key={String(option.value)}
+            accessibilityRole="tab"
+            accessibilityLabel={option.label}
+            accessibilityState={{ selected }}
+            onPress={() => {
+              tap();
+              onChange(option.value);
+            }}
+            style={{
+              flex: 1,
+              height: 40,
+              borderRadius: 8,
+              alignItems: 'center',
+              justifyContent: 'center',
+              backgroundColor: selected ? theme.red : 'transparent',
+            }}
+          >
+            <Txt size={14} weight="medium" numberOfLines={1} color={selected ? '#FFFFFF' : theme.muted}>
+              {option.label}
+            </Txt>
+          </Pressable>
+        );
+      })}
+    </Card>
+  );
+}

@@ -1,0 +1,55 @@
+import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Icon, renderIcon, type IconLike } from './icons';
+import { tap } from './tap';
+import { useTheme } from './theme';
+import { Txt } from './Txt';
+
+export type SelectFieldProps = {
+  value?: string | null;
+  placeholder: string;
+  onPress: () => void;
+  icon?: IconLike;
+  style?: StyleProp<ViewStyle>;
+  disabled?: boolean;
+};
+
+export function SelectField({ value, placeholder, onPress, icon, style, disabled }: SelectFieldProps) {
+  const theme = useTheme();
+  const shown = value != null && value !== '';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={shown ? `${placeholder}: ${value}` : placeholder}
+      accessibilityState={{ disabled: !!disabled }}
+      disabled={disabled}
+      onPress={() => {
+        tap();
+        onPress();
+      }}
+      style={({ pressed }) => [
+        {
+          height: 52,
+          borderRadius: 10,
+          borderWidth: 1,
+          borderColor: theme.cardBorder,
+          backgroundColor: theme.card,
+          paddingHorizontal: 14,
+          flexDirection: 'row',
+          alignItems: 'center',
+          gap: 10,
+          opacity: disabled ? 0.45 : pressed ? 0.85 : 1,
+        },
+        style,
+      ]}
+    >
+      {renderIcon(icon, 20, theme.muted)}
+      <View style={{ flex: 1 }}>
+        <Txt numberOfLines={1} muted={!shown}>
+          {shown ? value : placeholder}
+        </Txt>
+      </View>
+      <Icon name="chevron-down" size={18} color={theme.muted} />
+    </Pressable>
+  );
+}
