@@ -1,0 +1,72 @@
+import { useRouter } from 'expo-router';
+import type { ReactNode } from 'react';
+import { Pressable, View } from 'react-native';
+
+import { Icon, renderIcon, type IconLike } from './icons';
+import { tap } from './tap';
+import { useTheme } from './theme';
+import { Txt } from './Txt';
+
+const SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
+
+export type HeaderProps = {
+  title: string;
+  back?: boolean | (() => void);
+  right?: ReactNode;
+  caps?: boolean;
+};
+
+export function Header({ title, back, right, caps = false }: HeaderProps) {
+  const theme = useTheme();
+  const router = useRouter();
+  const goBack = () => {
+    tap();
+    if (typeof back === 'function') back();
+    // Decided at the press: a screen opened from a link has nothing under it in the stack.
+    else if (router.canGoBack()) router.back();
+    else router.replace('/home');
+  };
+  return (
+    <View style={{ height: 52, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 }}>
+      <View style={{ width: 44, alignItems: 'flex-start' }}>
+        {back ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            hitSlop={SLOP}
+            onPress={goBack}
+            style={{ width: 44, height: 44, alignItems: 'center', justifyContent: 'center' }}
+          >
+            <Icon name="chevron-left" size={24} color={theme.text} />
+          </Pressable>
+        ) : null}
+      </View>
+      <View style={{ flex: 1, alignItems: 'center' }}>
+        <Txt accessibilityRole="header" weight="medium" size={caps ? 15 : 16} numberOfLines={1} align="center">
+          {caps ? title.toUpperCase() : title}
+        </Txt>
+      </View>
+      <View style={{ width: 44, alignItems: 'flex-end' }}>{right}</View>
+    </View>
+  );
+}
+
+export type HeaderButtonProps = { icon: IconLike; label: string; onPress: () => void };
+
+export function HeaderButton({ icon, label, onPress }: HeaderButtonProps) {
+  const theme = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={SLOP}
+      onPress={() => {
+        tap();
+        onPress();
+      }}
+      style={{ width: 44, height: 44, alignItems: 'flex-end', justifyContent: 'center' }}
+    >
+      {renderIcon(icon, 22, theme.text)}
+    </Pressable>
+  );
+}

@@ -1,0 +1,54 @@
+import type { ReactNode } from 'react';
+import { ScrollView, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { GUTTER, useTheme } from './theme';
+
+/** Room kept under tab screens' content for the floating tab bar; the bottom inset comes on top. */
+export const NAV_SPACE = 112;
+
+export type ScreenProps = {
+  children?: ReactNode;
+  header?: ReactNode;
+  footer?: ReactNode;
+  scroll?: boolean;
+  navSpace?: boolean;
+  contentStyle?: StyleProp<ViewStyle>;
+};
+
+export function Screen({ children, header, footer, scroll = true, navSpace = false, contentStyle }: ScreenProps) {
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const content: StyleProp<ViewStyle> = [
+    {
+      paddingHorizontal: GUTTER,
+      paddingTop: 8,
+      gap: 16,
+      paddingBottom: navSpace ? NAV_SPACE + insets.bottom : 24,
+    },
+    contentStyle,
+  ];
+  return (
+    <View style={{ flex: 1, backgroundColor: theme.bg, paddingTop: insets.top }}>
+      {header}
+      {scroll ? (
+        // "handled": a tap on a button acts at once, even while the keyboard is up.
+        <ScrollView
+          style={{ flex: 1 }}
+          contentContainerStyle={content}
+          showsVerticalScrollIndicator={false}
+          keyboardShouldPersistTaps="handled"
+        >
+          {children}
+        </ScrollView>
+      ) : (
+        <View style={[{ flex: 1 }, content]}>{children}</View>
+      )}
+      {footer ? (
+        <View style={{ paddingHorizontal: GUTTER, paddingTop: 12, paddingBottom: Math.max(insets.bottom, 16), gap: 14 }}>
+          {footer}
+        </View>
+      ) : null}
+    </View>
+  );
+}
