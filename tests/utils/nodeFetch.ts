@@ -16,9 +16,11 @@ export function nodeFetch(input: string, init: Init = {}): Promise<unknown> {
     const abortError = () =>
       Object.assign(new Error('The operation was aborted.'), { name: 'AbortError' });
     if (signal?.aborted) return reject(abortError());
+    const headers: Record<string, string | number> = { ...init.headers };
+    if (init.body !== undefined) headers['Content-Length'] = Buffer.byteLength(init.body);
     const req = http.request(
       input,
-      { method: init.method ?? 'GET', headers: init.headers },
+      { method: init.method ?? 'GET', headers, agent: false },
       (res) => {
         let controller: ReadableStreamDefaultController<Uint8Array>;
         const body = new ReadableStream<Uint8Array>({
