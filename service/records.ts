@@ -2,9 +2,9 @@
 // Absent and null are treated alike unless a field says otherwise; the service may send
 // further fields, which are kept (device records are merged whole).
 
-import type { ScheduleDoc } from '../domain/schedule';
+import type { Period, ScheduleDoc } from '../domain/schedule';
 
-export type { ScheduleDoc };
+export type { Period, ScheduleDoc };
 
 export type Unit = 'F' | 'C';
 
@@ -14,9 +14,10 @@ export interface User {
   email: string;
 }
 
+/** The room or space a device sits in, as the device record names it. */
 export interface RoomRef {
   id: number;
-  name: string;
+  name: string | null;
 }
 
 export interface Room {
@@ -49,12 +50,18 @@ export interface Settings {
   [key: string]: unknown;
 }
 
-export interface Device {
+/**
+ * A device record as held by the store: every field but `mac` may be missing, since list
+ * answers leave out `schedule` and `settings` and device events carry only what changed.
+ * Present fields have been read into their types (see read.ts); unknown fields are kept.
+ */
+export interface DeviceRecord {
   mac: string;
   name?: string | null;
   room?: RoomRef | null;
   space?: RoomRef | null;
-  units?: Unit | string | null;
+  /** Anything the service sends but "F" is read as "C". */
+  units?: Unit;
   temp?: number | null;
   settemp?: number | null;
   settemp_min?: number | null;
@@ -71,15 +78,23 @@ export interface Device {
   [key: string]: unknown;
 }
 
+/** A device as screens receive it: its unit settled (Celsius unless "F") and `online` computed. */
+export interface Device extends DeviceRecord {
+  units: Unit;
+  online: boolean;
+}
+
 export type CommandStatus = 'pending' | 'confirmed' | 'unconfirmed' | 'failed' | 'superseded';
 
 export interface Command {
   id: number;
   status: CommandStatus | string;
+  /** Empty when the service sent no time. */
   ts: string;
   confirmed_at?: string | null;
   requested: Record<string, unknown>;
   previous?: Record<string, unknown> | null;
+  [key: string]: unknown;
 }
 
 export interface Meta {
@@ -106,7 +121,8 @@ export interface HistorySummary {
 export type HistoryRange = '24h' | '7d' | '30d';
 
 export interface HistoryPayload {
-  points?: HistoryPoint[];
+  /** Oldest first; empty when the service sent none. */
+  points: HistoryPoint[];
   summary?: HistorySummary | null;
   bucket_s?: number;
 }
@@ -120,7 +136,7 @@ export interface UserAnswer {
   user: User;
 }
 export interface DevicesAnswer {
-  devices: Device[];
+  devices: DeviceRecord[];
 }
 export interface SpacesAnswer {
   spaces: Space[];
@@ -172,4 +188,4 @@ export interface CommandEvent {
   mac: string;
   command: Command;
 }
-export type DeviceEvent = Partial<Device> & { mac: string };
+export type DeviceEvent = DeviceRecord;

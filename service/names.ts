@@ -1,0 +1,17 @@
+import type { DeviceRecord } from './records';
+
+/** 68c63af8a7da → "68:C6:3A:F8:A7:DA"; an odd length leaves a single last character. */
+export function formatMac(mac: string): string {
+  const upper = mac.toUpperCase();
+  const pairs: string[] = [];
+  for (let i = 0; i < upper.length; i += 2) pairs.push(upper.slice(i, i + 2));
+  return pairs.join(':');
+}
+
+/** A thermostat placed in a room is called by the room's name; an empty name still counts. */
+export function displayName(device: Pick<DeviceRecord, 'mac' | 'name' | 'room'>): string {
+  const roomName = device.room?.name;
+  if (roomName !== undefined && roomName !== null) return roomName;
+  if (device.name !== undefined && device.name !== null) return device.name;
+  return formatMac(device.mac ?? '');
+}

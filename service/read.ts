@@ -1,0 +1,214 @@
+// Defensive readers for what the service sends. A record with a missing or wrongly typed field
+// never reaches a screen as such: the field is read as absent/null (the two mean the same to
+// the service), an unusable record is dropped, and fields we do not know are kept untouched.
+
+import type { Period, ScheduleDoc } from '../domain/schedule';
+import type {
+  Command,
+  DeviceRecord,
+  HistoryPayload,
+  HistoryPoint,
+  HistorySummary,
+  Meta,
+  Room,
+  RoomRef,
+  Settings,
+  Space,
+} from './records';
+
+export const DEFAULT_META: Meta = { publish_interval_s: 600, offline_after_s: 1500 };
+
+type Obj = Record<string, unknown>;
+
+export function isObject(v: unknown): v is Obj {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+const text = (v: unknown): string | null => (typeof v === 'string' ? v : null);
+const flag = (v: unknown): boolean | number | null =>
+  typeof v === 'boolean' || (typeof v === 'number' && Number.isFinite(v)) ? v : null;
+const unit = (v: unknown) => (v === 'F' ? 'F' : 'C');
+
+/** Writes the reader's value for every key the record carries, leaving absent keys absent. */
+function readKnown(raw: Obj, readers: Record<string, (v: unknown) => unknown>): Obj {
+  const out: Obj = { ...raw };
+  for (const key of Object.keys(readers)) {
+    if (key in raw) out[key] = readers[key](raw[key]);
+  }
+  return out;
+}
+
+// A room or space is known by its numeric id alone; a ref without one could match nothing.
+function readRef(v: unknown): RoomRef | null {
+  if (!isObject(v) || num(v.id) === null) return null;
+  return { ...v, id: v.id as number, name: text(v.name) };
+}
+
+function readPeriod(v: unknown, index: number): Period | null {
+  if (!isObject(v)) return null;
+  return {
+    ...v,
+    slot: num(v.slot) ?? index + 1,
+    enabled: v.enabled === true || v.enabled === 1,
+    at: text(v.at),
+    setpoint: num(v.setpoint),
+    label: text(v.label) ?? undefined,
+  };
+}
+
+export function readSchedule(v: unknown): ScheduleDoc | null {
+  if (!isObject(v) || typeof v.prog !== 'string') return null;
+  const days: Record<string, Period[]> = {};
+  if (isObject(v.days)) {
+    for (const [day, periods] of Object.entries(v.days)) {
+      if (!Array.isArray(periods)) continue;
+      days[day] = periods.map(readPeriod).filter((p): p is Period => p !== null);
+    }
+  }
+  return { ...v, prog: v.prog, days };
+}
+
+const SETTINGS_READERS = {
+  holiday: flag,
+  holiday_start: num,
+  holiday_end: num,
+  hold_temp: num,
+  timezone: num,
+  screen_lock: flag,
+  pin: text,
+  cf: (v: unknown) => (v === 'F' || v === 'C' ? v : null),
+  frost: num,
+  diff: num,
+};
+
+export function readSettings(v: unknown): Settings | null {
+  return isObject(v) ? (readKnown(v, SETTINGS_READERS) as Settings) : null;
+}
+
+const DEVICE_READERS = {
+  name: text,
+  room: readRef,
+  space: readRef,
+  units: unit,
+  temp: num,
+  settemp: num,
+  settemp_min: num,
+  settemp_max: num,
+  humi: num,
+  action: text,
+  mode_label: text,
+  fan_label: text,
+  power: text,
+  last_seen: text,
+  schedule: readSchedule,
+  settings: readSettings,
+};
+
+/**
+ * A device record, whole or partial (an event carries only what changed), or null when it has
+ * no MAC. `online` is dropped: the store computes it from `last_seen`.
+ */
+export function readDevice(v: unknown): DeviceRecord | null {
+  if (!isObject(v) || typeof v.mac !== 'string' || v.mac === '') return null;
+  const out = readKnown(v, DEVICE_READERS);
+  delete out.online;
+  return out as DeviceRecord;
+}
+
+/** The `devices` of a list answer; anything but a list reads as no devices. */
+export function readDevices(answer: unknown): DeviceRecord[] {
+  const list = isObject(answer) ? answer.devices : undefined;
+  if (!Array.isArray(list)) return [];
+  return list.map(readDevice).filter((d): d is DeviceRecord => d !== null);
+}
+
+export function readRoom(v: unknown): Room | null {
+  if (!isObject(v) || num(v.id) === null) return null;
+  return { ...v, id: v.id as number, name: text(v.name) ?? '' };
+}
+
+/** A space; one without a numeric `id` could never be addressed and is dropped. */
+export function readSpace(v: unknown): Space | null {
+  if (!isObject(v) || num(v.id) === null) return null;
+  const rooms = Array.isArray(v.rooms) ? v.rooms.map(readRoom).filter((r): r is Room => !!r) : [];
+  return { ...v, id: v.id as number, name: text(v.name) ?? '', rooms };
+}
+
+export function readSpaces(answer: unknown): Space[] {
+  const list = isObject(answer) ? answer.spaces : undefined;
+  if (!Array.isArray(list)) return [];
+  return list.map(readSpace).filter((s): s is Space => s !== null);
+}
+
+/** A command record, or null without a numeric `id` (lists are ordered and matched by it). */
+export function readCommand(v: unknown): Command | null {
+  if (!isObject(v) || num(v.id) === null) return null;
+  return {
+    ...v,
+    id: v.id as number,
+    status: text(v.status) ?? '',
+    ts: text(v.ts) ?? '',
+    confirmed_at: text(v.confirmed_at),
+    requested: isObject(v.requested) ? v.requested : {},
+    previous: isObject(v.previous) ? v.previous : null,
+  };
+}
+
+export function readCommands(answer: unknown): Command[] {
+  const list = isObject(answer) ? answer.commands : undefined;
+  if (!Array.isArray(list)) return [];
+  return list.map(readCommand).filter((c): c is Command => c !== null);
+}
+
+const positive = (v: unknown): number | null => {
+  const n = num(v);
+  return n !== null && n > 0 ? n : null;
+};
+
+/** Service timing; each field missing (or not a positive number) falls back to its default. */
+export function readMeta(answer: unknown): Meta {
+  const m = isObject(answer) ? answer : {};
+  return {
+    publish_interval_s: positive(m.publish_interval_s) ?? DEFAULT_META.publish_interval_s,
+    offline_after_s: positive(m.offline_after_s) ?? DEFAULT_META.offline_after_s,
+  };
+}
+
+function readPoint(v: unknown): HistoryPoint | null {
+  if (!isObject(v) || typeof v.ts !== 'string') return null;
+  return {
+    ...v,
+    ts: v.ts,
+    temp: num(v.temp),
+    humi: num(v.humi),
+    settemp: num(v.settemp),
+    action: text(v.action),
+  };
+}
+
+function readSummary(v: unknown): HistorySummary | null {
+  if (!isObject(v)) return null;
+  const runtime = isObject(v.runtime_s) ? v.runtime_s : {};
+  return {
+    ...v,
+    temp_min: num(v.temp_min),
+    temp_max: num(v.temp_max),
+    humi_min: num(v.humi_min),
+    humi_max: num(v.humi_max),
+    runtime_s: { heating: num(runtime.heating), cooling: num(runtime.cooling) },
+  };
+}
+
+export function readHistory(answer: unknown): HistoryPayload {
+  const h = isObject(answer) ? answer : {};
+  const points = Array.isArray(h.points)
+    ? h.points.map(readPoint).filter((p): p is HistoryPoint => p !== null)
+    : [];
+  const bucket = positive(h.bucket_s);
+  return {
+    points,
+    summary: readSummary(h.summary),
+    ...(bucket !== null ? { bucket_s: bucket } : {}),
+  };
+}
