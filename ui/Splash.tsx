@@ -17,7 +17,7 @@ export function Splash() {
       }}
       accessibilityLabel="Verrin is starting"
     >
-      <Wordmark stacked markSize={80} textSize={24} />
+      <Wordmark ring={80} size={24} row={false} />
       <View style={{ position: 'absolute', left: 0, right: 0, bottom: insets.bottom + 24 }}>
         <Txt size={12} color="#9A9A9A" align="center">
           Climate Control by Daskor

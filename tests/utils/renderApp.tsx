@@ -3,6 +3,9 @@
 // token in the secure store, through "/api/auth/me".
 import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
+// The router's testing screen carries path readers its types do not declare.
+const router = screen as unknown as { getPathname(): string };
+
 const SecureStore = require('expo-secure-store');
 
 export interface RenderAppOptions {
@@ -18,7 +21,7 @@ export function renderApp({ token, initialUrl = '/' }: RenderAppOptions = {}) {
 
 /** Wait until the route shown is `path` (the guards and redirects run asynchronously). */
 export async function expectPath(path: string, timeout = 3000) {
-  await waitFor(() => expect(screen.getPathname()).toBe(path), { timeout });
+  await waitFor(() => expect(router.getPathname()).toBe(path), { timeout });
 }
 
 export function storedToken(): string | undefined {
