@@ -1,0 +1,49 @@
+import type { ReactNode } from 'react';
+import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { GUTTER, useTheme } from './theme';
+import { Txt } from './Txt';
+
+export type SheetProps = {
+  visible: boolean;
+  onClose: () => void;
+  title?: string;
+  children?: ReactNode;
+};
+
+/** A bottom sheet. It never hides itself: the owner clears `visible`, as a rule in `onClose`. */
+export function Sheet({ visible, onClose, title, children }: SheetProps) {
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  return (
+    <Modal visible={visible} transparent animationType="slide" statusBarTranslucent navigationBarTranslucent onRequestClose={onClose}>
+      {/* The phone draws over edge to edge, so the panel moves up with the keyboard itself. */}
+      <KeyboardAvoidingView style={{ flex: 1 }} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
+        <View style={[StyleSheet.absoluteFill, { backgroundColor: theme.scrim }]} />
+        <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={{ flex: 1 }} />
+        <View
+          accessibilityViewIsModal
+          aria-modal
+          style={{
+            backgroundColor: theme.card,
+            borderTopLeftRadius: 20,
+            borderTopRightRadius: 20,
+            paddingHorizontal: GUTTER,
+            paddingTop: 10,
+            paddingBottom: Math.max(insets.bottom, 16) + 8,
+            gap: 16,
+          }}
+        >
+          <View style={{ alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: theme.raised }} />
+          {title ? (
+            <Txt accessibilityRole="header" size={17} weight="semibold">
+              {title}
+            </Txt>
+          ) : null}
+          {children}
+        </View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
