@@ -1,0 +1,99 @@
+import { useLocalSearchParams } from 'expo-router';
+import { useEffect, useState } from 'react';
+
+import { ago, stamp } from '../../../domain/time';
+import { displayName, useData } from '../../../service/data';
+import type { Command, Device } from '../../../service/records';
+import { Header } from '../../../ui/Header';
+import { MetaRow } from '../../../ui/MetaRow';
+import { Problem } from '../../../ui/Problem';
+import { Screen } from '../../../ui/Screen';
+import { useToast } from '../../../ui/toast';
+import { useTemps } from '../../../ui/useTemps';
+
+const WINDOW_MS = 86_400_000;
+
+function placeOf(device: Device): string {
+  return [device.space?.name, displayName(device)].filter((part) => !!part).join(' - ');
+}
+
+/** The newest request in that state sent within the last day. */
+function recent(list: Command[], status: string, since: number): Command | undefined {
+  return list.find((c) => c.status === status && Date.parse(c.ts) > since);
+}
+
+export default function ConnectionHelp() {
+  const { mac = '' } = useLocalSearchParams<{ mac: string }>();
+  const { fmt } = useTemps();
+  const toast = useToast();
+  const { device: deviceOf, commands, now, loadCommands, retry } = useData();
+  const device = deviceOf(mac);
+  const list = commands(mac) ?? [];
+  const [busy, setBusy] = useState<Record<number, boolean>>({});
+
+  useEffect(() => {
+    loadCommands(mac).catch(() => {});
+  }, [mac, loadCommands]);
+
+  const header = <Header title="Connection Help" back />;
+  if (!device) return <Screen header={header} />;
+
+  const since = now - WINDOW_MS;
+  const failed = recent(list, 'failed', since);
+  const unconfirmed = recent(list, 'unconfirmed', since);
+  const setpoint = device.settemp === null || device.settemp === undefined ? undefined : fmt(device.settemp, device.units);
+  const seen = ago(device.last_seen, now);
+
+  async function sendAgain(id: number) {
+    setBusy((b) => ({ ...b, [id]: true }));
+    try {
+      await retry(mac, id);
+      toast('Request sent again.');
+    } catch (e) {
+      toast(e instanceof Error ? e.message : String(e), 'error');
+    } finally {
+      setBusy((b) => ({ ...b, [id]: false }));
+    }
+  }
+
+  return (
+    <Screen header={header}>
+      <MetaRow place={placeOf(device)} />
+      {failed ? (
+        <Problem
+          title="Command failed to send"
+          time={stamp(failed.ts)}
+          text={
+            "The app couldn't send your request." +
+            (setpoint ? ` The last confirmed setpoint is ${setpoint}.` : '') +
+            " Check your phone's connection and try again."
+          }
+          busy={!!busy[failed.id]}
+          onRetry={() => void sendAgain(failed.id)}
+        />
+      ) : null}
+      {unconfirmed ? (
+        <Problem
+          title="Thermostat unreachable"
+          time={stamp(unconfirmed.ts)}
+          text="No confirming reading has arrived after 10 min. Your change is unconfirmed. Missing updates do not prove it failed."
+          busy={!!busy[unconfirmed.id]}
+          onRetry={() => void sendAgain(unconfirmed.id)}
+        />
+      ) : null}
+      {!device.online ? (
+        <Problem
+          title="Wi-Fi may be lost"
+          time={device.last_seen ? stamp(device.last_seen) : 'Never reported'}
+          text={`The thermostat last reported ${seen}. Check the router, then check Wi-Fi on the thermostat touchscreen. The app cannot reconnect the unit's Wi-Fi for you. You can still use the controls on the thermostat.`}
+        />
+      ) : null}
+      {!failed && !unconfirmed && device.online ? (
+        <Problem
+          title="No connection problems"
+          text={`The thermostat reported ${seen} and no recent request is stuck.`}
+        />
+      ) : null}
+    </Screen>
+  );
+}
