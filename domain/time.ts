@@ -13,10 +13,10 @@ function toDate(m: Moment | null | undefined): Date | undefined {
 const roundUp = (x: number) => Math.floor(x + 0.5);
 
 /** "just now", "5 mins ago", "1 hr ago", "yesterday", "3 days ago"; "never" without a usable time. */
-export function ago(t: string | null | undefined, now: number = Date.now()): string {
+export function ago(t: string | null | undefined, now: number | Date = Date.now()): string {
   const then = toDate(t);
   if (!then) return 'never';
-  const s = Math.max(0, (now - then.getTime()) / 1000);
+  const s = Math.max(0, (Number(now) - then.getTime()) / 1000);
   if (s < 60) return 'just now';
   // Each unit is rounded from the already rounded smaller one, so "1 hr ago" starts at 59 min 30 s.
   const m = roundUp(s / 60);

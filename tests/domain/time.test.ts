@@ -47,7 +47,8 @@ describe('ago', () => {
     expect(ago(T, at(-5 * H))).toBe('just now');
   });
 
-  test('the current time defaults to the clock', () => {
+  test('the current time may be a date or default to the clock', () => {
+    expect(ago(T, new Date(at(90 * S)))).toBe('2 mins ago');
     expect(ago(new Date(Date.now() - 5 * M).toISOString())).toBe('5 mins ago');
   });
 });
