@@ -1,0 +1,64 @@
+import type { ReactNode } from 'react';
+import { Pressable, View } from 'react-native';
+
+import { clockTime } from '../domain/time';
+import { Icon } from './icons';
+import { useTheme } from './theme';
+import { Txt } from './Txt';
+
+export type TimeFieldProps = {
+  mode: 'time' | 'date';
+  value?: Date | null;
+  placeholder: string;
+  onChange: (value: Date) => void;
+  minimumDate?: Date;
+};
+
+// Built per call: the phone's language may change while the app runs.
+export function valueLabel(mode: 'time' | 'date', value: Date): string {
+  if (mode === 'time') return clockTime(value);
+  return new Intl.DateTimeFormat(undefined, { month: 'short', day: 'numeric', year: 'numeric' }).format(value);
+}
+
+export function fieldLabel({ mode, value, placeholder }: Pick<TimeFieldProps, 'mode' | 'value' | 'placeholder'>) {
+  return value ? `${placeholder}: ${valueLabel(mode, value)}` : placeholder;
+}
+
+/** The look shared by the phone and browser forms of the date-time field. */
+export function TimeFieldBox({
+  mode,
+  value,
+  placeholder,
+  onPress,
+  children,
+}: Pick<TimeFieldProps, 'mode' | 'value' | 'placeholder'> & { onPress?: () => void; children?: ReactNode }) {
+  const theme = useTheme();
+  return (
+    <Pressable
+      accessibilityRole={onPress ? 'button' : undefined}
+      accessibilityLabel={onPress ? fieldLabel({ mode, value, placeholder }) : undefined}
+      onPress={onPress}
+      disabled={!onPress}
+      style={({ pressed }) => ({
+        height: 52,
+        borderRadius: 10,
+        borderWidth: 1,
+        borderColor: theme.cardBorder,
+        backgroundColor: theme.card,
+        paddingHorizontal: 14,
+        flexDirection: 'row',
+        alignItems: 'center',
+        gap: 10,
+        opacity: pressed ? 0.85 : 1,
+      })}
+    >
+      <View style={{ flex: 1 }}>
+        <Txt numberOfLines={1} muted={!value}>
+          {value ? valueLabel(mode, value) : placeholder}
+        </Txt>
+      </View>
+      <Icon name={mode === 'time' ? 'clock' : 'calendar-clock'} size={22} color={theme.muted} />
+      {children}
+    </Pressable>
+  );
+}
