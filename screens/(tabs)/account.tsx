@@ -1,0 +1,109 @@
+import { useRouter } from 'expo-router';
+import * as WebBrowser from 'expo-web-browser';
+import { StyleSheet, View } from 'react-native';
+
+import { initials } from '../../domain/initials';
+import { useAuth } from '../../service/auth';
+import { API_URL } from '../../service/config';
+import { paths } from '../../service/endpoints';
+import { Avatar } from '../../ui/Avatar';
+import { Card } from '../../ui/Card';
+import { Header } from '../../ui/Header';
+import { ListGroup, ListRow } from '../../ui/ListGroup';
+import { usePrefs } from '../../ui/prefs';
+import { Ring } from '../../ui/Ring';
+import { Screen } from '../../ui/Screen';
+import { SectionTitle } from '../../ui/SectionTitle';
+import { Txt } from '../../ui/Txt';
+
+const APPEARANCE: Record<string, string> = { dark: 'Dark', light: 'Light', system: 'System' };
+const DISPLAY: Record<string, string> = { device: 'Thermostat', F: '° F', C: '° C' };
+
+// An in-app browser that cannot open is not reported.
+function openPage(path: string) {
+  void WebBrowser.openBrowserAsync(API_URL + path).catch(() => {});
+}
+
+export default function Account() {
+  const router = useRouter();
+  const { user, signOut } = useAuth();
+  const { prefs } = usePrefs();
+  const name = user?.name;
+
+  return (
+    <Screen header={<Header title="Account" caps />} navSpace>
+      <Card style={styles.identity}>
+        <Avatar text={initials(name, user?.email)} />
+        <View style={styles.who}>
+          <Txt size={17} weight="semibold" numberOfLines={1}>
+            {name ? name : 'Your account'}
+          </Txt>
+          {user?.email ? (
+            <Txt size={14} muted numberOfLines={1}>
+              {user.email}
+            </Txt>
+          ) : null}
+        </View>
+      </Card>
+
+      <SectionTitle>Profile</SectionTitle>
+      <ListGroup>
+        <ListRow
+          icon="person"
+          label="Profile Details"
+          onPress={() => router.push('/settings/profile')}
+        />
+        <ListRow icon="house" label="Homes and Rooms" onPress={() => router.navigate('/spaces')} />
+      </ListGroup>
+
+      <SectionTitle>Preferences</SectionTitle>
+      <ListGroup>
+        <ListRow
+          icon="sun-moon"
+          label="Appearance"
+          pill={APPEARANCE[prefs.appearance]}
+          onPress={() => router.push('/settings/appearance')}
+        />
+        <ListRow
+          icon="monitor"
+          label="Temperature Display"
+          pill={DISPLAY[prefs.tempDisplay]}
+          onPress={() => router.push('/settings/temperature')}
+        />
+      </ListGroup>
+
+      <SectionTitle>About Verrin</SectionTitle>
+      <Card style={styles.about}>
+        <Ring size={40} />
+        <View style={styles.who}>
+          <Txt weight="semibold">Comfort, within reach.</Txt>
+          <Txt size={13} muted>
+            {'Wi-Fi climate control by Daskor.\nMade in Eastmoor.'}
+          </Txt>
+        </View>
+      </Card>
+
+      <ListGroup>
+        <ListRow
+          icon="document"
+          label="Privacy Policy"
+          onPress={() => openPage(paths.privacyPage)}
+        />
+        <ListRow icon="life-buoy" label="Support" onPress={() => openPage(paths.supportPage)} />
+        <ListRow icon="log-out" label="Sign Out" chevron={false} onPress={() => void signOut()} />
+        <ListRow
+          icon="trash"
+          label="Delete Account"
+          danger
+          onPress={() => router.push('/settings/delete')}
+        />
+      </ListGroup>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  identity: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 16 },
+  who: { flex: 1, gap: 2 },
+  about: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 16 },
+});

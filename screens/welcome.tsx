@@ -1,0 +1,104 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useRouter } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
+import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Button } from '../ui/Button';
+import { tap } from '../ui/tap';
+import { GUTTER } from '../ui/theme';
+import { Txt } from '../ui/Txt';
+import { Wordmark } from '../ui/Wordmark';
+
+const HOUSE = require('../assets/welcome-house.jpg');
+// The picture's own proportions, width to height.
+const PICTURE_W = 113;
+const PICTURE_H = 126;
+
+// Fixed colours: the welcome screen looks the same in both themes.
+const SKY_TOP = '#1D509A';
+const SKY = '#093572';
+
+export default function Welcome() {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const win = useWindowDimensions();
+  const [size, setSize] = useState({ width: win.width, height: win.height });
+
+  const { width, height } = size;
+  const top = Math.min(width * 0.3, height * 0.14);
+  const picture = (width * PICTURE_H) / PICTURE_W;
+
+  return (
+    <View
+      style={styles.screen}
+      onLayout={(e) => {
+        const { width: w, height: h } = e.nativeEvent.layout;
+        if (w !== width || h !== height) setSize({ width: w, height: h });
+      }}
+    >
+      <StatusBar style="light" />
+      <LinearGradient colors={[SKY_TOP, SKY]} style={[styles.layer, { top: 0, height: top + 2 }]} />
+      <Image
+        source={HOUSE}
+        resizeMode="cover"
+        accessible={false}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
+        style={[styles.layer, { top, width, height: picture }]}
+      />
+      <LinearGradient
+        colors={[SKY, 'rgba(9,53,114,0)']}
+        style={[styles.layer, { top, height: picture * 0.16 }]}
+      />
+      <LinearGradient
+        colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0.75)', '#000']}
+        locations={[0, 0.55, 1]}
+        style={[styles.layer, { top: top + picture * 0.45, height: picture * 0.55 + 2 }]}
+      />
+      <View style={[styles.brand, { top: insets.top + 18 }]}>
+        <Wordmark ring={30} size={22} />
+      </View>
+      <View style={[styles.bottom, { bottom: insets.bottom + 18 }]}>
+        <Txt
+          size={30}
+          lh={38}
+          weight="semibold"
+          color="#FFFFFF"
+          align="center"
+          accessibilityRole="header"
+        >
+          Your rooms. Just right.
+        </Txt>
+        <Txt size={15} lh={22} color="#DEDEDE" align="center" style={styles.lead}>
+          Set the temperature, plan your week and check on home. Wherever you are.
+        </Txt>
+        <Button label="Get Started" onPress={() => router.push('/sign-up')} />
+        <Txt
+          size={15}
+          color="#9A9A9A"
+          align="center"
+          accessibilityRole="button"
+          onPress={() => {
+            tap();
+            router.push('/sign-in');
+          }}
+          style={styles.link}
+        >
+          I already have an account
+        </Txt>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000', overflow: 'hidden' },
+  layer: { position: 'absolute', left: 0, right: 0 },
+  brand: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  bottom: { position: 'absolute', left: GUTTER, right: GUTTER, gap: 14 },
+  lead: { paddingHorizontal: 12, marginBottom: 28 },
+  link: { alignSelf: 'center', paddingVertical: 10, paddingHorizontal: 24 },
+});

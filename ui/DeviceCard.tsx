@@ -1,0 +1,84 @@
+import { StyleSheet, View } from 'react-native';
+
+import { statusOf } from '../domain/status';
+import { ago } from '../domain/time';
+import { Badge } from './Badge';
+import { Card } from './Card';
+import { Divider } from './Divider';
+import { Icon } from './icons';
+import { tap } from './tap';
+import { useTheme } from './theme';
+import { Txt } from './Txt';
+import { useTemps } from './useTemps';
+
+export type CardDevice = {
+  mac: string;
+  units?: string | null;
+  temp?: number | null;
+  settemp?: number | null;
+  action?: string | null;
+  last_seen?: string | null;
+  online?: boolean;
+};
+
+export type DeviceCardProps = {
+  device: CardDevice;
+  /** The thermostat's shown name (its room's, its own, or its address). */
+  name: string;
+  /** The clock that ages the last-reading label. */
+  now: number;
+  onPress: () => void;
+};
+
+/** One thermostat on the home screen: name, state, room temperature, setpoint, last reading. */
+export function DeviceCard({ device, name, now, onPress }: DeviceCardProps) {
+  const theme = useTheme();
+  const { fmt } = useTemps();
+  const kind = statusOf(device);
+  const temp = fmt(device.temp, device.units);
+  const set = fmt(device.settemp, device.units);
+  return (
+    <Card
+      accessibilityRole="button"
+      accessibilityLabel={`${name}, ${temp}, ${kind}, set to ${set}`}
+      onPress={() => {
+        tap();
+        onPress();
+      }}
+      style={styles.card}
+    >
+      <View style={styles.upper}>
+        <View style={styles.title}>
+          <Txt size={16} weight="semibold" numberOfLines={1}>
+            {name}
+          </Txt>
+          <Badge kind={kind} />
+        </View>
+        <Txt size={40} lh={48} weight="medium" tabular style={{ opacity: device.online ? 1 : 0.6 }}>
+          {temp}
+        </Txt>
+      </View>
+      <Divider style={styles.divider} />
+      <View style={styles.lower}>
+        <Txt size={13} muted tabular>
+          {`Set ${set}`}
+        </Txt>
+        <View style={styles.age}>
+          <Icon name="history" size={14} color={theme.muted} />
+          <Txt size={12} muted>
+            {ago(device.last_seen, now)}
+          </Txt>
+        </View>
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { paddingHorizontal: 16, paddingVertical: 14 },
+  upper: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  title: { flex: 1, gap: 8 },
+  divider: { marginVertical: 12 },
+  lower: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  age: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+});
