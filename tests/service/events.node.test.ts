@@ -1,0 +1,349 @@
+import * as http from 'http';
+import fc from 'fast-check';
+
+import {
+  createBlockReader,
+  handleEvent,
+  openEventStream,
+  type EventSinks,
+  type EventStreamHandle,
+  type StreamFetch,
+} from '../../service/events';
+import type { Command, DeviceRecord } from '../../service/records';
+import { startTestServer, TEST_URL } from '../utils/server';
+
+const MAC = '68c63af8a7da';
+const CMD = { id: 7, status: 'pending', ts: '2026-12-23T10:00:00Z', requested: { settemp: 21 } };
+// As the reader gives it back: the optional fields it was sent without, read as null.
+const READ_CMD = { ...CMD, confirmed_at: null, previous: null };
+
+function collect() {
+  const devices: DeviceRecord[] = [];
+  const commands: [string, Command][] = [];
+  const sinks: EventSinks = {
+    mergeDevice: (r) => devices.push(r),
+    upsertCommand: (mac, c) => commands.push([mac, c]),
+  };
+  return { devices, commands, sinks };
+}
+
+const realFetch: StreamFetch = (url, init) => fetch(url, init);
+
+describe('handleEvent', () => {
+  const NOW = Date.parse('2026-12-23T12:00:00.000Z');
+
+  test.each([
+    ['data with a space', `data: {"mac":"${MAC}","temp":20}`],
+    ['data without a space', `data:{"mac":"${MAC}","temp":20}`],
+    ['data after several blanks and a tab', `data: \t {"mac":"${MAC}","temp":20}`],
+    ['one object over two data lines', `data: {"mac":"${MAC}",\ndata: "temp":20}`],
+    ['comments, ids and retry hints around it', `: hi\nid: 4\nretry: 10\ndata: {"mac":"${MAC}","temp":20}`],
+    ['a line ending in CR', `data: {"mac":"${MAC}","temp":20}\r`],
+  ])('%s gives the device event', (_, block) => {
+    const got = collect();
+    handleEvent(block, got.sinks, () => NOW);
+    expect(got.devices).toEqual([
+      { mac: MAC, temp: 20, online: true, last_seen: '2026-12-23T12:00:00.000Z' },
+    ]);
+  });
+
+  test.each([
+    ['right after the colon', `event:command\ndata: ${JSON.stringify({ mac: MAC, command: CMD })}`],
+    ['after spaces, with trailing spaces', `event:   command  \ndata: ${JSON.stringify({ mac: MAC, command: CMD })}`],
+    ['the last event line counting', `event: reading\nevent: command\ndata: ${JSON.stringify({ mac: MAC, command: CMD })}`],
+  ])('an event line naming "command" %s is a command event', (_, block) => {
+    const got = collect();
+    handleEvent(block, got.sinks, () => NOW);
+    expect(got.commands).toEqual([[MAC, READ_CMD]]);
+    expect(got.devices).toEqual([]);
+  });
+
+  test.each([
+    ['an event line without data', 'event: command'],
+    ['invalid JSON', 'data: {"mac":'],
+    ['a JSON list', `data: [{"mac":"${MAC}"}]`],
+    ['a JSON text', 'data: "hello"'],
+    ['null', 'data: null'],
+    ['a device event without mac', 'data: {"temp":20}'],
+    ['a device event with a numeric mac', 'data: {"mac":12,"temp":20}'],
+    ['a command event without a command', `event: command\ndata: {"mac":"${MAC}"}`],
+    ['a command event whose command has no numeric id', `event: command\ndata: {"mac":"${MAC}","command":{"id":"7"}}`],
+    ['a command event without mac', `event: command\ndata: {"command":${JSON.stringify(CMD)}}`],
+    ['an empty block', ''],
+  ])('%s changes nothing', (_, block) => {
+    const got = collect();
+    expect(() => handleEvent(block, got.sinks, () => NOW)).not.toThrow();
+    expect(got.devices).toEqual([]);
+    expect(got.commands).toEqual([]);
+  });
+
+  test('a device event is stamped as heard now, whatever it says of itself', () => {
+    const got = collect();
+    const payload = { mac: MAC, temp: 20, online: false, last_seen: '2001-01-01T00:00:00Z', units: 'X' };
+    handleEvent(`event: reading\ndata: ${JSON.stringify(payload)}`, got.sinks, () => NOW);
+    expect(got.devices).toEqual([
+      { mac: MAC, temp: 20, units: 'C', online: true, last_seen: '2026-12-23T12:00:00.000Z' },
+    ]);
+  });
+});
+
+describe('block reader', () => {
+  const enc = new TextEncoder();
+  const blocksOf = (chunks: Uint8Array[]) => {
+    const reader = createBlockReader();
+    return chunks.flatMap((c) => reader.push(c));
+  };
+
+  test('a multi-byte character split between chunks decodes whole', () => {
+    const bytes = enc.encode('data: {"name":"Küche 🌡"}\n\n');
+    const at = bytes.indexOf(0xf0) + 2; // inside the four bytes of the emoji
+    expect(blocksOf([bytes.slice(0, at), bytes.slice(at)])).toEqual(['data: {"name":"Küche 🌡"}']);
+  });
+
+  test('CR LF pairs do not end a block; an unfinished tail waits for its blank line', () => {
+    const reader = createBlockReader();
+    expect(reader.push(enc.encode('data: 1\r\n\r\ndata: 2\n'))).toEqual([]);
+    expect(reader.push(enc.encode('\ndata: 3'))).toEqual(['data: 1\r\n\r\ndata: 2']);
+    expect(reader.push(enc.encode('\n\n\n\n'))).toEqual(['data: 3', '']);
+  });
+
+  const block = fc
+    .array(
+      fc.oneof(
+        fc.constantFrom('event: command', 'event:x', ': note', 'id: 3', 'data:'),
+        fc.string({ unit: 'grapheme', maxLength: 12 }).map((s) => `data: ${s.replace(/\n/g, ' ')}`),
+      ),
+      { minLength: 1, maxLength: 4 },
+    )
+    .map((lines) => lines.join('\n'));
+
+  test('any chunking of a stream yields the blocks of one chunk', () => {
+    fc.assert(
+      fc.property(
+        fc.array(block, { maxLength: 6 }),
+        fc.string({ unit: 'grapheme', maxLength: 8 }),
+        fc.array(fc.nat(), { maxLength: 12 }),
+        (blocks, tail, cuts) => {
+          const bytes = enc.encode(blocks.map((b) => `${b}\n\n`).join('') + tail.replace(/\n/g, ''));
+          const points = [...new Set(cuts.map((c) => c % (bytes.length + 1)))].sort((a, b) => a - b);
+          const chunks: Uint8Array[] = [];
+          let from = 0;
+          for (const p of [...points, bytes.length]) {
+            chunks.push(bytes.slice(from, p));
+            from = p;
+          }
+          expect(blocksOf(chunks)).toEqual(blocksOf([bytes]));
+          expect(blocksOf([bytes])).toEqual(blocks);
+        },
+      ),
+    );
+  });
+
+  test('random bytes never throw out of the reader or the event handler', () => {
+    fc.assert(
+      fc.property(fc.array(fc.uint8Array({ maxLength: 40 }), { maxLength: 8 }), (chunks) => {
+        const sinks = collect().sinks;
+        const withBreaks = chunks.map((c, i) => (i % 2 ? Uint8Array.from([...c, 10, 10]) : c));
+        for (const b of blocksOf(withBreaks)) handleEvent(b, sinks);
+      }),
+    );
+  });
+});
+
+describe('event stream over HTTP', () => {
+  type Server = Awaited<ReturnType<typeof startTestServer>>;
+  let server: Server | undefined;
+  let handle: EventStreamHandle | undefined;
+  afterEach(async () => {
+    handle?.abort();
+    handle = undefined;
+    await server?.close();
+    server = undefined;
+  });
+
+  const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+  const until = async (check: () => boolean, ms = 3000) => {
+    const end = Date.now() + ms;
+    while (!check()) {
+      if (Date.now() > end) throw new Error('timed out');
+      await sleep(10);
+    }
+  };
+
+  /** Writes each piece after a short pause, so the client sees them as separate chunks. */
+  async function writeSlowly(res: http.ServerResponse, pieces: (string | Buffer)[]) {
+    for (const p of pieces) {
+      if (res.destroyed) return;
+      res.write(p);
+      await sleep(25);
+    }
+  }
+
+  function open(got = collect()) {
+    handle = openEventStream({
+      url: TEST_URL + '/api/events',
+      headers: () => ({ Authorization: 'Bearer tok' }),
+      fetchImpl: realFetch,
+      onBlock: (b) => handleEvent(b, got.sinks),
+    });
+    return got;
+  }
+
+  test('blocks written in awkward pieces arrive whole, in order, past malformed ones', async () => {
+    const euro = Buffer.from(`data: {"mac":"${MAC}","name":"€ office"}\n\n`);
+    const cut = euro.indexOf(0xe2) + 1;
+    const cmd = JSON.stringify({ mac: MAC, command: CMD });
+    server = await startTestServer((req, res) => {
+      res.writeHead(200, { 'Content-Type': 'text/event-stream' });
+      void writeSlowly(res, [
+        `data: {"mac":"${MAC}",`,
+        '"temp":20}\n',
+        '\ndata: not json\n\nevent: command\n\n',
+        'event:  command \ndata:',
+        cmd.slice(0, cmd.indexOf('"command"')) + '\ndata: ',
+        cmd.slice(cmd.indexOf('"command"')) + '\n\n',
+        euro.subarray(0, cut),
+        euro.subarray(cut),
+        `data:{"mac":"aabbccddeeff"}\n\ndata: {"mac":"${MAC}"`,
+      ]);
+    });
+    const got = open();
+    await until(() => got.devices.length === 3);
+    await sleep(100);
+    expect(got.devices.map(({ mac, temp, name }) => ({ mac, temp, name }))).toEqual([
+      { mac: MAC, temp: 20, name: undefined },
+      { mac: MAC, temp: undefined, name: '€ office' },
+      { mac: 'aabbccddeeff', temp: undefined, name: undefined },
+    ]);
+    expect(got.commands).toEqual([[MAC, READ_CMD]]);
+    expect(server.requests[0].headers.authorization).toBe('Bearer tok');
+    expect(server.requests).toHaveLength(1);
+  });
+
+  test('a command object spread over two data lines is one command event', async () => {
+    const text = JSON.stringify({ mac: MAC, command: CMD });
+    server = await startTestServer((req, res) => {
+      res.writeHead(200);
+      const cut = text.indexOf('"command"');
+      res.write(`event: command\ndata: ${text.slice(0, cut)}\ndata:${text.slice(cut)}\n\n`);
+    });
+    const got = open();
+    await until(() => got.commands.length === 1);
+    expect(got.commands[0]).toEqual([MAC, READ_CMD]);
+  });
+
+  test('an error answer is read to its end and the next attempt follows after 1 s', async () => {
+    const finished: number[] = [];
+    const arrived: number[] = [];
+    server = await startTestServer((req, res) => {
+      arrived.push(Date.now());
+      if (arrived.length === 1) {
+        res.writeHead(500, { 'Content-Type': 'application/json' });
+        res.on('finish', () => finished.push(Date.now()));
+        void writeSlowly(res, ['{"detail":', '"busy"}']).then(() => res.end());
+      } else {
+        res.writeHead(200);
+        res.write(`data: {"mac":"${MAC}","temp":1}\n\n`);
+      }
+    });
+    const got = open();
+    await until(() => got.devices.length === 1, 4000);
+    expect(finished).toHaveLength(1);
+    const gap = arrived[1] - finished[0];
+    expect(gap).toBeGreaterThanOrEqual(950);
+    expect(gap).toBeLessThan(1600);
+  });
+
+  test('a 401 ends the loop for good', async () => {
+    server = await startTestServer((req, res) => {
+      res.writeHead(401, { 'Content-Type': 'application/json' });
+      res.end('{"detail":"Not signed in"}');
+    });
+    open();
+    await sleep(1500);
+    expect(server.requests).toHaveLength(1);
+  });
+
+  test('an abort during a read closes the connection and nothing after it is merged', async () => {
+    let closed = false;
+    let later: http.ServerResponse | undefined;
+    server = await startTestServer((req, res) => {
+      req.socket.on('close', () => (closed = true));
+      res.writeHead(200);
+      res.write(`data: {"mac":"${MAC}","temp":1}\n\n`);
+      later = res;
+    });
+    const got = open();
+    await until(() => got.devices.length === 1);
+    handle!.abort();
+    later!.write(`data: {"mac":"${MAC}","temp":2}\n\n`);
+    await until(() => closed);
+    await sleep(1300);
+    expect(got.devices).toHaveLength(1);
+    expect(server.requests).toHaveLength(1);
+  });
+});
+
+describe('reconnect pauses', () => {
+  beforeEach(() => jest.useFakeTimers({ now: 0 }));
+  afterEach(() => jest.useRealTimers());
+
+  const endedBody = () => ({ status: 200, body: new Response('').body });
+  const noNetwork = () => Promise.reject(new TypeError('Network request failed'));
+
+  /** Runs the loop on a script of answers and gives the times of its attempts. */
+  async function attempts(script: (() => Promise<unknown>)[], runMs: number, abortAt?: number) {
+    const times: number[] = [];
+    let n = 0;
+    const fetchImpl = jest.fn(() => {
+      times.push(Date.now());
+      const step = script[Math.min(n++, script.length - 1)];
+      return step() as ReturnType<StreamFetch>;
+    });
+    const handle = openEventStream({ url: 'x', headers: () => ({}), fetchImpl, onBlock: () => {} });
+    if (abortAt !== undefined) {
+      await jest.advanceTimersByTimeAsync(abortAt);
+      handle.abort();
+      await jest.advanceTimersByTimeAsync(runMs - abortAt);
+    } else {
+      await jest.advanceTimersByTimeAsync(runMs);
+      handle.abort();
+    }
+    return times.map((t, i) => t - (times[i - 1] ?? 0)).slice(1);
+  }
+
+  test('failures in a row wait 1, 2, 4, 8, 16, then 30 s each', async () => {
+    expect(await attempts([noNetwork], 122_000)).toEqual([
+      1000, 2000, 4000, 8000, 16000, 30000, 30000, 30000,
+    ]);
+  });
+
+  test('an established connection resets the pause to 1 s, whatever its status', async () => {
+    const served500 = async () => ({ status: 500, body: new Response('{"detail":"x"}').body });
+    const script = [noNetwork, noNetwork, noNetwork, async () => endedBody(), noNetwork, served500, noNetwork];
+    expect(await attempts(script, 14_000)).toEqual([1000, 2000, 4000, 1000, 2000, 1000, 2000]);
+  });
+
+  test.each([
+    ['a 401', async () => ({ status: 401, body: new Response('').body })],
+    ['an answer without a body', async () => ({ status: 200, body: null })],
+  ])('%s ends the loop without another attempt', async (_, answer) => {
+    expect(await attempts([answer], 120_000)).toEqual([]);
+  });
+
+  test('an abort during a pause makes no new attempt', async () => {
+    expect(await attempts([noNetwork], 60_000, 1500)).toEqual([1000]);
+  });
+
+  test('aborting a loop leaves a newer loop running', async () => {
+    const a = jest.fn(noNetwork);
+    const b = jest.fn(noNetwork);
+    const old = openEventStream({ url: 'x', headers: () => ({}), fetchImpl: a, onBlock: () => {} });
+    const current = openEventStream({ url: 'x', headers: () => ({}), fetchImpl: b, onBlock: () => {} });
+    old.abort();
+    await jest.advanceTimersByTimeAsync(3500);
+    current.abort();
+    expect(a).toHaveBeenCalledTimes(1);
+    expect(b).toHaveBeenCalledTimes(3);
+  });
+});
