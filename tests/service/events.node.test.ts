@@ -1,5 +1,5 @@
 import * as http from 'http';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import {
   createBlockReader,
