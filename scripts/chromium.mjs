@@ -1,0 +1,25 @@
+import { accessSync, constants } from 'node:fs';
+import * as path from 'node:path';
+
+function executable(file) {
+  try {
+    accessSync(file, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The Chromium to drive: CHROMIUM_PATH when set, else `chromium` on PATH; null when none. */
+export function findChromium() {
+  const given = process.env.CHROMIUM_PATH;
+  if (given) return executable(given) ? given : null;
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    if (!dir) continue;
+    for (const name of ['chromium', 'chromium-browser']) {
+      const file = path.join(dir, name);
+      if (executable(file)) return file;
+    }
+  }
+  return null;
+}

@@ -1,0 +1,42 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { DEMO, card, openApp, registerAccount, see, shown, signIn, type App } from './support';
+
+describe('signing out and in as someone else', () => {
+  let app: App;
+  before(async () => {
+    app = await openApp('7-switch-user');
+  });
+  after(() => app?.close());
+
+  test('sign-out leads to welcome; the next account sees none of the first one\u2019s thermostats', { timeout: 90_000 }, async () => {
+    const { page } = app;
+    const other = await registerAccount('second');
+
+    await signIn(app, DEMO.email, DEMO.password);
+    await see(card(page, 'Living Room'), 30_000);
+
+    await shown(page.getByRole('tab', { name: 'Account' })).click();
+    await see(page.getByText(DEMO.email));
+    await app.look('account');
+    await shown(page.getByRole('button', { name: /^Sign Out/ })).click();
+
+    await see(page.getByRole('heading', { name: 'Your rooms. Just right.' }));
+    assert.equal(new URL(page.url()).pathname, '/welcome');
+
+    await signIn(app, other.email, other.password);
+    await see(page.getByRole('heading', { name: 'Add your thermostat' }), 30_000);
+    await app.look('home-second-user');
+    for (const name of ['Living Room', 'Bedroom', 'Kitchen', 'Hall']) {
+      assert.equal(await page.getByText(name).filter({ visible: true }).count(), 0, `${name} of the demo household shows`);
+    }
+    await shown(page.getByRole('tab', { name: 'Account' })).click();
+    await see(page.getByText(other.email));
+    assert.equal(await page.getByText(DEMO.email).filter({ visible: true }).count(), 0);
+  });
+
+  test('its screens have no serious accessibility faults in either theme and the page threw nothing', () => {
+    assert.deepEqual(app.problems(), []);
+  });
+});

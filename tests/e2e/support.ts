@@ -1,0 +1,220 @@
+// Shared pieces of the browser journeys: a fresh browser per journey, a look at each screen
+// (screenshot and accessibility audit in both themes), and the simulator's control surface.
+// The runner (scripts/e2e.mjs) builds and serves the app and starts the service, and passes
+// their addresses in the environment.
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+
+import { chromium, type BrowserContext, type Locator, type Page } from 'playwright-core';
+
+function setting(name: string, value: string | undefined): string {
+  if (!value) throw new Error(`${name} is not set: run the journeys with npm run test:e2e.`);
+  return value;
+}
+
+export const APP_URL = setting('E2E_APP_URL', process.env.E2E_APP_URL);
+export const SIM_URL = setting('E2E_SIM_URL', process.env.E2E_SIM_URL);
+const CHROMIUM = setting('CHROMIUM_PATH', process.env.CHROMIUM_PATH);
+const SHOTS = process.env.E2E_SCREENSHOTS ?? path.resolve('tests/e2e/screenshots');
+const AXE = path.resolve('node_modules/axe-core/axe.min.js');
+
+export const DEMO = {
+  email: process.env.E2E_DEMO_EMAIL ?? 'demo@verrin.test',
+  password: process.env.E2E_DEMO_PASSWORD ?? process.env.VERRIN_DEMO_PASSWORD ?? 'warm-home-42',
+};
+
+export const MACS = {
+  livingRoom: 'a4c1380e21f0',
+  bedroom: 'a4c1380e21f1',
+  kitchen: 'a4c1380e21f2',
+  hall: 'a4c1380e21f3',
+  unclaimed: ['a4c1380e21fa', 'a4c1380e21fb'],
+};
+
+const THEMES = ['dark', 'light'] as const;
+
+type Violation = { screen: string; theme: string; id: string; impact: string; help: string; targets: string[] };
+
+export type App = {
+  page: Page;
+  context: BrowserContext;
+  /** Screenshots the current screen and audits it, in the dark and the light theme. */
+  look(screen: string): Promise<void>;
+  /** Serious or critical accessibility findings, and errors the page threw, so far. */
+  problems(): string[];
+  close(): Promise<void>;
+};
+
+/**
+ * A fresh browser profile at a phone's size with the app open on `route`. The appearance is
+ * "system", so each look can switch the theme through the emulated colour scheme.
+ */
+export async function openApp(journey: string, route = '/'): Promise<App> {
+  const profile = mkdtempSync(path.join(os.tmpdir(), 'verrin-profile-'));
+  mkdirSync(SHOTS, { recursive: true });
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: CHROMIUM,
+    args: [
+      '--headless',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-quic',
+    ],
+    viewport: { width: 390, height: 844 },
+    colorScheme: 'dark',
+    locale: 'en-US',
+    timezoneId: 'America/New_York',
+  });
+  await context.addInitScript(() => {
+    if (!localStorage.getItem('verrin.prefs')) {
+      localStorage.setItem('verrin.prefs', JSON.stringify({ appearance: 'system', tempDisplay: 'device' }));
+    }
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  page.setDefaultTimeout(15_000);
+
+  const violations: Violation[] = [];
+  const pageErrors: string[] = [];
+  page.on('pageerror', (e) => pageErrors.push(e.message));
+
+  let n = 0;
+  async function look(screen: string) {
+    n += 1;
+    const base = `${journey}-${String(n).padStart(2, '0')}-${screen}`;
+    for (const theme of THEMES) {
+      await page.emulateMedia({ colorScheme: theme });
+      await settle(page);
+      await page.screenshot({ path: path.join(SHOTS, `${base}-${theme}.png`) });
+      for (const v of await audit(page)) violations.push({ screen, theme, ...v });
+    }
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await settle(page);
+  }
+
+  function problems() {
+    return [
+      ...violations.map(
+        (v) => `${v.screen} (${v.theme}): ${v.impact} ${v.id}: ${v.help} [${v.targets.slice(0, 3).join(', ')}]`,
+      ),
+      ...pageErrors.map((e) => `page error: ${e}`),
+    ];
+  }
+
+  async function close() {
+    await context.close().catch(() => {});
+    rmSync(profile, { recursive: true, force: true });
+  }
+
+  await page.goto(APP_URL + route);
+  return { page, context, look, problems, close };
+}
+
+/** Lets a theme switch or a transition finish drawing before a screenshot. */
+async function settle(page: Page) {
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+  await page.waitForTimeout(350);
+}
+
+async function audit(page: Page): Promise<Omit<Violation, 'screen' | 'theme'>[]> {
+  const loaded = await page.evaluate(() => 'axe' in window);
+  if (!loaded) await page.addScriptTag({ path: AXE });
+  return page.evaluate(async () => {
+    type AxeResult = {
+      violations: { id: string; impact: string | null; help: string; nodes: { target: unknown[] }[] }[];
+    };
+    const axe = (window as unknown as { axe: { run(ctx: Document, o: object): Promise<AxeResult> } }).axe;
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    return result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => ({
+        id: v.id,
+        impact: v.impact ?? '',
+        help: v.help,
+        targets: v.nodes.map((node) => node.target.join(' ')),
+      }));
+  });
+}
+
+/** The first match that is on screen (screens under the top one stay in the page, hidden). */
+export function shown(locator: Locator): Locator {
+  return locator.filter({ visible: true }).first();
+}
+
+export async function see(locator: Locator, timeout = 15_000): Promise<Locator> {
+  const first = shown(locator);
+  await first.waitFor({ state: 'visible', timeout });
+  return first;
+}
+
+/** Waits until nothing matching is on screen. */
+export async function gone(locator: Locator, timeout = 15_000): Promise<void> {
+  await waitUntil(async () => (await locator.filter({ visible: true }).count()) === 0, timeout, `${locator} to go`);
+}
+
+export async function waitUntil(check: () => Promise<boolean>, timeout: number, what: string): Promise<void> {
+  const end = Date.now() + timeout;
+  for (;;) {
+    if (await check()) return;
+    if (Date.now() > end) throw new Error(`Timed out after ${timeout / 1000} s waiting for ${what}.`);
+    await new Promise((r) => setTimeout(r, 250));
+  }
+}
+
+// --- the service, directly ---
+
+async function call(url: string, init: RequestInit & { json?: unknown; token?: string } = {}) {
+  const headers: Record<string, string> = {};
+  if (init.json !== undefined) headers['Content-Type'] = 'application/json';
+  if (init.token) headers.Authorization = `Bearer ${init.token}`;
+  const res = await fetch(url, {
+    ...init,
+    headers,
+    body: init.json === undefined ? undefined : JSON.stringify(init.json),
+  });
+  const text = await res.text();
+  const body = text ? JSON.parse(text) : {};
+  if (!res.ok) throw new Error(`${init.method ?? 'GET'} ${url} answered ${res.status}: ${text}`);
+  return body;
+}
+
+/** The simulator's control surface: silence, fail-next, report, revoke. */
+export function control(route: string, body: unknown = {}) {
+  return call(`${SIM_URL}/__sim${route}`, { method: 'POST', json: body });
+}
+
+export type Account = { name: string; email: string; password: string; token: string };
+
+/** A new account, made through the service so that a journey can start from it. */
+export async function registerAccount(label: string): Promise<Account> {
+  const email = `${label}-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}@verrin.test`;
+  const password = 'cosy-rooms-88';
+  const name = `${label[0].toUpperCase()}${label.slice(1)} Tester`;
+  const { token } = await call(`${SIM_URL}/api/auth/register`, { method: 'POST', json: { name, email, password } });
+  return { name, email, password, token };
+}
+
+export function claim(account: Account, mac: string, name: string) {
+  return call(`${SIM_URL}/api/devices/claim`, { method: 'POST', token: account.token, json: { mac, name, room_id: null } });
+}
+
+// --- the app, as a person uses it ---
+
+export async function signIn(app: App, email: string, password: string) {
+  const { page } = app;
+  await (await see(page.getByRole('button', { name: 'I already have an account' }))).click();
+  await (await see(page.getByPlaceholder('Email'))).fill(email);
+  await shown(page.getByPlaceholder('Password', { exact: true })).fill(password);
+  await app.look('sign-in');
+  await shown(page.getByRole('button', { name: 'Sign In', exact: true })).click();
+}
+
+/** A device card of the home screen: its accessible name starts with the thermostat's name. */
+export function card(page: Page, name: string): Locator {
+  return shown(page.getByRole('button', { name: new RegExp(`^${name}, `) }));
+}
