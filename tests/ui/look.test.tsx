@@ -6,8 +6,14 @@ import { Txt } from '../../ui/Txt';
 import { PrefsProvider, usePrefs } from '../../ui/prefs';
 import { dark, light, ThemeProvider, useTheme, withAlpha } from '../../ui/theme';
 
-const SecureStore = require('expo-secure-store');
-const store: Map<string, string> = SecureStore.__store;
+import * as SecureStoreModule from 'expo-secure-store';
+
+const SecureStore = SecureStoreModule as unknown as {
+  __store: Map<string, string>;
+  getItemAsync: jest.Mock;
+  setItemAsync: jest.Mock;
+};
+const store = SecureStore.__store;
 
 function Probe() {
   const { prefs, setPref } = usePrefs();
