@@ -32,6 +32,7 @@ export default function Welcome() {
 
   return (
     <View
+      testID="welcome"
       style={styles.screen}
       onLayout={(e) => {
         const { width: w, height: h } = e.nativeEvent.layout;

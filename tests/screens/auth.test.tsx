@@ -1,0 +1,182 @@
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import * as WebBrowser from 'expo-web-browser';
+import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { renderHome, startHomeService } from '../utils/homeApp';
+import { TEST_URL } from '../utils/server';
+
+let service: Awaited<ReturnType<typeof startHomeService>>;
+beforeEach(async () => {
+  service = await startHomeService();
+});
+afterEach(() => service.close());
+
+const field = (placeholder: string) => screen.getByPlaceholderText(placeholder);
+const button = (name: string) => screen.getByRole('button', { name });
+const SIGN_UP_PASSWORD = 'Password (at least 8 characters)';
+
+async function open(url: '/sign-in' | '/sign-up') {
+  const app = renderHome(url, { signedIn: false });
+  await screen.findByPlaceholderText('Email', {}, { timeout: 4000 });
+  expect(app.getPathname()).toBe(url);
+  return app;
+}
+
+async function openWelcome(prefs?: Record<string, unknown>) {
+  const app = renderHome('/welcome', { signedIn: false, prefs });
+  await screen.findByText('Your rooms. Just right.', {}, { timeout: 4000 });
+  return app;
+}
+
+/** What a subtree draws: each element's kind, flattened style and gradient colours. */
+function drawing(node: ReactTestInstance): unknown[] {
+  const own =
+    typeof node.type === 'string'
+      ? [[node.type, StyleSheet.flatten(node.props.style), node.props.colors]]
+      : [];
+  return [...own, ...node.children.flatMap((c) => (typeof c === 'string' ? [c] : drawing(c)))];
+}
+
+describe('the main button is enabled only for a valid form', () => {
+  test.each([
+    ['sign-up', 'ana@example.com', '1234567', false],
+    ['sign-up', 'ana@example.com', '12345678', true],
+    ['sign-up', 'ana.example.com', '12345678', false],
+    ['sign-up', '@', '12345678', true],
+    ['sign-up', 'ana@', '12345678', true],
+    ['sign-in', 'ana@example.com', 'x', true],
+    ['sign-in', 'ana@example.com', '', false],
+    ['sign-in', 'ana.example.com', 'secret', false],
+  ] as const)('%s with %j and %j: %s', async (mode, email, password, enabled) => {
+    await open(`/${mode}`);
+    fireEvent.changeText(field('Email'), email);
+    fireEvent.changeText(field(mode === 'sign-up' ? SIGN_UP_PASSWORD : 'Password'), password);
+    const main = button(mode === 'sign-up' ? 'Create Account' : 'Sign In');
+    if (enabled) expect(main).toBeEnabled();
+    else expect(main).toBeDisabled();
+  });
+});
+
+test('sign-up trims the name and e-mail, keeps the password as typed and lands on the home tab', async () => {
+  const app = await open('/sign-up');
+  fireEvent.changeText(field('Name'), '  Ana Ruiz ');
+  fireEvent.changeText(field('Email'), '  ana@example.com  ');
+  fireEvent.changeText(field(SIGN_UP_PASSWORD), ' pass word ');
+  fireEvent.press(button('Create Account'));
+  await app.expectPath('/home');
+  expect(service.bodiesOf('/api/auth/register')).toEqual([
+    { name: 'Ana Ruiz', email: 'ana@example.com', password: ' pass word ' },
+  ]);
+});
+
+test.each([[''], ['   ']])('a sign-up name of %j is left out of the body', async (name) => {
+  const app = await open('/sign-up');
+  fireEvent.changeText(field('Name'), name);
+  fireEvent.changeText(field('Email'), 'ana@example.com');
+  fireEvent.changeText(field(SIGN_UP_PASSWORD), 'long enough');
+  fireEvent(field(SIGN_UP_PASSWORD), 'submitEditing');
+  await app.expectPath('/home');
+  expect(service.bodiesOf('/api/auth/register')).toEqual([
+    { email: 'ana@example.com', password: 'long enough' },
+  ]);
+});
+
+test('a refused sign-in shows and announces the service message and keeps the fields', async () => {
+  service.data.session = { status: 401, body: { detail: 'Incorrect email or password' } };
+  const app = await open('/sign-in');
+  fireEvent.changeText(field('Email'), 'ana@example.com');
+  fireEvent.changeText(field('Password'), 'wrong');
+  fireEvent.press(button('Sign In'));
+  const error = await screen.findByText('Incorrect email or password.');
+  expect(error).toHaveProp('accessibilityLiveRegion', 'polite');
+  expect(field('Email')).toHaveDisplayValue('ana@example.com');
+  expect(field('Password')).toHaveDisplayValue('wrong');
+  expect(button('Sign In')).toBeEnabled();
+  expect(app.getPathname()).toBe('/sign-in');
+});
+
+test('no answer from the service shows the connection message', async () => {
+  await service.close();
+  await open('/sign-in');
+  fireEvent.changeText(field('Email'), 'ana@example.com');
+  fireEvent.changeText(field('Password'), 'secret');
+  fireEvent.press(button('Sign In'));
+  expect(
+    await screen.findByText("Can't reach Verrin. Check your phone's connection and try again."),
+  ).toBeOnTheScreen();
+  service = await startHomeService();
+});
+
+test('"go" on an invalid form and a second press while busy send nothing more', async () => {
+  service.data.delay = 300;
+  const app = await open('/sign-in');
+  fireEvent.changeText(field('Email'), 'no-at-sign');
+  fireEvent.changeText(field('Password'), 'secret');
+  fireEvent(field('Password'), 'submitEditing');
+  fireEvent.changeText(field('Email'), 'ana@example.com');
+  fireEvent.press(button('Sign In'));
+  fireEvent.press(button('Sign In'));
+  fireEvent(field('Password'), 'submitEditing');
+  await app.expectPath('/home');
+  expect(service.bodiesOf('/api/auth/login')).toHaveLength(1);
+});
+
+test('switching modes empties the form and the error; back then leads to the welcome screen', async () => {
+  service.data.session = {
+    status: 409,
+    body: { detail: 'That e-mail address is already registered' },
+  };
+  const app = await openWelcome();
+  fireEvent.press(button('Get Started'));
+  await app.expectPath('/sign-up');
+  fireEvent.changeText(field('Name'), 'Ana');
+  fireEvent.changeText(field('Email'), 'ana@example.com');
+  fireEvent.changeText(field(SIGN_UP_PASSWORD), 'long enough');
+  fireEvent.press(button('Create Account'));
+  await screen.findByText('That e-mail address is already registered.');
+
+  fireEvent.press(button('I already have an account'));
+  await app.expectPath('/sign-in');
+  expect(field('Email')).toHaveDisplayValue('');
+  expect(field('Password')).toHaveDisplayValue('');
+  expect(screen.queryByText('That e-mail address is already registered.')).toBeNull();
+
+  fireEvent.changeText(field('Email'), 'typed@example.com');
+  fireEvent.press(button('Create an account'));
+  await app.expectPath('/sign-up');
+  expect(field('Name')).toHaveDisplayValue('');
+  expect(field('Email')).toHaveDisplayValue('');
+
+  fireEvent.press(button('Back'));
+  await app.expectPath('/welcome');
+});
+
+test('the welcome link opens sign-in, and the eye button shows and hides the password', async () => {
+  const app = await openWelcome();
+  fireEvent.press(button('I already have an account'));
+  await app.expectPath('/sign-in');
+  expect(field('Password')).toHaveProp('secureTextEntry', true);
+  fireEvent.press(button('Show password'));
+  expect(field('Password')).toHaveProp('secureTextEntry', false);
+  fireEvent.press(button('Hide password'));
+  expect(field('Password')).toHaveProp('secureTextEntry', true);
+});
+
+test('the privacy link opens the service page in the in-app browser', async () => {
+  await open('/sign-up');
+  fireEvent.press(screen.getByRole('link', { name: 'Privacy Policy' }));
+  expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith(`${TEST_URL}/privacy`);
+  await act(async () => {});
+});
+
+test('the welcome screen is drawn the same in the light and the dark theme', async () => {
+  const dark = await openWelcome();
+  const darkDrawing = drawing(screen.getByTestId('welcome'));
+  dark.unmount();
+
+  await openWelcome({ appearance: 'light' });
+  // The light palette is in force once the stored choice has loaded.
+  await waitFor(() => expect(JSON.stringify(screen.toJSON())).toContain('#F4F4F6'));
+  expect(drawing(screen.getByTestId('welcome'))).toEqual(darkDrawing);
+});
