@@ -302,13 +302,14 @@ export function createStore({ fetchImpl }: StoreOptions) {
     ops.refresh().catch(() => update((s) => (s.loaded ? s : { ...s, loaded: true })));
     connectEvents();
     const timer = setInterval(tick, CLOCK_TICK_MS);
-    let appState: AppStateStatus = AppState.currentState ?? 'active';
-    const subscription = AppState.addEventListener('change', (next) => {
-      const wasActive = appState === 'active';
-      appState = next;
+    // The store starts while the app is in use; only a return from another state resumes it.
+    let foreground = true;
+    const subscription = AppState.addEventListener('change', (next: AppStateStatus) => {
       if (next !== 'active') {
+        foreground = false;
         closeEvents();
-      } else if (!wasActive) {
+      } else if (!foreground) {
+        foreground = true;
         tick();
         ops.refresh().catch(() => {});
         connectEvents();

@@ -1,0 +1,66 @@
+import { initialState, live, mergeDevice, upsertCommand, type DataState } from '../../service/store';
+import type { Command, DeviceRecord } from '../../service/records';
+
+const NOW = Date.parse('2026-12-23T12:00:00Z');
+const ago = (ms: number) => new Date(NOW - ms).toISOString();
+const cmd = (id: number, status = 'pending'): Command => ({ id, status, ts: '', requested: {} });
+
+describe('live', () => {
+  test.each([
+    ['24 min 59 s old', ago(24 * 60_000 + 59_000), true],
+    ['exactly 25 min old', ago(25 * 60_000), false],
+    ['a reading from the future', ago(-5_000), true],
+    ['no last_seen', undefined, false],
+    ['a null last_seen', null, false],
+    ['an empty last_seen', '', false],
+    ['an unparseable last_seen', 'yesterday', false],
+  ])('with offline_after_s 1500, a reading %s is online: %s', (_, lastSeen, online) => {
+    const device: DeviceRecord = { mac: 'a1', online: !online, last_seen: lastSeen };
+    expect(live(device, NOW, 1500).online).toBe(online);
+  });
+
+  test('settles the unit and leaves the held record as it was', () => {
+    const held: DeviceRecord = { mac: 'a1', units: 'F', online: true, extra: 1 };
+    expect(live(held, NOW, 1500)).toEqual({ mac: 'a1', units: 'F', online: false, extra: 1 });
+    expect(live({ mac: 'a2' }, NOW, 1500).units).toBe('C');
+    expect(held.online).toBe(true);
+  });
+});
+
+describe('mergeDevice', () => {
+  const withDevices = (...records: DeviceRecord[]) =>
+    records.reduce<DataState>((s, r) => mergeDevice(s, r), initialState(NOW));
+
+  test('writes fields over the old record shallowly: nested objects whole, null overwrites, absent stays', () => {
+    const s = withDevices(
+      { mac: 'a1', name: 'Hall', temp: 20, room: { id: 1, name: 'Hall', floor: 2 }, settings: { pin: '1234' } },
+      { mac: 'a1', temp: null, room: { id: 2, name: 'Den' } },
+    );
+    expect(s.devices.get('a1')).toEqual({
+      mac: 'a1',
+      name: 'Hall',
+      temp: null,
+      room: { id: 2, name: 'Den' },
+      settings: { pin: '1234' },
+    });
+  });
+
+  test('a MAC keeps its first place; a new one goes to the end', () => {
+    const s = withDevices({ mac: 'a1' }, { mac: 'b2' }, { mac: 'a1', temp: 1 }, { mac: 'c3' });
+    expect([...s.devices.keys()]).toEqual(['a1', 'b2', 'c3']);
+  });
+
+  test('a merge that changes nothing keeps the state and the record', () => {
+    const s = withDevices({ mac: 'a1', room: { id: 1, name: 'Hall' } });
+    expect(mergeDevice(s, { mac: 'a1', room: { id: 1, name: 'Hall' } })).toBe(s);
+  });
+});
+
+describe('upsertCommand', () => {
+  test('keeps one entry per id, the incoming version winning, sorted by id descending', () => {
+    let s = initialState(NOW);
+    for (const c of [cmd(2), cmd(10), cmd(9), cmd(2, 'confirmed')]) s = upsertCommand(s, 'a1', c);
+    expect(s.commands.get('a1')).toEqual([cmd(10), cmd(9), cmd(2, 'confirmed')]);
+    expect(s.commands.has('b2')).toBe(false);
+  });
+});
