@@ -1,6 +1,5 @@
 import type * as http from 'http';
 import { act, render, waitFor } from '@testing-library/react-native';
-import { useState } from 'react';
 import { AppState, Pressable } from 'react-native';
 
 import { ApiError } from '../../service/api';
@@ -77,16 +76,21 @@ function emit(name: string | null, payload: unknown) {
   for (const s of service.open()) s.write(`${head}data: ${JSON.stringify(payload)}\n\n`);
 }
 
-function Probe({ out }: { out: { current: DataValue | null } }) {
-  out.current = useData();
-  return null;
+/** A component that hands out the latest published value. */
+function probe() {
+  const out: { current: DataValue | null } = { current: null };
+  function Probe() {
+    out.current = useData();
+    return null;
+  }
+  return { out, Probe };
 }
 
 async function mount(active = true) {
-  const out: { current: DataValue | null } = { current: null };
+  const { out, Probe } = probe();
   const view = render(
     <DataProvider active={active}>
-      <Probe out={out} />
+      <Probe />
     </DataProvider>,
   );
   if (active) await waitFor(() => expect(out.current?.loaded).toBe(true));
@@ -296,24 +300,20 @@ describe('lifecycle', () => {
 
   test('a new identity gets a new, empty store and the old one stops everything', async () => {
     service.state.devices = [{ mac: A }];
-    const out: { current: DataValue | null } = { current: null };
-    let switchUser: () => void = () => {};
-    function App() {
-      const [user, setUser] = useState(1);
-      switchUser = () => setUser(2);
-      return (
-        <DataProvider key={String(user)} active>
-          <Probe out={out} />
-        </DataProvider>
-      );
-    }
-    render(<App />);
+    const { out, Probe } = probe();
+    // As the start-up layer does it: the store is keyed by the signed-in user's id.
+    const app = (user: number) => (
+      <DataProvider key={String(user)} active>
+        <Probe />
+      </DataProvider>
+    );
+    const view = render(app(1));
     await waitFor(() => expect(out.current?.devices).toHaveLength(1));
     await waitFor(() => expect(service.open()).toHaveLength(1));
     const firstListener = (AppState.addEventListener as jest.Mock).mock.results[0].value;
 
     service.state.devices = [{ mac: B }];
-    act(() => switchUser());
+    view.rerender(app(2));
     expect(out.current!.loaded).toBe(false);
     expect(out.current!.devices).toEqual([]);
     expect(firstListener.remove).toHaveBeenCalled();
@@ -359,10 +359,10 @@ describe('what screens can rely on', () => {
       renders.push(d?.temp ?? -1);
       return <Pressable accessibilityRole="button" />;
     }
-    const out: { current: DataValue | null } = { current: null };
+    const { out, Probe } = probe();
     render(
       <DataProvider active>
-        <Probe out={out} />
+        <Probe />
         <One />
       </DataProvider>,
     );

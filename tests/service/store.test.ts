@@ -33,15 +33,15 @@ describe('mergeDevice', () => {
 
   test('writes fields over the old record shallowly: nested objects whole, null overwrites, absent stays', () => {
     const s = withDevices(
-      { mac: 'a1', name: 'Hall', temp: 20, room: { id: 1, name: 'Hall', floor: 2 }, settings: { pin: '1234' } },
-      { mac: 'a1', temp: null, room: { id: 2, name: 'Den' } },
+      { mac: 'a1', name: 'Hall', temp: 20, room: { id: 1, name: 'Hall' }, settings: { pin: '1234', cf: 'F' } },
+      { mac: 'a1', temp: null, settings: { pin: '9999' } },
     );
     expect(s.devices.get('a1')).toEqual({
       mac: 'a1',
       name: 'Hall',
       temp: null,
-      room: { id: 2, name: 'Den' },
-      settings: { pin: '1234' },
+      room: { id: 1, name: 'Hall' },
+      settings: { pin: '9999' },
     });
   });
 
