@@ -77,7 +77,7 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
   world.save();
 
   const server = http.createServer((req, res) => {
-    serve(world, req, res).catch((e) => fail(res, e));
+    serve(world, req, res).catch((e) => fail(res, e, CORS));
   });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -118,12 +118,18 @@ async function serve(
   const method = req.method ?? 'GET';
 
   if (path.startsWith('/__sim/')) {
-    // No CORS here: a web page in a browser on this machine must not drive the controls.
-    if (!isLoopback(req.socket.remoteAddress))
+    // No CORS here, errors included: a web page in a browser on this machine must not drive
+    // the controls.
+    if (!isLoopback(req.socket.remoteAddress)) {
       return sendJson(res, 403, { detail: 'The controls answer this machine only.' });
-    const answer = handleControl(world, method, path, await readJson(req));
-    world.save();
-    return reply(res, answer, {});
+    }
+    try {
+      reply(res, handleControl(world, method, path, await readJson(req)), {});
+      world.save();
+    } catch (e) {
+      fail(res, e, {});
+    }
+    return;
   }
 
   if (method === 'OPTIONS') return sendEmpty(res, CORS);
@@ -158,13 +164,13 @@ function reply(res: http.ServerResponse, answer: Answer, headers: Record<string,
   else sendJson(res, answer.status, answer.body, headers);
 }
 
-function fail(res: http.ServerResponse, e: unknown): void {
+function fail(res: http.ServerResponse, e: unknown, headers: Record<string, string>): void {
   if (res.headersSent) {
     res.destroy();
     return;
   }
   if (e instanceof HttpError)
-    return sendJson(res, e.status, { ...e.extra, detail: e.detail }, CORS);
+    return sendJson(res, e.status, { ...e.extra, detail: e.detail }, headers);
   console.error('simulator: unexpected error', e);
-  sendJson(res, 500, { detail: 'The simulated service failed; see its console.' }, CORS);
+  sendJson(res, 500, { detail: 'The simulated service failed; see its console.' }, headers);
 }

@@ -53,18 +53,25 @@ function nextAction(t: Thermostat, temp: number, target: number | null): string 
   }
 }
 
-/** One report: new readings and a fresh `last_seen`. */
+/** Share of the gap to the surroundings that the room loses or gains at each report. */
+const LOSS = 0.05;
+
+/**
+ * One report: new readings and a fresh `last_seen`. The equipment moves the room by a fixed
+ * step while the room leaks towards its surroundings, so a heater on a cold day may settle
+ * below its setpoint and keep running, as real ones do.
+ */
 export function takeReading(t: Thermostat, nowMs: number, rand: () => number): void {
-  const rate = t.units === 'F' ? 0.4 : 0.2;
+  const rate = t.units === 'F' ? 0.4 : 0.25;
   let temp = t.temp ?? t.ambient;
   const target = targetOf(t, nowMs);
   const action = nextAction(t, temp, target);
   if (action === 'heating') temp += rate;
   else if (action === 'cooling') temp -= rate;
-  else temp += clamp(t.ambient - temp, -rate / 4, rate / 4);
-  temp += (rand() - 0.5) * rate * 0.25;
+  temp += (t.ambient - temp) * LOSS;
+  temp += (rand() - 0.5) * rate * 0.5;
   let humi = (t.humi ?? 45) + Math.round((rand() - 0.5) * 2.4);
-  if (action === 'cooling') humi -= rand() < 0.3 ? 1 : 0;
+  if (action === 'cooling' && rand() < 0.3) humi -= 1;
   t.temp = round1(temp);
   t.humi = clamp(humi, 25, 70);
   if (t.reportsAction) t.action = action;
