@@ -1,0 +1,90 @@
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import * as WebBrowser from 'expo-web-browser';
+
+import { renderHome, startHomeService } from '../utils/homeApp';
+import { TEST_URL } from '../utils/server';
+
+let service: Awaited<ReturnType<typeof startHomeService>>;
+beforeEach(async () => {
+  service = await startHomeService();
+});
+afterEach(() => service.close());
+
+const SecureStore = require('expo-secure-store');
+const row = (name: string) => screen.getByRole('button', { name });
+const rootRoutes = (app: { getRouterState(): unknown }) =>
+  (app.getRouterState() as { routes: unknown[] }).routes.length;
+
+async function openAccount(prefs?: Record<string, unknown>) {
+  const app = renderHome('/account', { prefs });
+  await screen.findByText('ACCOUNT', {}, { timeout: 4000 });
+  return app;
+}
+
+test.each([
+  [{ id: 3, name: 'Ana Ruiz', email: 'ana@example.com' }, 'AR', 'Ana Ruiz', 'ana@example.com'],
+  [
+    { id: 3, name: '', email: 'john.smith@example.com' },
+    'JS',
+    'Your account',
+    'john.smith@example.com',
+  ],
+  [{ id: 3 }, '?', 'Your account', null],
+])('identity card of %j', async (user, avatar, title, email) => {
+  service.data.user = user;
+  await openAccount();
+  expect(screen.getByTestId('avatar')).toHaveTextContent(avatar, { exact: true });
+  expect(screen.getByText(title)).toBeOnTheScreen();
+  if (email) expect(screen.getByText(email)).toBeOnTheScreen();
+});
+
+test.each([
+  [undefined, 'Dark', 'Thermostat'],
+  [{ appearance: 'light', tempDisplay: 'C' }, 'Light', '° C'],
+  [{ appearance: 'system', tempDisplay: 'F' }, 'System', '° F'],
+])('preferences %j read as the pills %s and %s', async (prefs, appearance, display) => {
+  await openAccount(prefs);
+  expect(
+    await screen.findByRole('button', { name: `Appearance, ${appearance}` }),
+  ).toBeOnTheScreen();
+  expect(row(`Temperature Display, ${display}`)).toBeOnTheScreen();
+});
+
+test('"Homes and Rooms" switches to the spaces tab without pushing a screen', async () => {
+  const app = await openAccount();
+  const before = rootRoutes(app);
+  fireEvent.press(row('Homes and Rooms'));
+  await app.expectPath('/spaces');
+  expect(rootRoutes(app)).toBe(before);
+  expect(screen.getByRole('tab', { name: 'Spaces' })).toBeSelected();
+});
+
+test.each([
+  ['Profile Details', '/settings/profile'],
+  ['Appearance, Dark', '/settings/appearance'],
+  ['Temperature Display, Thermostat', '/settings/temperature'],
+  ['Delete Account', '/settings/delete'],
+])('"%s" opens %s', async (name, path) => {
+  const app = await openAccount();
+  fireEvent.press(row(name));
+  await app.expectPath(path);
+});
+
+test.each([
+  ['Privacy Policy', '/privacy'],
+  ['Support', '/support'],
+])('"%s" opens the service page %s in the in-app browser', async (name, page) => {
+  await openAccount();
+  fireEvent.press(row(name));
+  expect(WebBrowser.openBrowserAsync).toHaveBeenLastCalledWith(TEST_URL + page);
+  await act(async () => {});
+});
+
+test('signing out lands on the welcome screen even when the logout request fails', async () => {
+  service.data.logoutStatus = 500;
+  const app = await openAccount();
+  fireEvent.press(row('Sign Out'));
+  await app.expectPath('/welcome');
+  expect(service.requests.filter((r) => r.url === '/api/auth/logout')).toHaveLength(1);
+  await waitFor(() => expect(SecureStore.__store.has('verrin.session')).toBe(false));
+});

@@ -1,0 +1,40 @@
+import { fireEvent, screen } from 'expo-router/testing-library';
+
+import { renderHome, startHomeService } from '../utils/homeApp';
+
+let service: Awaited<ReturnType<typeof startHomeService>>;
+beforeEach(async () => {
+  service = await startHomeService();
+});
+afterEach(() => service.close());
+
+const rootRoutes = (app: { getRouterState(): unknown }) =>
+  (app.getRouterState() as { routes: unknown[] }).routes.length;
+
+test('the bar switches tabs without pushing onto the root stack', async () => {
+  const app = renderHome('/home');
+  await screen.findByText('HOME', {}, { timeout: 4000 });
+  const before = rootRoutes(app);
+  expect(screen.getByRole('tab', { name: 'Home' })).toBeSelected();
+
+  for (const [tab, path, title] of [
+    ['Spaces', '/spaces', 'SPACES'],
+    ['Account', '/account', 'ACCOUNT'],
+    ['Home', '/home', 'HOME'],
+  ]) {
+    fireEvent.press(screen.getByRole('tab', { name: tab }));
+    await app.expectPath(path);
+    expect(screen.getByText(title)).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: tab })).toBeSelected();
+    expect(screen.getAllByRole('tab', { selected: true })).toHaveLength(1);
+    expect(rootRoutes(app)).toBe(before);
+  }
+});
+
+test('the add button opens setup step 1 with no space or room chosen', async () => {
+  const app = renderHome('/account');
+  await screen.findByText('ACCOUNT', {}, { timeout: 4000 });
+  fireEvent.press(screen.getByRole('button', { name: 'Add a thermostat' }));
+  await app.expectPath('/add');
+  expect(app.getSearchParams()).toEqual({});
+});
