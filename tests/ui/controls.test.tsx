@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
-import { ActivityIndicator, StyleSheet } from 'react-native';
+import { ActivityIndicator, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { Badge } from '../../ui/Badge';
 import { Button } from '../../ui/Button';
@@ -27,7 +27,8 @@ beforeEach(() => {
 });
 const act = (name: string) => jest.fn(() => events.push(name));
 
-const flat = (el: { props: { style?: unknown } }) => StyleSheet.flatten(el.props.style as never) ?? {};
+const flat = (el: { props: { style?: unknown } }): Record<string, unknown> =>
+  (StyleSheet.flatten(el.props.style as StyleProp<ViewStyle | TextStyle>) ?? {}) as Record<string, unknown>;
 
 describe('tap', () => {
   test('a haptic that throws or rejects is ignored', async () => {

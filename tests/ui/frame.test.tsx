@@ -2,7 +2,7 @@ import { render, screen as rntl, fireEvent } from '@testing-library/react-native
 import * as Haptics from 'expo-haptics';
 import { router } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { Header, HeaderButton } from '../../ui/Header';
@@ -15,7 +15,8 @@ import { Txt } from '../../ui/Txt';
 import { Wordmark } from '../../ui/Wordmark';
 
 const haptic = Haptics.selectionAsync as jest.Mock;
-const flat = (el: { props: { style?: unknown } }) => StyleSheet.flatten(el.props.style as never) ?? {};
+const flat = (el: { props: { style?: unknown } }): Record<string, unknown> =>
+  (StyleSheet.flatten(el.props.style as StyleProp<ViewStyle | TextStyle>) ?? {}) as Record<string, unknown>;
 
 describe('Header back rule', () => {
   const routes = (back: boolean | (() => void)) => ({
@@ -157,7 +158,7 @@ describe('Ring and Wordmark', () => {
     expect(rntl.UNSAFE_getByType(Svg).props.width).toBe(mark);
     const word = rntl.getByText('VERRIN');
     expect(flat(word)).toMatchObject({ fontSize: text, color: '#FFFFFF', letterSpacing: 0.5 });
-    const box = rntl.toJSON() as { props: { style: unknown } };
+    const box = rntl.toJSON() as unknown as { props: { style: unknown } };
     expect(flat(box)).toMatchObject({ flexDirection: direction, gap });
   });
 });
