@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import * as SecureStore from 'expo-secure-store';
 import * as WebBrowser from 'expo-web-browser';
 
 import { renderHome, startHomeService } from '../utils/homeApp';
@@ -10,7 +11,7 @@ beforeEach(async () => {
 });
 afterEach(() => service.close());
 
-const SecureStore = require('expo-secure-store');
+const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
 const row = (name: string) => screen.getByRole('button', { name });
 const rootRoutes = (app: { getRouterState(): unknown }) =>
   (app.getRouterState() as { routes: unknown[] }).routes.length;
@@ -86,5 +87,5 @@ test('signing out lands on the welcome screen even when the logout request fails
   fireEvent.press(row('Sign Out'));
   await app.expectPath('/welcome');
   expect(service.requests.filter((r) => r.url === '/api/auth/logout')).toHaveLength(1);
-  await waitFor(() => expect(SecureStore.__store.has('verrin.session')).toBe(false));
+  await waitFor(() => expect(store.has('verrin.session')).toBe(false));
 });

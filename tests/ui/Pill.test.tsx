@@ -1,11 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import * as Haptics from 'expo-haptics';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { NavItem } from '../../ui/NavItem';
 import { Pill } from '../../ui/Pill';
-
-const Haptics = require('expo-haptics');
 
 function renderBar(bottom: number, onPress = jest.fn()) {
   render(
@@ -44,7 +43,7 @@ test.each([
 
 test('an entry ticks, then acts, and reads as a tab with its selected state', () => {
   const order: string[] = [];
-  Haptics.selectionAsync.mockImplementationOnce(async () => {
+  jest.mocked(Haptics.selectionAsync).mockImplementationOnce(async () => {
     order.push('tick');
   });
   const onPress = renderBar(

@@ -1,5 +1,6 @@
 // The whole app rendered at a route for the home, account and sign-in screens, against a small
 // local service that answers from what the test sets up.
+import * as SecureStore from 'expo-secure-store';
 import { renderRouter, waitFor } from 'expo-router/testing-library';
 
 import { json, startTestServer } from './server';
@@ -63,15 +64,15 @@ export async function startHomeService(initial: Partial<HomeData> = {}) {
   return { ...server, data, bodiesOf };
 }
 
-const SecureStore = require('expo-secure-store');
+const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
 
 /** Renders the app at `url`; with `signedIn` a stored token restores the session first. */
 export function renderHome(
   url: string,
   { signedIn = true, prefs }: { signedIn?: boolean; prefs?: Rec } = {},
 ) {
-  if (signedIn) SecureStore.__store.set('verrin.session', 'kept');
-  if (prefs) SecureStore.__store.set('verrin.prefs', JSON.stringify(prefs));
+  if (signedIn) store.set('verrin.session', 'kept');
+  if (prefs) store.set('verrin.prefs', JSON.stringify(prefs));
   const app = renderRouter('./screens', { initialUrl: url });
   return {
     ...app,
