@@ -162,10 +162,10 @@ export function createStore({ fetchImpl }: StoreOptions) {
     for (const l of [...listeners]) l();
   }
 
-  function liveDevice(mac: string): Device | undefined {
-    const rec = state.devices.get(mac);
+  function liveIn(held: DataState, mac: string): Device | undefined {
+    const rec = held.devices.get(mac);
     if (!rec) return undefined;
-    const { now, meta } = state;
+    const { now, meta } = held;
     const hit = liveCache.get(mac);
     if (hit && hit.rec === rec && hit.now === now && hit.off === meta.offline_after_s) return hit.dev;
     const dev = live(rec, now, meta.offline_after_s);
@@ -173,6 +173,7 @@ export function createStore({ fetchImpl }: StoreOptions) {
     return dev;
   }
 
+  const liveDevice = (mac: string) => liveIn(state, mac);
   const commandsOf = (mac: string) => state.commands.get(mac);
 
   async function commandRequest(mac: string, path: string, method: string, body?: unknown) {
@@ -324,16 +325,18 @@ export function createStore({ fetchImpl }: StoreOptions) {
 
   function getSnapshot(): DataValue {
     if (!snapshot) {
-      const { loaded, spaces, meta, now } = state;
+      // The accessors read the state of their own snapshot, so memos that depend on them
+      // follow the data; only the operations keep one identity for the store's life.
+      const held = state;
       snapshot = {
         ...ops,
-        loaded,
-        spaces,
-        meta,
-        now,
-        devices: [...state.devices.keys()].map((mac) => liveDevice(mac) as Device),
-        device: liveDevice,
-        commands: commandsOf,
+        loaded: held.loaded,
+        spaces: held.spaces,
+        meta: held.meta,
+        now: held.now,
+        devices: [...held.devices.keys()].map((mac) => liveIn(held, mac) as Device),
+        device: (mac) => liveIn(held, mac),
+        commands: (mac) => held.commands.get(mac),
       };
     }
     return snapshot;

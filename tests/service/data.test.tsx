@@ -340,7 +340,7 @@ describe('lifecycle', () => {
 });
 
 describe('what screens can rely on', () => {
-  test('operations keep their identity across snapshots', async () => {
+  test('operations keep their identity across snapshots; accessors read their own snapshot', async () => {
     const { data } = await mount();
     const first = data.current;
     emit(null, { mac: A, temp: 1 });
@@ -349,6 +349,8 @@ describe('what screens can rely on', () => {
     for (const op of ['send', 'refresh', 'loadDevice', 'createRoom'] as const) {
       expect(data.current[op]).toBe(first[op]);
     }
+    expect(first.device(A)).toBeUndefined();
+    expect(data.current.device(A)).toBe(data.current.devices[0]);
   });
 
   test("a screen reading one thermostat is not re-rendered by another thermostat's event", async () => {
