@@ -1,3 +1,4 @@
+import { isLoopback } from '../../simulator/http';
 import { bootSim, client, register, signInDemo, type Sim } from '../utils/simClient';
 
 const MAC = {
@@ -344,5 +345,18 @@ describe('HTTP around the API', () => {
     expect(raw.body).toMatchObject({ mac: MAC.hall, silent: true });
     const pre = await fetch(`${sim.url}/__sim/devices/${MAC.hall}/silent`, { method: 'OPTIONS' });
     expect(pre.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  test.each([
+    ['127.0.0.1', true],
+    ['127.3.4.5', true],
+    ['::1', true],
+    ['::ffff:127.0.0.1', true],
+    ['192.168.1.20', false],
+    ['::ffff:10.0.2.2', false],
+    ['fe80::1', false],
+    [undefined, false],
+  ])('a control call from %s is taken: %s', (address, taken) => {
+    expect(isLoopback(address)).toBe(taken);
   });
 });
