@@ -1,0 +1,205 @@
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import * as Haptics from 'expo-haptics';
+import { useState } from 'react';
+import { Modal, Pressable } from 'react-native';
+
+import { ChoiceList } from '../../ui/ChoiceList';
+import { PickerSheet, type Choice } from '../../ui/PickerSheet';
+import { PromptSheet, type PromptSheetProps } from '../../ui/PromptSheet';
+import { Sheet } from '../../ui/Sheet';
+import { Txt } from '../../ui/Txt';
+
+const haptic = Haptics.selectionAsync as jest.Mock;
+
+// The panel is marked modal, so readers skip the backdrop; a finger still reaches it.
+const backdrop = () => screen.getByLabelText('Close', { includeHiddenElements: true });
+
+describe('Sheet', () => {
+  test('backdrop "Close" and the system back both ask the owner to close; the backdrop does not tick', () => {
+    const onClose = jest.fn();
+    render(
+      <Sheet visible onClose={onClose} title="Mode">
+        <Txt>inside</Txt>
+      </Sheet>,
+    );
+    screen.getByRole('header', { name: 'Mode' });
+    fireEvent.press(backdrop());
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(onClose).toHaveBeenCalledTimes(2);
+    expect(haptic).not.toHaveBeenCalled();
+    // It never hides itself.
+    screen.getByText('inside');
+  });
+
+  test('hidden while not visible', () => {
+    render(
+      <Sheet visible={false} onClose={() => {}}>
+        <Txt>inside</Txt>
+      </Sheet>,
+    );
+    expect(screen.queryByText('inside')).toBeNull();
+  });
+});
+
+describe('PromptSheet', () => {
+  // An owner as the screens write it: it holds `visible` and closes in onClose.
+  function Owner(props: Partial<PromptSheetProps> & { onSubmit: PromptSheetProps['onSubmit'] }) {
+    const [visible, setVisible] = useState(true);
+    return (
+      <>
+        <Pressable accessibilityRole="button" accessibilityLabel="Open" onPress={() => setVisible(true)} />
+        <PromptSheet
+          visible={visible}
+          onClose={() => setVisible(false)}
+          title="Rename"
+          placeholder="Room name"
+          action="Save"
+          {...props}
+        />
+      </>
+    );
+  }
+  const input = () => screen.getByLabelText('Room name');
+  const save = () => screen.getByRole('button', { name: 'Save' });
+
+  test('blank or spaces-only text keeps Save disabled and the Done key inert', () => {
+    const onSubmit = jest.fn(async () => {});
+    render(<Owner onSubmit={onSubmit} />);
+    expect(save().props.accessibilityState.disabled).toBe(true);
+    fireEvent.changeText(input(), '   ');
+    expect(save().props.accessibilityState.disabled).toBe(true);
+    fireEvent(input(), 'submitEditing');
+    expect(onSubmit).not.toHaveBeenCalled();
+    expect(input().props).toMatchObject({ autoFocus: true, returnKeyType: 'done', maxLength: 60 });
+  });
+
+  test('70 pasted characters keep the first 60', () => {
+    render(<Owner onSubmit={async () => {}} />);
+    const pasted = 'a'.repeat(50) + 'b'.repeat(20);
+    fireEvent.changeText(input(), pasted);
+    expect(input().props.value).toBe(pasted.slice(0, 60));
+  });
+
+  test('submits the trimmed text by Done, then closes', async () => {
+    const onSubmit = jest.fn(async () => {});
+    render(<Owner onSubmit={onSubmit} initial="Den" />);
+    fireEvent.changeText(input(), '  Kitchen  ');
+    await act(async () => fireEvent(input(), 'submitEditing'));
+    expect(onSubmit).toHaveBeenCalledWith('Kitchen');
+    expect(screen.queryByLabelText('Room name')).toBeNull();
+  });
+
+  test('busy while the operation runs: the main button is busy and a second press does nothing', async () => {
+    let finish!: () => void;
+    const onSubmit = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    render(<Owner onSubmit={onSubmit} initial="Den" danger={{ label: 'Delete', onPress: jest.fn() }} />);
+    fireEvent.press(save());
+    expect(save().props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+    expect(screen.getByRole('button', { name: 'Delete' }).props.accessibilityState.disabled).toBe(true);
+    fireEvent.press(save());
+    fireEvent(input(), 'submitEditing');
+    expect(onSubmit).toHaveBeenCalledTimes(1);
+    await act(async () => finish());
+    expect(screen.queryByLabelText('Room name')).toBeNull();
+  });
+
+  test('a failure shows its message and keeps the sheet and text; reopened, it starts fresh', async () => {
+    const onSubmit = jest.fn(async () => {
+      throw new Error('A room with that name exists.');
+    });
+    render(<Owner onSubmit={onSubmit} initial="Den" />);
+    fireEvent.changeText(input(), 'Kitchen');
+    await act(async () => fireEvent.press(save()));
+    screen.getByText('A room with that name exists.');
+    expect(input().props.value).toBe('Kitchen');
+    expect(save().props.accessibilityState).toMatchObject({ busy: false, disabled: false });
+
+    fireEvent.press(backdrop());
+    expect(screen.queryByLabelText('Room name')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Open' }));
+    expect(input().props.value).toBe('Den');
+    expect(screen.queryByText('A room with that name exists.')).toBeNull();
+  });
+
+  test('a new starting text replaces what was typed', () => {
+    const { rerender } = render(
+      <PromptSheet visible onClose={() => {}} title="Rename" placeholder="Room name" action="Save" initial="Den" onSubmit={() => {}} />,
+    );
+    fireEvent.changeText(input(), 'typed');
+    rerender(
+      <PromptSheet visible onClose={() => {}} title="Rename" placeholder="Room name" action="Save" initial="Study" onSubmit={() => {}} />,
+    );
+    expect(input().props.value).toBe('Study');
+  });
+
+  test('the danger action is waited for, and its failure shows the same way', async () => {
+    const onPress = jest.fn(async () => {
+      throw new Error('Move its thermostats first.');
+    });
+    render(<Owner onSubmit={async () => {}} initial="Den" danger={{ label: 'Delete Room', onPress }} />);
+    const danger = screen.getByRole('button', { name: 'Delete Room' });
+    await act(async () => fireEvent.press(danger));
+    expect(onPress).toHaveBeenCalled();
+    screen.getByText('Move its thermostats first.');
+    screen.getByLabelText('Room name');
+  });
+});
+
+describe('PickerSheet', () => {
+  const options: Choice[] = [
+    { value: 3, label: 'Three', sub: 'the number' },
+    { value: '3', label: 'Three as text' },
+    { value: 'off', label: 'Off' },
+  ];
+
+  test.each([
+    [3, 'Three, the number'],
+    ['3', 'Three as text'],
+    [undefined, null],
+    [null, null],
+    ['4', null],
+  ])('value %p marks %p only', (value, marked) => {
+    render(<PickerSheet visible onClose={() => {}} title="Pick" options={options} value={value} onPick={() => {}} />);
+    const selected = screen
+      .getAllByRole('button')
+      .filter((b) => b.props.accessibilityState?.selected)
+      .map((b) => b.props.accessibilityLabel);
+    expect(selected).toEqual(marked ? [marked] : []);
+  });
+
+  test('a row ticks, then gives its own value (not its text form); the sheet stays open', () => {
+    const order: unknown[] = [];
+    haptic.mockImplementationOnce(async () => void order.push('tick'));
+    render(<PickerSheet visible onClose={() => {}} title="Pick" options={options} value="off" onPick={(v) => order.push(v)} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Three, the number' }));
+    expect(order).toEqual(['tick', 3]);
+    screen.getByText('Off');
+  });
+});
+
+describe('ChoiceList', () => {
+  const options = [
+    { value: 'dark', label: 'Dark' },
+    { value: 'light', label: 'Light' },
+    { value: 'system', label: 'System', sub: 'Follows the phone' },
+  ];
+  const checked = () =>
+    screen
+      .getAllByRole('radio')
+      .filter((r) => r.props.accessibilityState?.checked)
+      .map((r) => r.props.accessibilityLabel);
+
+  test('radio rows; the chosen one is checked; pressing it again still reports it', async () => {
+    const onChange = jest.fn();
+    render(<ChoiceList options={options} value="light" onChange={onChange} />);
+    expect(checked()).toEqual(['Light']);
+    await userEvent.setup().press(screen.getByRole('radio', { name: 'Light' }));
+    expect(onChange).toHaveBeenCalledWith('light');
+    screen.getByText('Follows the phone');
+  });
+
+  test('a value that matches no option checks nothing', () => {
+    render(<ChoiceList options={options} value="sepia" onChange={() => {}} />);
+    expect(checked()).toEqual([]);
+  });
+});
