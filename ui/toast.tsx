@@ -1,5 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { AccessibilityInfo, Animated, Platform, StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, Animated, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from './icons';
@@ -12,6 +12,7 @@ export type ShowToast = (text: string, kind?: ToastKind) => void;
 const IN_MS = 180;
 const SHOWN_MS = 2600;
 const OUT_MS = 220;
+// One small opacity: the JS driver keeps its value readable and is cheap enough here.
 
 const ToastContext = createContext<ShowToast>(() => {});
 
@@ -32,10 +33,10 @@ export function ToastProvider({ children }: { children: ReactNode }) {
       setToast({ text, kind });
       AccessibilityInfo.announceForAccessibility(text);
       // Starting a new animation stops a running fade-out; its end callback then sees finished false.
-      Animated.timing(opacity, { toValue: 1, duration: IN_MS, useNativeDriver: Platform.OS !== 'web' }).start();
+      Animated.timing(opacity, { toValue: 1, duration: IN_MS, useNativeDriver: false }).start();
       clearTimeout(timer.current);
       timer.current = setTimeout(() => {
-        Animated.timing(opacity, { toValue: 0, duration: OUT_MS, useNativeDriver: Platform.OS !== 'web' }).start(
+        Animated.timing(opacity, { toValue: 0, duration: OUT_MS, useNativeDriver: false }).start(
           ({ finished }) => {
             if (finished) setToast(null);
           },
