@@ -89,7 +89,7 @@ test.each([
 ])('kind %p has the border %s', (kind, border) => {
   const show = renderToasts(['Done', kind]);
   show('Done');
-  const row = screen.getByTestId('toast').children[0] as { props: { style: unknown } };
+  const row = screen.getByTestId('toast').children[0] as unknown as { props: { style: unknown } };
   expect(StyleSheet.flatten(row.props.style as never)).toMatchObject({ borderColor: border, backgroundColor: dark.card });
 });
 
