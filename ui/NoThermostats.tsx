@@ -36,6 +36,13 @@ export function NoThermostats({ onAdd }: { onAdd: () => void }) {
 
 const styles = StyleSheet.create({
   block: { gap: 16 },
-  panel: { backgroundColor: '#111214', borderRadius: RADIUS, overflow: 'hidden' },
-  picture: { width: '100%', height: undefined, aspectRatio: 97 / 65 },
+  // The panel holds the proportions: a picture's own size would win over them in the browser.
+  panel: {
+    width: '100%',
+    aspectRatio: 97 / 65,
+    backgroundColor: '#111214',
+    borderRadius: RADIUS,
+    overflow: 'hidden',
+  },
+  picture: { width: '100%', height: '100%' },
 });
