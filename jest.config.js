@@ -1,7 +1,10 @@
 // Two projects: screens and controls run under the Expo preset; code that talks HTTP
 // (the API client, the event stream, the simulator) runs under plain Node, whose fetch
 // really streams from a local server (Expo's jest fetch stub never delivers a body).
-const lucide = { '^lucide-react-native/icons/(.*)$': 'lucide-react-native/dist/cjs/icons/$1.js' };
+const lucide = {
+  '^lucide-react-native/icons/(.*)$':
+    '<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js',
+};
 
 module.exports = {
   globalSetup: '<rootDir>/tests/global-setup.js',
