@@ -1,0 +1,325 @@
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { ActivityIndicator } from 'react-native';
+
+import { renderApp } from '../../utils/renderApp';
+import { MAC, command, device, minutesAgo, startRoomService, type RoomService } from '../../utils/roomService';
+
+// Expo's streaming fetch never delivers a body under jest; the stream reads the local service
+// through the same small node:http fetch as every other request here.
+jest.mock('../../../service/streamFetch', () => ({
+  streamFetch: (...args: unknown[]) => require('../../utils/nodeFetch').nodeFetch(...args),
+}));
+
+const SecureStore = require('expo-secure-store');
+let router: { getPathname(): string };
+
+let svc: RoomService;
+beforeEach(async () => {
+  svc = await startRoomService();
+});
+afterEach(() => svc.close());
+
+type Setup = { fields?: Record<string, unknown>; list?: ReturnType<typeof command>[] | null; display?: 'F' | 'C' };
+
+/** Open the room screen of a thermostat the service knows, and wait for its reading and list. */
+async function openRoom({ fields = {}, list = [], display }: Setup = {}) {
+  svc.devices.set(MAC, device(fields));
+  if (list) svc.commands.set(MAC, list);
+  if (display) SecureStore.__store.set('verrin.prefs', JSON.stringify({ appearance: 'dark', tempDisplay: display }));
+  router = renderApp({ token: 't', initialUrl: `/room/${MAC}` });
+  await screen.findByText('Room Temperature', {}, { timeout: 4000 });
+  await waitFor(() => expect(svc.requests.some((r) => r.url === `/api/devices/${MAC}/commands`)).toBe(true));
+  // Let the list answer land before the test looks at the header.
+  await settle();
+}
+
+// The router's test renderer fakes the timers; network answers need the real event loop.
+const realImmediate: (fn: () => void) => void = require('timers').setImmediate;
+async function settle(rounds = 5) {
+  for (let i = 0; i < rounds; i++) {
+    await act(async () => {
+      await new Promise<void>((resolve) => realImmediate(resolve));
+    });
+  }
+}
+
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
+const noButton = (name: string | RegExp) => expect(screen.queryByRole('button', { name })).toBeNull();
+const press = (name: string | RegExp) => fireEvent.press(button(name));
+/** A row of the open choice sheet (the tiles behind it show the same words). */
+const pick = (text: string) => {
+  const all = screen.getAllByText(text);
+  fireEvent.press(all[all.length - 1]);
+};
+const setpointText = () => screen.getByText(/^Set /).props.children as string;
+const isDisabled = (name: string) => button(name).props.accessibilityState?.disabled === true;
+
+async function sentBodies(n: number) {
+  await waitFor(() => expect(svc.sent()).toHaveLength(n));
+  return svc.sent();
+}
+
+describe('what the room screen shows', () => {
+  test('a thermostat the store does not have: an empty header, the back button and a spinner only', async () => {
+    renderApp({ token: 't', initialUrl: '/room/0123456789ab' });
+    await waitFor(() => expect(svc.requests.some((r) => r.url === '/api/devices/0123456789ab')).toBe(true));
+    await screen.findByRole('button', { name: 'Back' });
+    expect(screen.getByRole('header').props.children).toBe('');
+    expect(screen.UNSAFE_getAllByType(ActivityIndicator).length).toBeGreaterThan(0);
+    expect(screen.queryByText('Room Temperature')).toBeNull();
+    noButton(/Turn thermostat/);
+  });
+
+  test.each([
+    ['not loaded', null, null, false],
+    ['empty', [], null, false],
+    ['only settled requests', [command({ status: 'confirmed' })], 'Update requests', false],
+    ['one pending setpoint', [command({ requested: { settemp: 22 } })], '1 requests waiting for the thermostat', true],
+  ])('request list %s: envelope %s', async (_, list, envelope, pendingLine) => {
+    await openRoom({ list });
+    if (envelope) expect(button(envelope)).toBeTruthy();
+    else noButton(/requests/i);
+    expect(!!screen.queryByText('22.0° C requested · waiting for the thermostat')).toBe(pendingLine);
+  });
+
+  test('the envelope opens the update requests of this thermostat', async () => {
+    await openRoom({ list: [command()] });
+    press('1 requests waiting for the thermostat');
+    await waitFor(() => expect(router.getPathname()).toBe(`/room/${MAC}/requests`));
+  });
+
+  test('an older pending setpoint shows under a newer pending request without one', async () => {
+    const older = command({ id: 1, requested: { settemp: 23 } });
+    const newer = command({ id: 2, requested: { mode: 'cool' } });
+    await openRoom({ list: [newer, older] });
+    expect(screen.getByText('23.0° C requested · waiting for the thermostat')).toBeTruthy();
+    expect(button('2 requests waiting for the thermostat')).toBeTruthy();
+  });
+
+  test('an online thermostat: reading, badges, place, age and the four tiles', async () => {
+    await openRoom({ fields: { humi: 44.5, temp: 20.5 } });
+    expect(screen.getByLabelText('Room temperature 20.5° C')).toBeTruthy();
+    expect(screen.getByLabelText('Heating')).toBeTruthy();
+    expect(screen.getByLabelText('Online')).toBeTruthy();
+    expect(screen.getByText('Home')).toBeTruthy();
+    expect(screen.getByLabelText('Last reading just now')).toBeTruthy();
+    expect(screen.getByText('45%')).toBeTruthy();
+    expect(button('Mode: Heat')).toBeTruthy();
+    expect(button('Fan: Auto')).toBeTruthy();
+    press('Schedule: Off');
+    await waitFor(() => expect(router.getPathname()).toBe(`/room/${MAC}/schedule`));
+  });
+});
+
+describe('stepping the setpoint', () => {
+  test('without a reported setpoint it reads "Set --" and the buttons do nothing', async () => {
+    await openRoom({ fields: { settemp: null } });
+    expect(setpointText()).toBe('Set --');
+    press('Raise setpoint');
+    press('Lower setpoint');
+    expect(setpointText()).toBe('Set --');
+    noButton('Update Setpoint');
+  });
+
+  test('a Celsius thermostat shown in Fahrenheit steps by 0.5 °F and sends its own unit', async () => {
+    await openRoom({ display: 'F' });
+    expect(setpointText()).toBe('Set 69.8° F');
+    press('Raise setpoint');
+    expect(setpointText()).toBe('Set 70.5° F');
+    press('Update Setpoint');
+    expect(await sentBodies(1)).toEqual([{ settemp: 21.4 }]);
+  });
+
+  test.each([
+    ['the upper limit refuses a raise', 35, 'Raise setpoint', 'Set 95.0° F'],
+    ['the lower limit refuses a lowering', 5, 'Lower setpoint', 'Set 41.0° F'],
+    ['inside the limits a step is held', 35, 'Lower setpoint', 'Set 94.5° F'],
+  ])('%s', async (_, settemp, name, after) => {
+    await openRoom({ fields: { settemp }, display: 'F' });
+    press(name);
+    expect(setpointText()).toBe(after);
+    expect(!!screen.queryByRole('button', { name: 'Update Setpoint' })).toBe(after === 'Set 94.5° F');
+    expect(screen.queryByText(/limit/i)).toBeNull();
+  });
+
+  test('stepping away and back to the reported setpoint drops the held change', async () => {
+    await openRoom();
+    press('Raise setpoint');
+    expect(button('Update Setpoint')).toBeTruthy();
+    expect(button('Cancel')).toBeTruthy();
+    press('Lower setpoint');
+    noButton('Update Setpoint');
+    noButton('Cancel');
+    expect(setpointText()).toBe('Set 21.0° C');
+  });
+
+  test('a setpoint off the half-degree grid steps onto it', async () => {
+    await openRoom({ fields: { settemp: 21.1 } });
+    press('Raise setpoint');
+    expect(setpointText()).toBe('Set 21.5° C');
+    press('Lower setpoint');
+    press('Lower setpoint');
+    expect(setpointText()).toBe('Set 20.5° C');
+  });
+});
+
+describe('off and offline', () => {
+  test('a thermostat that is off', async () => {
+    await openRoom({ fields: { power: 'off' } });
+    expect(screen.getByLabelText('Off')).toBeTruthy();
+    expect(isDisabled('Raise setpoint')).toBe(true);
+    expect(isDisabled('Lower setpoint')).toBe(true);
+    // Disabled tiles are not buttons at all.
+    noButton(/^Mode:/);
+    noButton(/^Fan:/);
+    expect(screen.getByText('Mode')).toBeTruthy();
+    press('Turn thermostat on');
+    expect(button('Turn On')).toBeTruthy();
+    expect(button('Cancel')).toBeTruthy();
+    press('Turn On');
+    expect(await sentBodies(1)).toEqual([{ onoff: 'on' }]);
+    press('Schedule: Off');
+    await waitFor(() => expect(router.getPathname()).toBe(`/room/${MAC}/schedule`));
+  });
+
+  test('the orb of a thermostat that is on holds "Turn Off"; Cancel drops it', async () => {
+    await openRoom();
+    press('Turn thermostat off');
+    press('Cancel');
+    noButton('Turn Off');
+    press('Turn thermostat off');
+    press('Turn Off');
+    expect(await sentBodies(1)).toEqual([{ onoff: 'off' }]);
+  });
+
+  test('an offline thermostat: the offline box, its last readings that cannot be pressed, no schedule', async () => {
+    await openRoom({ fields: { last_seen: minutesAgo(30) } });
+    expect(screen.getByText('Thermostat Offline')).toBeTruthy();
+    expect(screen.getByText('Last Readings')).toBeTruthy();
+    // The last reported action above the reading, the connection below it.
+    expect(screen.getByLabelText('Heating')).toBeTruthy();
+    expect(screen.getByLabelText('Offline')).toBeTruthy();
+    expect(screen.getByText('Humidity')).toBeTruthy();
+    expect(screen.getByText('Fan')).toBeTruthy();
+    noButton(/^(Mode|Fan|Schedule):/);
+    expect(screen.queryByText('Schedule')).toBeNull();
+    press('Turn thermostat off');
+    noButton('Turn Off');
+    press('Check Connection');
+    await waitFor(() => expect(router.getPathname()).toBe(`/room/${MAC}/help`));
+  });
+
+  test('a change held before the thermostat went offline can still be sent', async () => {
+    await openRoom({ fields: { last_seen: minutesAgo(24) } });
+    press('Raise setpoint');
+    // The store's clock ages the last reading past the offline limit.
+    await act(async () => {
+      jest.advanceTimersByTime(90_000);
+    });
+    await screen.findByText('Thermostat Offline');
+    expect(isDisabled('Raise setpoint')).toBe(true);
+    press('Update Setpoint');
+    expect(await sentBodies(1)).toEqual([{ settemp: 21.5 }]);
+  });
+});
+
+describe('sending', () => {
+  test('one change end to end: held, sent, pending, then confirmed by the thermostat', async () => {
+    await openRoom();
+    press('Raise setpoint');
+    press('Raise setpoint');
+    expect(setpointText()).toBe('Set 22.0° C');
+    press('Update Setpoint');
+    await screen.findByText('Requests Sent');
+    expect(svc.sent()).toEqual([{ settemp: 22 }]);
+    // The thermostat has not reported it yet: the screen still shows what it reported.
+    expect(setpointText()).toBe('Set 21.0° C');
+    expect(screen.getByText('22.0° C requested · waiting for the thermostat')).toBeTruthy();
+    expect(button('1 requests waiting for the thermostat')).toBeTruthy();
+    noButton('Update Setpoint');
+
+    await waitFor(() => expect(svc.streamOpen()).toBe(true));
+    const [sent] = svc.commands.get(MAC)!;
+    svc.emit('command', { mac: MAC, command: { ...sent, status: 'confirmed', confirmed_at: new Date().toISOString() } });
+    svc.emit('device', { mac: MAC, settemp: 22 });
+    await waitFor(() => expect(setpointText()).toBe('Set 22.0° C'));
+    expect(screen.queryByText(/requested · waiting/)).toBeNull();
+    expect(button('Update requests')).toBeTruthy();
+  });
+
+  test('a failed send keeps the held change, shows the message and no banner', async () => {
+    const failed = command({ status: 'failed', requested: { settemp: 21.5 } });
+    svc.failures.send.push({ status: 502, body: { detail: 'The thermostat could not be reached.', command: failed } });
+    await openRoom();
+    press('Raise setpoint');
+    press('Update Setpoint');
+    await screen.findByText('The thermostat could not be reached.');
+    expect(screen.queryByText('Requests Sent')).toBeNull();
+    expect(setpointText()).toBe('Set 21.5° C');
+    expect(button('Update Setpoint')).toBeTruthy();
+    // The failed request the service created is in the list.
+    expect(button('Update requests')).toBeTruthy();
+    press('Update Setpoint');
+    await screen.findByText('Requests Sent');
+    expect(svc.sent()).toEqual([{ settemp: 21.5 }, { settemp: 21.5 }]);
+  });
+
+  test('the service out of reach: the client message in an error toast', async () => {
+    await openRoom();
+    await svc.close();
+    press('Turn thermostat off');
+    press('Turn Off');
+    await screen.findByText("Can't reach Verrin. Check your phone's connection and try again.");
+    expect(button('Turn Off')).toBeTruthy();
+    svc = await startRoomService();
+  });
+
+  test('picking the reported mode sends nothing; another mode or fan speed is sent', async () => {
+    await openRoom();
+    press('Mode: Heat');
+    pick('Heat');
+    await waitFor(() => expect(screen.queryByText('Cool')).toBeNull());
+    press('Mode: Heat');
+    pick('Cool');
+    await sentBodies(1);
+    press('Fan: Auto');
+    pick('High');
+    expect(await sentBodies(2)).toEqual([{ mode: 'cool' }, { fan: 'high' }]);
+    // The tiles keep what the thermostat reported.
+    expect(button('Mode: Heat')).toBeTruthy();
+  });
+
+  test('two sends within five seconds keep the banner until five seconds after the second', async () => {
+    await openRoom();
+    press('Mode: Heat');
+    pick('Cool');
+    await screen.findByText('Requests Sent');
+    await act(async () => {
+      jest.advanceTimersByTime(3000);
+    });
+    press('Fan: Auto');
+    pick('High');
+    await sentBodies(2);
+    await settle();
+    await act(async () => {
+      jest.advanceTimersByTime(4500);
+    });
+    // 7.5 s after the first send, 4.5 s after the second.
+    expect(screen.getByText('Requests Sent')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(screen.queryByText('Requests Sent')).toBeNull();
+  });
+
+  test('stepping hides the banner at once', async () => {
+    await openRoom();
+    press('Mode: Heat');
+    pick('Cool');
+    await screen.findByText('Requests Sent');
+    press('Raise setpoint');
+    expect(screen.queryByText('Requests Sent')).toBeNull();
+    press('Lower setpoint');
+    expect(screen.queryByText('Requests Sent')).toBeNull();
+  });
+});
