@@ -16,7 +16,7 @@ export function Pill({ children }: { children: ReactNode }) {
   const insets = useSafeAreaInsets();
   return (
     // box-none: touches beside the bar reach the screen underneath.
-    <View pointerEvents="box-none" style={[styles.place, { bottom: pillBottom(insets.bottom) }]}>
+    <View style={[styles.place, { bottom: pillBottom(insets.bottom) }]}>
       <View style={[styles.shadow, { shadowOpacity: theme.scheme === 'dark' ? 0.5 : 0.12 }]}>
         <LinearGradient
           colors={[theme.navTop, theme.navBottom]}
@@ -32,7 +32,7 @@ export function Pill({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  place: { position: 'absolute', left: GUTTER, right: GUTTER },
+  place: { position: 'absolute', left: GUTTER, right: GUTTER, pointerEvents: 'box-none' },
   shadow: {
     borderRadius: 38,
     shadowColor: '#000',

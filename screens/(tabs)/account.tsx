@@ -90,7 +90,12 @@ export default function Account() {
           onPress={() => openPage(paths.privacyPage)}
         />
         <ListRow icon="life-buoy" label="Support" onPress={() => openPage(paths.supportPage)} />
-        <ListRow icon="log-out" label="Sign Out" chevron={false} onPress={() => void signOut()} />
+        <ListRow
+          icon="log-out"
+          label="Sign Out"
+          chevron={false}
+          onPress={() => void signOut().catch(() => {})}
+        />
         <ListRow
           icon="trash"
           label="Delete Account"
