@@ -1,10 +1,7 @@
 // Render the whole app (root layout, every holder, the real route files) at a route, against the
 // local service of the test (see ./server). Sign-in is restored the way the app does it: from a
 // token in the secure store, through "/api/auth/me".
-import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
-
-// The router's testing screen carries path readers its types do not declare.
-const router = screen as unknown as { getPathname(): string };
+import { renderRouter, waitFor } from 'expo-router/testing-library';
 
 const SecureStore = require('expo-secure-store');
 
@@ -14,14 +11,17 @@ export interface RenderAppOptions {
   initialUrl?: string;
 }
 
+let current: ReturnType<typeof renderRouter> | undefined;
+
 export function renderApp({ token, initialUrl = '/' }: RenderAppOptions = {}) {
   if (token) SecureStore.__store.set('verrin.session', token);
-  return renderRouter('./screens', { initialUrl });
+  current = renderRouter('./screens', { initialUrl });
+  return current;
 }
 
 /** Wait until the route shown is `path` (the guards and redirects run asynchronously). */
 export async function expectPath(path: string, timeout = 3000) {
-  await waitFor(() => expect(router.getPathname()).toBe(path), { timeout });
+  await waitFor(() => expect(current?.getPathname()).toBe(path), { timeout });
 }
 
 export function storedToken(): string | undefined {
