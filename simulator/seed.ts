@@ -127,6 +127,8 @@ export async function demoState(): Promise<State> {
       action: 'cooling',
       mode_label: 'cool',
       fan_label: 'medium',
+      settemp_min: 50,
+      settemp_max: 90,
       ambient: 80,
       schedule: week,
       settings: settings('F', {

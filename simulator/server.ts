@@ -93,8 +93,9 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
   return {
     url: `http://127.0.0.1:${port}`,
     port,
+    // A kept state started with another seed may hold no demo account to announce.
     demo:
-      seed === 'demo'
+      seed === 'demo' && state.users.some((u) => u.email === DEMO_EMAIL)
         ? { email: DEMO_EMAIL, password: DEMO_PASSWORD, unclaimed: [...DEMO_MACS.unclaimed] }
         : undefined,
     close() {
