@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import * as SecureStore from 'expo-secure-store';
 import { ActivityIndicator } from 'react-native';
+import { setImmediate as realImmediate } from 'timers';
 
 import { renderApp } from '../../utils/renderApp';
 import { MAC, command, device, minutesAgo, startRoomService, type RoomService } from '../../utils/roomService';
@@ -7,10 +9,10 @@ import { MAC, command, device, minutesAgo, startRoomService, type RoomService } 
 // Expo's streaming fetch never delivers a body under jest; the stream reads the local service
 // through the same small node:http fetch as every other request here.
 jest.mock('../../../service/streamFetch', () => ({
-  streamFetch: (...args: unknown[]) => require('../../utils/nodeFetch').nodeFetch(...args),
+  streamFetch: (...args: unknown[]) => jest.requireActual('../../utils/nodeFetch').nodeFetch(...args),
 }));
 
-const SecureStore = require('expo-secure-store');
+const secureStore = (SecureStore as unknown as { __store: Map<string, string> }).__store;
 let router: { getPathname(): string };
 
 let svc: RoomService;
@@ -25,7 +27,7 @@ type Setup = { fields?: Record<string, unknown>; list?: ReturnType<typeof comman
 async function openRoom({ fields = {}, list = [], display }: Setup = {}) {
   svc.devices.set(MAC, device(fields));
   if (list) svc.commands.set(MAC, list);
-  if (display) SecureStore.__store.set('verrin.prefs', JSON.stringify({ appearance: 'dark', tempDisplay: display }));
+  if (display) secureStore.set('verrin.prefs', JSON.stringify({ appearance: 'dark', tempDisplay: display }));
   router = renderApp({ token: 't', initialUrl: `/room/${MAC}` });
   await screen.findByText('Room Temperature', {}, { timeout: 4000 });
   await waitFor(() => expect(svc.requests.some((r) => r.url === `/api/devices/${MAC}/commands`)).toBe(true));
@@ -34,7 +36,6 @@ async function openRoom({ fields = {}, list = [], display }: Setup = {}) {
 }
 
 // The router's test renderer fakes the timers; network answers need the real event loop.
-const realImmediate: (fn: () => void) => void = require('timers').setImmediate;
 async function settle(rounds = 5) {
   for (let i = 0; i < rounds; i++) {
     await act(async () => {
