@@ -9,6 +9,11 @@ module.exports = defineConfig([
     ignores: ['dist/**', 'dist-android/**', '.expo/**', 'node_modules/**', 'tests/e2e/screenshots/**'],
   },
   {
+    // jest mocks and test helpers load modules lazily by design.
+    files: ['tests/**', 'jest.config.js', 'babel.config.js', 'eslint.config.js'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     // Screens and controls speak through the one text element and the one icon module.
     files: ['screens/**', 'ui/**'],
     ignores: ['ui/Txt.tsx', 'ui/icons.tsx'],

@@ -10,7 +10,7 @@ export function ConfigProblem({ message }: { message: string }) {
       accessibilityRole="alert"
     >
       <Txt size={20} weight="semibold" color="#FFFFFF">
-        This build can't connect
+        {"This build can't connect"}
       </Txt>
       <Txt size={15} color="#9A9A9A" style={{ marginTop: 8 }}>
         {message}
