@@ -19,7 +19,7 @@ export type ChoiceListProps = {
 export function ChoiceList({ options, value, onChange }: ChoiceListProps) {
   const theme = useTheme();
   return (
-    <Card style={{ overflow: 'hidden' }} accessibilityRole="radiogroup">
+    <Card style={{ overflow: 'hidden' }}>
       {options.map((option, i) => {
         const chosen = option.value === value;
         return (

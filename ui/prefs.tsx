@@ -11,7 +11,8 @@ export type Prefs = {
 const KEY = 'verrin.prefs';
 const DEFAULTS: Prefs = { appearance: 'dark', tempDisplay: 'device' };
 
-type PrefsValue = { prefs: Prefs; setPref: (key: string, value: unknown) => void };
+type SetPref = <K extends keyof Prefs & string>(key: K, value: Prefs[K]) => void;
+type PrefsValue = { prefs: Prefs; setPref: SetPref };
 
 const PrefsContext = createContext<PrefsValue>({ prefs: DEFAULTS, setPref: () => {} });
 
@@ -56,8 +57,8 @@ export function PrefsProvider({ children }: { children: ReactNode }) {
     };
   }, [apply]);
 
-  const setPref = useCallback(
-    (key: string, value: unknown) => {
+  const setPref = useCallback<SetPref>(
+    (key, value) => {
       touched.current = { ...touched.current, [key]: value };
       const next = { ...current.current, [key]: value } as Prefs;
       apply(next);
