@@ -23,8 +23,10 @@ if (!chromium) {
   process.exit(0);
 }
 
+// `npm run test:e2e -- offline` runs only the journeys whose file name contains "offline".
+const only = process.argv.slice(2);
 const journeys = readdirSync(path.join(ROOT, 'tests/e2e'))
-  .filter((f) => f.endsWith('.test.ts'))
+  .filter((f) => f.endsWith('.test.ts') && (only.length === 0 || only.some((w) => f.includes(w))))
   .sort()
   .map((f) => path.join('tests/e2e', f));
 

@@ -45,6 +45,7 @@ describe('a thermostat that goes silent', () => {
   });
 
   test('its screens have no serious accessibility faults in either theme and the page threw nothing', () => {
-    assert.deepEqual(app.problems(), []);
+    const problems = app.problems();
+    assert.ok(problems.length === 0, `${problems.length} problems:\n  ${problems.join('\n  ')}`);
   });
 });

@@ -34,7 +34,8 @@ export const MACS = {
 
 const THEMES = ['dark', 'light'] as const;
 
-type Violation = { screen: string; theme: string; id: string; impact: string; help: string; targets: string[] };
+// One finding of the audit on one element: the rule, and what the element says and where it is.
+type Finding = { id: string; impact: string; help: string; element: string };
 
 export type App = {
   page: Page;
@@ -77,7 +78,8 @@ export async function openApp(journey: string, route = '/'): Promise<App> {
   const page = context.pages()[0] ?? (await context.newPage());
   page.setDefaultTimeout(15_000);
 
-  const violations: Violation[] = [];
+  // Each finding with the screens (and themes) it was seen on.
+  const findings = new Map<string, string[]>();
   const pageErrors: string[] = [];
   page.on('pageerror', (e) => pageErrors.push(e.message));
 
@@ -89,7 +91,10 @@ export async function openApp(journey: string, route = '/'): Promise<App> {
       await page.emulateMedia({ colorScheme: theme });
       await settle(page);
       await page.screenshot({ path: path.join(SHOTS, `${base}-${theme}.png`) });
-      for (const v of await audit(page)) violations.push({ screen, theme, ...v });
+      for (const f of await audit(page)) {
+        const key = `${f.impact} ${f.id} (${f.help}): ${f.element}`;
+        findings.set(key, [...(findings.get(key) ?? []), `${screen} ${theme}`]);
+      }
     }
     await page.emulateMedia({ colorScheme: 'dark' });
     await settle(page);
@@ -97,14 +102,14 @@ export async function openApp(journey: string, route = '/'): Promise<App> {
 
   function problems() {
     return [
-      ...violations.map(
-        (v) => `${v.screen} (${v.theme}): ${v.impact} ${v.id}: ${v.help} [${v.targets.slice(0, 3).join(', ')}]`,
-      ),
+      ...[...findings].map(([key, where]) => `${key}\n      on: ${where.join(', ')}`),
       ...pageErrors.map((e) => `page error: ${e}`),
     ];
   }
 
   async function close() {
+    // The last screen seen, for a journey that stopped halfway.
+    await page.screenshot({ path: path.join(SHOTS, `${journey}-last.png`) }).catch(() => {});
     await context.close().catch(() => {});
     rmSync(profile, { recursive: true, force: true });
   }
@@ -121,24 +126,28 @@ async function settle(page: Page) {
   await page.waitForTimeout(350);
 }
 
-async function audit(page: Page): Promise<Omit<Violation, 'screen' | 'theme'>[]> {
+// Runs in the page. Kept as text: the test loader would wrap named functions in a helper
+// that does not exist there.
+const AUDIT = `(async () => {
+  const result = await window.axe.run(document, { resultTypes: ['violations'] });
+  const out = [];
+  for (const v of result.violations) {
+    if (v.impact !== 'serious' && v.impact !== 'critical') continue;
+    for (const node of v.nodes) {
+      const label = (node.html.match(/aria-label="([^"]*)"/) || [])[1];
+      const text = node.html.replace(/<[^>]*>/g, ' ').replace(/\\s+/g, ' ').trim().slice(0, 60);
+      const check = node.any.find((c) => c.data && c.data.contrastRatio);
+      const contrast = check ? ' ' + check.data.fgColor + ' on ' + check.data.bgColor + ' = ' + check.data.contrastRatio + ':1' : '';
+      out.push({ id: v.id, impact: v.impact, help: v.help, element: (label ? '[' + label + '] ' : '') + '"' + text + '"' + contrast });
+    }
+  }
+  return out;
+})()`;
+
+async function audit(page: Page): Promise<Finding[]> {
   const loaded = await page.evaluate(() => 'axe' in window);
   if (!loaded) await page.addScriptTag({ path: AXE });
-  return page.evaluate(async () => {
-    type AxeResult = {
-      violations: { id: string; impact: string | null; help: string; nodes: { target: unknown[] }[] }[];
-    };
-    const axe = (window as unknown as { axe: { run(ctx: Document, o: object): Promise<AxeResult> } }).axe;
-    const result = await axe.run(document, { resultTypes: ['violations'] });
-    return result.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => ({
-        id: v.id,
-        impact: v.impact ?? '',
-        help: v.help,
-        targets: v.nodes.map((node) => node.target.join(' ')),
-      }));
-  });
+  return (await page.evaluate(AUDIT)) as Finding[];
 }
 
 /** The first match that is on screen (screens under the top one stay in the page, hidden). */
