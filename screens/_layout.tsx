@@ -15,6 +15,7 @@ import { AuthProvider, useAuth } from '../service/auth';
 import { CONFIG_PROBLEM } from '../service/config';
 import { DataProvider } from '../service/data';
 import { ConfigProblem } from '../ui/ConfigProblem';
+import { useStackOptions } from '../ui/NestedStack';
 import { PrefsProvider } from '../ui/prefs';
 import { Splash } from '../ui/Splash';
 import { ThemeProvider, useTheme } from '../ui/theme';
@@ -57,6 +58,7 @@ export default function RootLayout() {
 
 function Navigator() {
   const theme = useTheme();
+  const stackOptions = useStackOptions();
   const { status, user } = useAuth();
   if (status === 'loading') return <Splash />;
   const signedIn = status === 'signedIn';
@@ -65,13 +67,7 @@ function Navigator() {
   return (
     <DataProvider key={user ? `user:${String(user.id)}` : 'signed-out'} active={signedIn}>
       <StatusBar style={theme.scheme === 'dark' ? 'light' : 'dark'} />
-      <Stack
-        screenOptions={{
-          headerShown: false,
-          contentStyle: { backgroundColor: theme.bg },
-          animation: 'slide_from_right',
-        }}
-      >
+      <Stack screenOptions={stackOptions}>
         <Stack.Screen name="index" options={{ animation: 'none' }} />
         <Stack.Protected guard={!signedIn}>
           <Stack.Screen name="welcome" options={{ animation: 'fade' }} />

@@ -3,21 +3,7 @@ process.env.EXPO_PUBLIC_API_URL = require('./utils/server').TEST_URL;
 
 // The few native pieces that cannot run under jest. Everything else is real.
 
-// A secure store that remembers, so tests can assert what was saved and deleted.
-jest.mock('expo-secure-store', () => {
-  const store = new Map<string, string>();
-  return {
-    WHEN_UNLOCKED_THIS_DEVICE_ONLY: 'WHEN_UNLOCKED_THIS_DEVICE_ONLY',
-    __store: store,
-    getItemAsync: jest.fn(async (key: string) => (store.has(key) ? store.get(key) : null)),
-    setItemAsync: jest.fn(async (key: string, value: string) => {
-      store.set(key, value);
-    }),
-    deleteItemAsync: jest.fn(async (key: string) => {
-      store.delete(key);
-    }),
-  };
-});
+jest.mock('expo-secure-store', () => require('./utils/secureStoreMock'));
 
 jest.mock('expo-haptics', () => ({
   selectionAsync: jest.fn(async () => undefined),

@@ -1,16 +1,5 @@
-import { Stack } from 'expo-router';
-
-import { useTheme } from '../../../ui/theme';
+import { NestedStack } from '../../../ui/NestedStack';
 
 export default function RoomLayout() {
-  const theme = useTheme();
-  return (
-    <Stack
-      screenOptions={{
-        headerShown: false,
-        contentStyle: { backgroundColor: theme.bg },
-        animation: 'slide_from_right',
-      }}
-    />
-  );
+  return <NestedStack />;
 }
