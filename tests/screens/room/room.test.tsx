@@ -1,10 +1,9 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import * as SecureStore from 'expo-secure-store';
 import { ActivityIndicator } from 'react-native';
-import { setImmediate as realImmediate } from 'timers';
 
 import { renderApp } from '../../utils/renderApp';
-import { MAC, command, device, minutesAgo, startRoomService, type RoomService } from '../../utils/roomService';
+import { openPage, settle, waitForPath, type RoomSetup } from '../../utils/roomApp';
+import { MAC, command, minutesAgo, startRoomService, type RoomService } from '../../utils/roomService';
 
 // Expo's streaming fetch never delivers a body under jest; the stream reads the local service
 // through the same small node:http fetch as every other request here.
@@ -12,36 +11,16 @@ jest.mock('../../../service/streamFetch', () => ({
   streamFetch: (...args: unknown[]) => jest.requireActual('../../utils/nodeFetch').nodeFetch(...args),
 }));
 
-const secureStore = (SecureStore as unknown as { __store: Map<string, string> }).__store;
-let router: { getPathname(): string };
-
 let svc: RoomService;
+let app: unknown;
 beforeEach(async () => {
   svc = await startRoomService();
 });
 afterEach(() => svc.close());
 
-type Setup = { fields?: Record<string, unknown>; list?: ReturnType<typeof command>[] | null; display?: 'F' | 'C' };
-
-/** Open the room screen of a thermostat the service knows, and wait for its reading and list. */
-async function openRoom({ fields = {}, list = [], display }: Setup = {}) {
-  svc.devices.set(MAC, device(fields));
-  if (list) svc.commands.set(MAC, list);
-  if (display) secureStore.set('verrin.prefs', JSON.stringify({ appearance: 'dark', tempDisplay: display }));
-  router = renderApp({ token: 't', initialUrl: `/room/${MAC}` });
+async function openRoom(setup: RoomSetup = {}) {
+  app = await openPage(svc, '', setup);
   await screen.findByText('Room Temperature', {}, { timeout: 4000 });
-  await waitFor(() => expect(svc.requests.some((r) => r.url === `/api/devices/${MAC}/commands`)).toBe(true));
-  // Let the list answer land before the test looks at the header.
-  await settle();
-}
-
-// The router's test renderer fakes the timers; network answers need the real event loop.
-async function settle(rounds = 5) {
-  for (let i = 0; i < rounds; i++) {
-    await act(async () => {
-      await new Promise<void>((resolve) => realImmediate(resolve));
-    });
-  }
 }
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
@@ -86,7 +65,7 @@ describe('what the room screen shows', () => {
   test('the envelope opens the update requests of this thermostat', async () => {
     await openRoom({ list: [command()] });
     press('1 requests waiting for the thermostat');
-    await waitFor(() => expect(router.getPathname()).toBe(`/room/${MAC}/requests`));
+    await waitForPath(app, `/room/${MAC}/requests`);
   });
 
   test('an older pending setpoint shows under a newer pending request without one', async () => {
@@ -108,7 +87,7 @@ describe('what the room screen shows', () => {
     expect(button('Mode: Heat')).toBeTruthy();
     expect(button('Fan: Auto')).toBeTruthy();
     press('Schedule: Off');
-    await waitFor(() => expect(router.getPathname()).toBe(`/room/${MAC}/schedule`));
+    await waitForPath(app, `/room/${MAC}/schedule`);
   });
 });
 
@@ -180,7 +159,7 @@ describe('off and offline', () => {
     press('Turn On');
     expect(await sentBodies(1)).toEqual([{ onoff: 'on' }]);
     press('Schedule: Off');
-    await waitFor(() => expect(router.getPathname()).toBe(`/room/${MAC}/schedule`));
+    await waitForPath(app, `/room/${MAC}/schedule`);
   });
 
   test('the orb of a thermostat that is on holds "Turn Off"; Cancel drops it', async () => {
@@ -207,7 +186,7 @@ describe('off and offline', () => {
     press('Turn thermostat off');
     noButton('Turn Off');
     press('Check Connection');
-    await waitFor(() => expect(router.getPathname()).toBe(`/room/${MAC}/help`));
+    await waitForPath(app, `/room/${MAC}/help`);
   });
 
   test('a change held before the thermostat went offline can still be sent', async () => {

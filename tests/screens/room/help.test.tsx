@@ -1,0 +1,120 @@
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+
+import { stamp } from '../../../domain/time';
+import { openPage, type RoomSetup } from '../../utils/roomApp';
+import { MAC, command, minutesAgo, startRoomService, type RoomService } from '../../utils/roomService';
+
+jest.mock('../../../service/streamFetch', () => ({
+  streamFetch: (...args: unknown[]) => jest.requireActual('../../utils/nodeFetch').nodeFetch(...args),
+}));
+
+let svc: RoomService;
+beforeEach(async () => {
+  svc = await startRoomService();
+});
+afterEach(() => svc.close());
+
+const hours = (h: number) => minutesAgo(h * 60);
+const OFFLINE = { last_seen: minutesAgo(40) };
+
+async function openHelp(setup: RoomSetup = {}) {
+  await openPage(svc, 'help', setup);
+  await screen.findByText('Home - Kitchen');
+}
+
+/** The card titles, top to bottom. */
+const cards = () =>
+  screen
+    .getAllByRole('header')
+    .map((h) => h.props.children)
+    .filter((t) => t !== 'Connection Help');
+
+const FAILED_TEXT = "The app couldn't send your request. The last confirmed setpoint is 21.0° C. Check your phone's connection and try again.";
+
+describe('which cards show', () => {
+  test.each<[string, RoomSetup, string[]]>([
+    ['online, nothing stuck', { list: [command({ status: 'confirmed' })] }, ['No connection problems']],
+    ['offline, nothing stuck', { fields: OFFLINE }, ['Wi-Fi may be lost']],
+    [
+      'offline with a recent failure',
+      { fields: OFFLINE, list: [command({ status: 'failed', ts: hours(2) })] },
+      ['Command failed to send', 'Wi-Fi may be lost'],
+    ],
+    ['a failure 25 hours old is ignored', { list: [command({ status: 'failed', ts: hours(25) })] }, ['No connection problems']],
+    [
+      'failed and unconfirmed requests of the last day',
+      { list: [command({ status: 'unconfirmed', ts: hours(1) }), command({ status: 'failed', ts: hours(3) })] },
+      ['Command failed to send', 'Thermostat unreachable'],
+    ],
+    ['no list at all counts as empty', { list: null }, ['No connection problems']],
+  ])('%s', async (_, setup, titles) => {
+    await openHelp(setup);
+    expect(cards()).toEqual(titles);
+  });
+
+  test('two failures of the last day: only the newer has a card', async () => {
+    const newer = command({ id: 9, status: 'failed', ts: hours(1) });
+    const older = command({ id: 8, status: 'failed', ts: hours(5) });
+    await openHelp({ list: [newer, older] });
+    expect(screen.getAllByText('Command failed to send')).toHaveLength(1);
+    expect(screen.getByText(stamp(newer.ts))).toBeTruthy();
+    expect(screen.queryByText(stamp(older.ts))).toBeNull();
+  });
+});
+
+describe('texts', () => {
+  test.each([
+    ['with a reported setpoint', 21, FAILED_TEXT],
+    ['without one', null, "The app couldn't send your request. Check your phone's connection and try again."],
+  ])('the failure card %s', async (_, settemp, text) => {
+    await openHelp({ fields: { settemp }, list: [command({ status: 'failed' })] });
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  test('the all-clear card tells when the thermostat reported', async () => {
+    await openHelp();
+    expect(screen.getByText('The thermostat reported just now and no recent request is stuck.')).toBeTruthy();
+  });
+
+  test('an offline thermostat tells how long ago it reported', async () => {
+    await openHelp({ fields: OFFLINE });
+    expect(screen.getByText(/^The thermostat last reported 40 mins ago\. Check the router/)).toBeTruthy();
+    expect(screen.getByText(stamp(OFFLINE.last_seen))).toBeTruthy();
+  });
+
+  test('a thermostat that never reported: "never", and no time of a last report', async () => {
+    await openHelp({ fields: { last_seen: null } });
+    expect(
+      screen.getByText(
+        "The thermostat last reported never. Check the router, then check Wi-Fi on the thermostat touchscreen. The app cannot reconnect the unit's Wi-Fi for you. You can still use the controls on the thermostat.",
+      ),
+    ).toBeTruthy();
+    expect(screen.getByText('Never reported')).toBeTruthy();
+  });
+
+  test('a thermostat the store does not have: the header only', async () => {
+    await openPage(svc, 'help', { fields: null });
+    await screen.findByRole('header', { name: 'Connection Help' });
+    expect(cards()).toEqual([]);
+    expect(screen.queryByText('No connection problems')).toBeNull();
+  });
+});
+
+describe('retry', () => {
+  test('sent again: an ok toast, and the card goes once the request is no longer stuck', async () => {
+    const failed = command({ status: 'failed' });
+    await openHelp({ list: [failed] });
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await screen.findByText('Request sent again.');
+    await waitFor(() => expect(cards()).toEqual(['No connection problems']));
+    expect(svc.requests.filter((r) => r.url === `/api/devices/${MAC}/commands/${failed.id}/retry`)).toHaveLength(1);
+  });
+
+  test('refused: the message in an error toast, the card stays', async () => {
+    svc.failures.retry.push({ status: 502, body: { detail: 'The thermostat could not be reached.' } });
+    await openHelp({ list: [command({ status: 'unconfirmed' })] });
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await screen.findByText('The thermostat could not be reached.');
+    expect(cards()).toEqual(['Thermostat unreachable']);
+  });
+});

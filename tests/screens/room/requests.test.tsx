@@ -1,0 +1,143 @@
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { ActivityIndicator } from 'react-native';
+
+import { stamp } from '../../../domain/time';
+import { openPage, waitForPath, type RoomSetup } from '../../utils/roomApp';
+import { MAC, command, minutesAgo, startRoomService, type RoomService } from '../../utils/roomService';
+
+jest.mock('../../../service/streamFetch', () => ({
+  streamFetch: (...args: unknown[]) => jest.requireActual('../../utils/nodeFetch').nodeFetch(...args),
+}));
+
+let svc: RoomService;
+let app: unknown;
+beforeEach(async () => {
+  svc = await startRoomService();
+});
+afterEach(() => svc.close());
+
+async function openRequests(setup: RoomSetup = {}) {
+  app = await openPage(svc, 'requests', setup);
+  await screen.findByRole('header', { name: 'Update Requests' });
+}
+
+const connectors = () => screen.queryAllByTestId('step-connector').length;
+
+describe('the list', () => {
+  test('while the list has not come, a spinner', async () => {
+    await openRequests({ list: null });
+    expect(screen.UNSAFE_getAllByType(ActivityIndicator).length).toBeGreaterThan(0);
+    expect(screen.queryByText(/No requests yet/)).toBeNull();
+    expect(screen.getByText('Home - Kitchen')).toBeTruthy();
+  });
+
+  test('only superseded requests: the empty card', async () => {
+    await openRequests({ list: [command({ status: 'superseded' }), command({ status: 'superseded' })] });
+    expect(
+      screen.getByText('No requests yet. Changes you make to this thermostat appear here until it confirms them.'),
+    ).toBeTruthy();
+  });
+
+  test('25 requests of which 3 superseded: the 20 newest of the other 22', async () => {
+    const list = Array.from({ length: 25 }, (_, i) =>
+      command({ id: 100 - i, requested: { settemp: 10 + i }, previous: null, status: [2, 5, 9].includes(i) ? 'superseded' : 'pending' }),
+    );
+    await openRequests({ list });
+    expect(screen.getAllByText('Sent to Service')).toHaveLength(20);
+    expect(screen.getByText('10.0° C requested')).toBeTruthy();
+    expect(screen.queryByText('12.0° C requested')).toBeNull();
+    // Index 22 is the 20th shown; 23 and 24 fall off.
+    expect(screen.getByText('32.0° C requested')).toBeTruthy();
+    expect(screen.queryByText('33.0° C requested')).toBeNull();
+  });
+
+  test('a Fahrenheit setpoint request shown in Celsius', async () => {
+    await openRequests({
+      fields: { units: 'F' },
+      display: 'C',
+      list: [command({ requested: { settemp: 71 }, previous: { settemp: 70, mode: 'heat' } })],
+    });
+    expect(screen.getByText('21.7° C requested')).toBeTruthy();
+    expect(screen.getByText('Last Reported Setpoint 21.1° C')).toBeTruthy();
+  });
+});
+
+describe('entries and steps', () => {
+  test.each([
+    ['without confirmed_at: the time it was made', null, 2],
+    ['with confirmed_at: the time it was confirmed', 'later', 1],
+  ])('a confirmed request %s', async (_, confirmed, tsTimes) => {
+    const ts = minutesAgo(90);
+    const confirmedAt = confirmed ? minutesAgo(80) : null;
+    await openRequests({ list: [command({ status: 'confirmed', ts, confirmed_at: confirmedAt })] });
+    expect(screen.getByText('The thermostat reported the change.')).toBeTruthy();
+    expect(screen.getAllByText(stamp(ts))).toHaveLength(tsTimes);
+    if (confirmedAt) expect(screen.getByText(stamp(confirmedAt))).toBeTruthy();
+  });
+
+  test('a failed request: one step with Retry; as the last entry no connector below it', async () => {
+    await openRequests({ list: [command({ status: 'failed' })] });
+    expect(screen.getByText('Failed to Send')).toBeTruthy();
+    expect(screen.queryByText('Sent to Service')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Help' })).toBeNull();
+    expect(connectors()).toBe(0);
+  });
+
+  test('one timeline: every step but the very last has a connector', async () => {
+    await openRequests({ list: [command({ id: 2, status: 'failed' }), command({ id: 1, status: 'pending' })] });
+    // failed → pending state → its sent step (last)
+    expect(connectors()).toBe(2);
+  });
+
+  test('an unconfirmed request offers Retry and Help; Help opens the connection help', async () => {
+    await openRequests({ list: [command({ status: 'unconfirmed' })] });
+    expect(screen.getByText('Not Yet Confirmed')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Help' }));
+    await waitForPath(app, `/room/${MAC}/help`);
+  });
+
+  test('a request confirmed while the screen is open changes in place', async () => {
+    const pending = command({ status: 'pending' });
+    await openRequests({ list: [pending] });
+    expect(screen.getByText(/Confirmation can take up to 10 minutes/)).toBeTruthy();
+    await waitFor(() => expect(svc.streamOpen()).toBe(true));
+    const confirmedAt = new Date().toISOString();
+    svc.emit('command', { mac: MAC, command: { ...pending, status: 'confirmed', confirmed_at: confirmedAt } });
+    await screen.findByText('The thermostat reported the change.');
+    expect(screen.getByText('Device Confirmation')).toBeTruthy();
+    expect(screen.queryByText(/Confirmation can take up to 10 minutes/)).toBeNull();
+  });
+
+  test('a status the app does not know is shown as the service names it', async () => {
+    await openRequests({ list: [command({ status: 'queued' })] });
+    expect(screen.getByText('The service reports this request as queued.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+  });
+});
+
+describe('retry', () => {
+  test('sent again: an ok toast and the list reloaded', async () => {
+    const failed = command({ status: 'failed' });
+    await openRequests({ list: [failed] });
+    const loads = () => svc.requests.filter((r) => r.url === `/api/devices/${MAC}/commands`).length;
+    const before = loads();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await screen.findByText('Request sent again.');
+    expect(svc.requests.some((r) => r.url === `/api/devices/${MAC}/commands/${failed.id}/retry` && r.method === 'POST')).toBe(
+      true,
+    );
+    await waitFor(() => expect(loads()).toBe(before + 1));
+    await screen.findByText('Sent to Service');
+  });
+
+  test('refused: the message in an error toast, the request unchanged', async () => {
+    svc.failures.retry.push({ status: 409, body: { detail: 'this request can no longer be sent' } });
+    await openRequests({ list: [command({ status: 'unconfirmed' })] });
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await screen.findByText('This request can no longer be sent.');
+    expect(screen.getByText('Not Yet Confirmed')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+  });
+});
