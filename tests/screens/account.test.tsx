@@ -18,7 +18,7 @@ const rootRoutes = (app: { getRouterState(): unknown }) =>
 
 async function openAccount(prefs?: Record<string, unknown>) {
   const app = renderHome('/account', { prefs });
-  await screen.findByText('ACCOUNT', {}, { timeout: 4000 });
+  await screen.findByText('ACCOUNT', {}, { timeout: 10_000 });
   return app;
 }
 

@@ -18,14 +18,14 @@ const SIGN_UP_PASSWORD = 'Password (at least 8 characters)';
 
 async function open(url: '/sign-in' | '/sign-up') {
   const app = renderHome(url, { signedIn: false });
-  await screen.findByPlaceholderText('Email', {}, { timeout: 4000 });
+  await screen.findByPlaceholderText('Email', {}, { timeout: 10_000 });
   expect(app.getPathname()).toBe(url);
   return app;
 }
 
 async function openWelcome(prefs?: Record<string, unknown>) {
   const app = renderHome('/welcome', { signedIn: false, prefs });
-  await screen.findByText('Your rooms. Just right.', {}, { timeout: 4000 });
+  await screen.findByText('Your rooms. Just right.', {}, { timeout: 10_000 });
   return app;
 }
 

@@ -17,7 +17,7 @@ const inSpace = (space: { id: number; name: string }) => ({
 
 async function openHome() {
   const app = renderHome('/home');
-  await screen.findByText('HOME', {}, { timeout: 4000 });
+  await screen.findByText('HOME', {}, { timeout: 10_000 });
   await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
   return app;
 }

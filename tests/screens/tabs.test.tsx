@@ -13,7 +13,7 @@ const rootRoutes = (app: { getRouterState(): unknown }) =>
 
 test('the bar switches tabs without pushing onto the root stack', async () => {
   const app = renderHome('/home');
-  await screen.findByText('HOME', {}, { timeout: 4000 });
+  await screen.findByText('HOME', {}, { timeout: 10_000 });
   const before = rootRoutes(app);
   expect(screen.getByRole('tab', { name: 'Home' })).toBeSelected();
 
@@ -33,7 +33,7 @@ test('the bar switches tabs without pushing onto the root stack', async () => {
 
 test('the add button opens setup step 1 with no space or room chosen', async () => {
   const app = renderHome('/account');
-  await screen.findByText('ACCOUNT', {}, { timeout: 4000 });
+  await screen.findByText('ACCOUNT', {}, { timeout: 10_000 });
   fireEvent.press(screen.getByRole('button', { name: 'Add a thermostat' }));
   await app.expectPath('/add');
   expect(app.getSearchParams()).toEqual({});

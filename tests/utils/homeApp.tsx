@@ -64,6 +64,10 @@ export async function startHomeService(initial: Partial<HomeData> = {}) {
   return { ...server, data, bodiesOf };
 }
 
+// The first render of a file loads every route module; in a full parallel run that alone can
+// take longer than jest's default five seconds.
+jest.setTimeout(20_000);
+
 const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
 
 /** Renders the app at `url`; with `signedIn` a stored token restores the session first. */
@@ -77,7 +81,7 @@ export function renderHome(
   return {
     ...app,
     async expectPath(path: string) {
-      await waitFor(() => expect(app.getPathname()).toBe(path), { timeout: 4000 });
+      await waitFor(() => expect(app.getPathname()).toBe(path), { timeout: 10_000 });
     },
   };
 }
