@@ -1,0 +1,210 @@
+import { fireEvent, render, renderRouter, screen } from 'expo-router/testing-library';
+import * as Haptics from 'expo-haptics';
+import { Stop } from 'react-native-svg';
+
+import { Dial, dialFraction } from '../../ui/Dial';
+import { HumidityIcon } from '../../ui/HumidityIcon';
+import { Icon } from '../../ui/icons';
+import { ModeIcon } from '../../ui/ModeIcon';
+import { FANS, MODES, label } from '../../ui/modes';
+import { OfflineAlert } from '../../ui/OfflineAlert';
+import { RoomBar } from '../../ui/RoomBar';
+import { RoundButton } from '../../ui/RoundButton';
+import { SentBanner } from '../../ui/SentBanner';
+import { dark } from '../../ui/theme';
+import { Txt } from '../../ui/Txt';
+
+/** The numbers of an SVG arc path "M x y A r r 0 large sweep x y". */
+function arc(d: string) {
+  const n = d.match(/-?\d+(\.\d+)?/g)!.map(Number);
+  return { start: [n[0], n[1]], r: n[2], large: n[5], sweep: n[6], end: [n[7], n[8]] };
+}
+
+function dialArcs(fraction: number, muted = false) {
+  const view = render(<Dial fraction={fraction} muted={muted} />);
+  const track = arc(screen.getByTestId('dial-track').props.d);
+  const value = arc(screen.getByTestId('dial-value').props.d);
+  const stops = screen.UNSAFE_getAllByType(Stop).map((s) => s.props.stopColor);
+  view.unmount();
+  return { track, value, stops };
+}
+
+const close = (actual: number[], expected: number[]) =>
+  actual.forEach((v, i) => expect(v).toBeCloseTo(expected[i], 2));
+
+describe('dial', () => {
+  test.each([
+    [null, 'C', 0],
+    [21, 'C', 0.5],
+    [70, 'F', 0.5],
+    [8, 'C', -2 / 22],
+    [35, 'C', 25 / 22],
+    [70, 'anything', 60 / 22],
+  ])('fraction of %s in %s is %s', (temp, units, fraction) => {
+    expect(dialFraction(temp, units)).toBeCloseTo(fraction, 6);
+  });
+
+  test('the track runs from the lower left over the top to the lower right', () => {
+    const { track } = dialArcs(0.5);
+    close(track.start, [48.05, 226.95]);
+    close(track.end, [226.95, 226.95]);
+    expect(track.r).toBe(126.5);
+    expect([track.large, track.sweep]).toEqual([1, 1]);
+  });
+
+  test.each([
+    ['half the range ends at the top', 0.5, [137.5, 11], 0],
+    ['0.7 (189°) is the larger arc', 0.7, undefined, 1],
+    ['0.6 (162°) is the smaller arc', 0.6, undefined, 0],
+    ['above the range fills the ring', 25 / 22, [226.95, 226.95], 1],
+  ])('%s', (_, fraction, end, large) => {
+    const { value } = dialArcs(fraction);
+    close(value.start, [48.05, 226.95]);
+    if (end) close(value.end, end);
+    expect(value.large).toBe(large);
+    expect(value.sweep).toBe(1);
+  });
+
+  test.each([0, -2 / 22, Number.NaN])('a fraction of %s still shows the short stub (5.4°)', (fraction) => {
+    const { value } = dialArcs(fraction);
+    const deg = ((-135 + 5.4) * Math.PI) / 180;
+    close(value.end, [137.5 + 126.5 * Math.sin(deg), 137.5 - 126.5 * Math.cos(deg)]);
+    expect(value.large).toBe(0);
+  });
+
+  test('muted and normal dials differ only in the arc colours', () => {
+    const normal = dialArcs(0.4);
+    const muted = dialArcs(0.4, true);
+    expect(normal.stops).toEqual(['#FE8E8E', '#D74847']);
+    expect(muted.stops).toEqual(['#C9C9CB', '#6E6E72']);
+    expect(muted.track).toEqual(normal.track);
+    expect(muted.value).toEqual(normal.value);
+  });
+});
+
+describe('humidity drop', () => {
+  test.each([
+    [0, 22],
+    [100, 2],
+    [150, 2],
+    [null, 12],
+    [undefined, 12],
+    [-10, 22],
+  ])('%s%% fills from the bottom up to y = %s', (value, top) => {
+    render(<HumidityIcon value={value} />);
+    const fill = screen.getByTestId('humidity-fill');
+    expect(fill.props.y).toBe(top);
+    expect(fill.props.height).toBe(24 - top);
+  });
+});
+
+describe('labels and icons', () => {
+  test.each([
+    ['dehumidify', 'Dehumidify'],
+    ['medium', 'Medium'],
+    ['seven_day', 'Seven_day'],
+    ['', '--'],
+    [null, '--'],
+    [undefined, '--'],
+  ])('label(%p) is %p', (value, text) => {
+    expect(label(value)).toBe(text);
+  });
+
+  test('the mode and fan tables in their sheet order', () => {
+    expect(MODES.map((m) => m.value)).toEqual(['heat', 'cool', 'auto', 'vent', 'dehumidify']);
+    expect(FANS.map((f) => f.label)).toEqual(['Low', 'Medium', 'High', 'Auto']);
+  });
+
+  test.each([
+    ['heat', dark.heat],
+    ['cool', dark.cool],
+    ['vent', dark.muted],
+    ['turbo', dark.muted],
+    [null, dark.muted],
+  ])('mode %p is drawn in %s', (mode, colour) => {
+    render(<ModeIcon mode={mode} />);
+    expect(JSON.stringify(screen.toJSON())).toContain(colour);
+  });
+
+  test.each(['turbo', undefined])('mode %p shows the power symbol in muted', (mode) => {
+    const shown = JSON.stringify(render(<ModeIcon mode={mode} />).toJSON());
+    const power = JSON.stringify(render(<Icon name="power" size={26} color={dark.muted} strokeWidth={1.75} />).toJSON());
+    expect(shown).toBe(power);
+  });
+});
+
+describe('room bar', () => {
+  function renderBar(power: string | undefined, onPower = jest.fn()) {
+    const Page = (name: string) => () => <Txt>{`${name} page`}</Txt>;
+    return renderRouter(
+      {
+        'room/[mac]/index': () => <RoomBar mac="a4c1380e21f2" power={power} onPower={onPower} />,
+        'room/[mac]/history': Page('History'),
+        'room/[mac]/away': Page('Away'),
+        'room/[mac]/settings': Page('Settings'),
+      },
+      { initialUrl: '/room/a4c1380e21f2' },
+    );
+  }
+
+  test.each([
+    ['off', 'Turn thermostat on'],
+    ['on', 'Turn thermostat off'],
+    [undefined, 'Turn thermostat off'],
+  ])('power %p: the orb reads %p and leaves the decision to the screen', (power, name) => {
+    const onPower = jest.fn();
+    renderBar(power, onPower);
+    fireEvent.press(screen.getByRole('button', { name }));
+    expect(onPower).toHaveBeenCalledTimes(1);
+  });
+
+  test.each(['History', 'Away', 'Settings'])('%s opens its page of the same thermostat', async (name) => {
+    const app = renderBar('on');
+    const tab = screen.getByRole('tab', { name });
+    expect(tab.props.accessibilityState).toEqual({ selected: false });
+    fireEvent.press(tab);
+    await screen.findByText(`${name} page`);
+    expect(app.getPathname()).toBe(`/room/a4c1380e21f2/${name.toLowerCase()}`);
+  });
+});
+
+describe('round buttons', () => {
+  test.each([
+    ['plus', 'Raise setpoint'],
+    ['minus', 'Lower setpoint'],
+  ] as const)('%s is labelled %s, ticks and then acts', (kind, name) => {
+    const onPress = jest.fn();
+    render(<RoundButton kind={kind} onPress={onPress} />);
+    fireEvent.press(screen.getByRole('button', { name }));
+    expect(Haptics.selectionAsync).toHaveBeenCalled();
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  test('a disabled button says so and does nothing', () => {
+    const onPress = jest.fn();
+    render(<RoundButton kind="plus" onPress={onPress} disabled />);
+    const button = screen.getByRole('button', { name: 'Raise setpoint' });
+    expect(button.props.accessibilityState).toEqual({ disabled: true });
+    fireEvent.press(button);
+    expect(onPress).not.toHaveBeenCalled();
+  });
+});
+
+describe('banner and offline box', () => {
+  test('the sent banner is a polite live region', () => {
+    render(<SentBanner />);
+    const text = screen.getByText('Requests Sent');
+    let node = text.parent;
+    while (node && !node.props.accessibilityLiveRegion) node = node.parent;
+    expect(node?.props.accessibilityLiveRegion).toBe('polite');
+  });
+
+  test('the offline box numbers its notes', () => {
+    render(<OfflineAlert />);
+    expect(screen.getByText('Thermostat Offline')).toBeTruthy();
+    expect(screen.getByText('1.')).toBeTruthy();
+    expect(screen.getByText('The thermostat can still be adjusted on its touchscreen.')).toBeTruthy();
+    expect(screen.getByText('2.')).toBeTruthy();
+    expect(screen.getByText('Readings return when the unit reconnects.')).toBeTruthy();
+  });
+});
