@@ -135,7 +135,10 @@ describe('labels and icons', () => {
 
 describe('room bar', () => {
   function renderBar(power: string | undefined, onPower = jest.fn()) {
-    const Page = (name: string) => () => <Txt>{`${name} page`}</Txt>;
+    const Page = (name: string) =>
+      function Page() {
+        return <Txt>{`${name} page`}</Txt>;
+      };
     return renderRouter(
       {
         'room/[mac]/index': () => <RoomBar mac="a4c1380e21f2" power={power} onPower={onPower} />,
