@@ -180,7 +180,8 @@ export function AuthForm({ mode, onSubmit, onSwitch, onPrivacy }: AuthFormProps)
 }
 
 const styles = StyleSheet.create({
-  heading: { marginTop: 12, marginBottom: 8 },
+  // 12 above and 8 below, against the frame's 8 of top padding and 16 between blocks.
+  heading: { marginTop: 4, marginBottom: -8 },
   terms: { alignItems: 'center' },
   link: { textDecorationLine: 'underline' },
 });
