@@ -33,25 +33,19 @@ export function TimeFieldBox({
   children,
 }: Pick<TimeFieldProps, 'mode' | 'value' | 'placeholder'> & { onPress?: () => void; children?: ReactNode }) {
   const theme = useTheme();
-  return (
-    <Pressable
-      accessibilityRole={onPress ? 'button' : undefined}
-      accessibilityLabel={onPress ? fieldLabel({ mode, value, placeholder }) : undefined}
-      onPress={onPress}
-      disabled={!onPress}
-      style={({ pressed }) => ({
-        height: 52,
-        borderRadius: 10,
-        borderWidth: 1,
-        borderColor: theme.cardBorder,
-        backgroundColor: theme.card,
-        paddingHorizontal: 14,
-        flexDirection: 'row',
-        alignItems: 'center',
-        gap: 10,
-        opacity: pressed ? 0.85 : 1,
-      })}
-    >
+  const box = {
+    height: 52,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: theme.cardBorder,
+    backgroundColor: theme.card,
+    paddingHorizontal: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+  } as const;
+  const content = (
+    <>
       <View style={{ flex: 1 }}>
         <Txt numberOfLines={1} muted={!value}>
           {value ? valueLabel(mode, value) : placeholder}
@@ -59,6 +53,18 @@ export function TimeFieldBox({
       </View>
       <Icon name={mode === 'time' ? 'clock' : 'calendar-clock'} size={22} color={theme.muted} />
       {children}
+    </>
+  );
+  // In the browser the input inside is the control; the box only draws it.
+  if (!onPress) return <View style={box}>{content}</View>;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={fieldLabel({ mode, value, placeholder })}
+      onPress={onPress}
+      style={({ pressed }) => [box, { opacity: pressed ? 0.85 : 1 }]}
+    >
+      {content}
     </Pressable>
   );
 }
