@@ -190,3 +190,15 @@ test.each([
     expect(within(card).getByText('70.0° F')).toHaveStyle({ opacity });
   },
 );
+
+test('cards follow the temperature display preference', async () => {
+  service.data.devices = [thermostat('a0000000000a', { name: 'Den' })];
+  renderHome('/home', { prefs: { tempDisplay: 'C' } });
+  expect(
+    await screen.findByRole(
+      'button',
+      { name: 'Den, 21.1° C, heating, set to 22.2° C' },
+      { timeout: 10_000 },
+    ),
+  ).toBeOnTheScreen();
+});
