@@ -11,6 +11,19 @@ const require = createRequire(path.join(ROOT, 'package.json'));
 /** The JS entry of the expo command, run with this node rather than through npx. */
 export const EXPO_CLI = require.resolve('expo/bin/cli');
 
+// Children still running when this process ends for any reason (a crash included) are
+// stopped with it: they lead their own groups, so nothing else would stop them.
+const live = new Set();
+process.on('exit', () => {
+  for (const child of live) {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // Already gone.
+    }
+  }
+});
+
 /**
  * Starts a child with its output (stdout and stderr) relayed line by line behind `[tag]`,
  * or as it stands with `raw`, or not at all with `quiet`.
@@ -37,7 +50,13 @@ export function startChild(tag, cmd, args, { env = {}, quiet = false, raw = fals
       }
     });
   }
-  child.exited = new Promise((resolve) => child.once('exit', (code, signal) => resolve({ code, signal })));
+  live.add(child);
+  child.exited = new Promise((resolve) =>
+    child.once('exit', (code, signal) => {
+      live.delete(child);
+      resolve({ code, signal });
+    }),
+  );
   return child;
 }
 

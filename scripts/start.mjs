@@ -12,12 +12,12 @@ let stopping = false;
 async function stopAll(code) {
   if (stopping) return;
   stopping = true;
+  process.stdout.write('\nStopping the simulated service and the web dev server.\n');
   await Promise.all(children.map((c) => stopChild(c)));
   process.exit(code);
 }
 
-process.on('SIGINT', () => stopAll(0));
-process.on('SIGTERM', () => stopAll(0));
+for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(sig, () => stopAll(0));
 
 function watch(child, what) {
   children.push(child);

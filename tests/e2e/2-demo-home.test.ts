@@ -35,12 +35,15 @@ describe('the demo household', () => {
     assert.match(kitchen.temp, /° C$/);
     assert.notEqual(kitchen.state, 'offline');
     assert.equal((await labelOf('Hall')).state, 'offline');
+    // Claimed but never heard from: nothing to show but that it is offline.
+    assert.deepEqual(await labelOf('Office'), { temp: '--', state: 'offline', set: '--' });
 
     // What the cards show, not only what they announce.
     await see(page.getByText('Heating', { exact: true }));
     await see(page.getByText('Offline', { exact: true }));
     await see(page.getByText(/^Set -?\d+\.\d° F$/));
     await see(page.getByText('just now', { exact: true }));
+    await see(page.getByText('never', { exact: true }));
     await see(page.getByText(/^\d+ (min|mins|hr|hrs) ago$|^yesterday$|^\d+ days ago$/));
 
     // A reading arrives over the live stream: some card's temperature changes, with no reload.

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { DEMO, MACS, card, gone, openApp, see, shown, signIn, type App } from './support';
+import { DEMO, MACS, card, gone, openApp, record, see, shown, signIn, waitUntil, type App } from './support';
 
 const SET = /^Set (-?\d+\.\d)° F$/;
 
@@ -29,13 +29,24 @@ describe('one setpoint change, end to end', () => {
     await see(page.getByRole('button', { name: 'Cancel' }));
     await app.look('room-held');
 
+    const pendingLine = `${wanted} requested · waiting for the thermostat`;
+    const waiting = '1 requests waiting for the thermostat';
+    // The next report may come at any moment after the send, so the waiting state is noted as
+    // it happens rather than looked for afterwards.
+    const seen = await record(page, [pendingLine], [waiting]);
     await shown(page.getByRole('button', { name: 'Update Setpoint' })).click();
+    const stillPending = await see(page.getByText(pendingLine, { exact: true }), 1500).then(
+      () => true,
+      () => false,
+    );
+    if (stillPending) {
+      // Until the thermostat reports it, the setpoint shown is still the reported one.
+      await see(page.getByText(`Set ${reported.toFixed(1)}° F`, { exact: true }));
+      await app.look('room-pending');
+    }
     await see(page.getByText('Requests Sent', { exact: true }));
-    await see(page.getByText(`${wanted} requested · waiting for the thermostat`, { exact: true }));
-    await see(page.getByRole('button', { name: /^1 requests waiting for the thermostat$/ }));
-    // Until the thermostat reports it, the setpoint shown is still the reported one.
-    await see(page.getByText(`Set ${reported.toFixed(1)}° F`, { exact: true }));
-    await app.look('room-pending');
+    await waitUntil(async () => (await seen())[pendingLine] === true, 5000, 'the pending line');
+    assert.equal((await seen())[waiting], true, 'the envelope never counted the waiting request');
 
     // The simulator reports every 2 s; the report applies and confirms the request.
     await see(page.getByText(`Set ${wanted}`, { exact: true }), 20_000);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { DEMO, card, openApp, registerAccount, see, shown, signIn, type App } from './support';
+import { DEMO, card, openApp, record, registerAccount, see, shown, signIn, type App } from './support';
 
 describe('signing out and in as someone else', () => {
   let app: App;
@@ -25,12 +25,13 @@ describe('signing out and in as someone else', () => {
     await see(page.getByRole('heading', { name: 'Your rooms. Just right.' }));
     assert.equal(new URL(page.url()).pathname, '/welcome');
 
+    const household = ['Living Room', 'Bedroom', 'Kitchen', 'Hall', 'Office'];
+    // Not even for a moment: everything the page shows from here on is noted.
+    const seen = await record(page, household, []);
     await signIn(app, other.email, other.password);
     await see(page.getByRole('heading', { name: 'Add your thermostat' }), 30_000);
     await app.look('home-second-user');
-    for (const name of ['Living Room', 'Bedroom', 'Kitchen', 'Hall']) {
-      assert.equal(await page.getByText(name).filter({ visible: true }).count(), 0, `${name} of the demo household shows`);
-    }
+    assert.deepEqual(await seen(), {}, 'the demo household showed to the second account');
     await shown(page.getByRole('tab', { name: 'Account' })).click();
     await see(page.getByText(other.email));
     assert.equal(await page.getByText(DEMO.email).filter({ visible: true }).count(), 0);

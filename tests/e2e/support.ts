@@ -150,6 +150,26 @@ async function audit(page: Page): Promise<Finding[]> {
   return (await page.evaluate(AUDIT)) as Finding[];
 }
 
+/**
+ * Starts noting, in the page, whether each text or accessible name has been on screen at any
+ * moment from now on. For states that may last only as long as the simulator takes to report.
+ */
+export async function record(page: Page, texts: string[], labels: string[]) {
+  await page.evaluate(`(() => {
+    const texts = ${JSON.stringify(texts)};
+    const labels = ${JSON.stringify(labels)};
+    const seen = (window.__e2eSeen = {});
+    const check = () => {
+      const body = document.body.innerText;
+      for (const t of texts) if (body.includes(t)) seen[t] = true;
+      for (const l of labels) if (document.querySelector('[aria-label="' + l + '"]')) seen[l] = true;
+    };
+    new MutationObserver(check).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+    check();
+  })()`);
+  return async () => (await page.evaluate('window.__e2eSeen')) as Record<string, boolean>;
+}
+
 /** The first match that is on screen (screens under the top one stay in the page, hidden). */
 export function shown(locator: Locator): Locator {
   return locator.filter({ visible: true }).first();
