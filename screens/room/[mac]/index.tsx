@@ -102,6 +102,7 @@ export default function Room() {
   const lo = temps.toDisplay(limits.lo, units);
   const hi = temps.toDisplay(limits.hi, units);
   const stepDisabled = !online || off || busy;
+  const roomTemp = temps.fmt(device.temp, units);
 
   function step(direction: 1 | -1) {
     if (shown === undefined) return;
@@ -199,10 +200,11 @@ export default function Room() {
             size={56}
             lh={64}
             weight="medium"
-            tabular
-            accessibilityLabel={`Room temperature ${temps.fmt(device.temp, units)}`}
+            // Equal-width figures would spread the two dashes of a missing reading apart.
+            tabular={roomTemp !== '--'}
+            accessibilityLabel={`Room temperature ${roomTemp}`}
           >
-            {temps.fmt(device.temp, units)}
+            {roomTemp}
           </Txt>
           <Txt italic muted>
             Room Temperature
@@ -215,7 +217,7 @@ export default function Room() {
           {held?.kind === 'setpoint' ? (
             <Txt size={17} weight="medium" tabular>{`Set ${fixed(held.value, 1)}° ${temps.unitFor(units)}`}</Txt>
           ) : (
-            <Txt size={17} italic muted tabular>
+            <Txt size={17} italic muted tabular={shown !== undefined}>
               {shown === undefined ? 'Set --' : `Set ${fixed(shown, 1)}° ${temps.unitFor(units)}`}
             </Txt>
           )}
