@@ -30,6 +30,15 @@ const journeys = readdirSync(path.join(ROOT, 'tests/e2e'))
   .sort()
   .map((f) => path.join('tests/e2e', f));
 
+// Each journey names its screenshots after its file; old ones would pass for this run's.
+const shots = path.join(ROOT, 'tests/e2e/screenshots');
+const prefixes = journeys.map((f) => `${path.basename(f, '.test.ts')}-`);
+if (existsSync(shots)) {
+  for (const f of readdirSync(shots)) {
+    if (prefixes.some((p) => f.startsWith(p))) rmSync(path.join(shots, f));
+  }
+}
+
 const work = mkdtempSync(path.join(os.tmpdir(), 'verrin-e2e-'));
 const outDir = path.join(work, 'web');
 let sim;
@@ -95,7 +104,7 @@ async function main() {
         E2E_APP_URL: web.url,
         E2E_SIM_URL: simUrl,
         CHROMIUM_PATH: chromium,
-        E2E_SCREENSHOTS: path.join(ROOT, 'tests/e2e/screenshots'),
+        E2E_SCREENSHOTS: shots,
         ...(demo.email ? { E2E_DEMO_EMAIL: demo.email, E2E_DEMO_PASSWORD: demo.password } : {}),
       },
       raw: true,

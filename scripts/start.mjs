@@ -9,8 +9,9 @@ const API_URL = `http://127.0.0.1:${SIM_PORT}`;
 const children = [];
 let stopping = false;
 
+// Once stopping has begun, every later caller waits for the exit with it.
 async function stopAll(code) {
-  if (stopping) return;
+  if (stopping) return new Promise(() => {});
   stopping = true;
   process.stdout.write('\nStopping the simulated service and the web dev server.\n');
   await Promise.all(children.map((c) => stopChild(c)));
