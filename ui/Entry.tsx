@@ -2,7 +2,6 @@ import { View } from 'react-native';
 
 import { requestState, requestTime, type RequestState } from '../domain/requests';
 import { Button } from './Button';
-import { label } from './modes';
 import { Step } from './Step';
 import { useTheme } from './theme';
 import { Txt } from './Txt';
@@ -29,7 +28,7 @@ export function Entry({ request, lines, last, busy, onRetry, onHelp }: Props) {
     icon: 'clock',
     color: 'muted',
     title: 'Device Confirmation',
-    text: `The service reports this request as ${label(request.status).toLowerCase()}.`,
+    text: `The service reports this request as ${request.status || 'unknown'}.`,
     actions: [],
   };
   const sentStep = request.status !== 'failed';

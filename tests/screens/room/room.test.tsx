@@ -89,6 +89,10 @@ describe('what the room screen shows', () => {
     press('Schedule: Off');
     await waitForPath(app, `/room/${MAC}/schedule`);
   });
+  test('a thermostat outside any space', async () => {
+    await openRoom({ fields: { space: null } });
+    expect(screen.getByText('Not in a space')).toBeTruthy();
+  });
 });
 
 describe('stepping the setpoint', () => {
