@@ -105,6 +105,7 @@ async function main() {
         E2E_SIM_URL: simUrl,
         CHROMIUM_PATH: chromium,
         E2E_SCREENSHOTS: shots,
+        E2E_TMP: work,
         ...(demo.email ? { E2E_DEMO_EMAIL: demo.email, E2E_DEMO_PASSWORD: demo.password } : {}),
       },
       raw: true,

@@ -52,7 +52,8 @@ export type App = {
  * "system", so each look can switch the theme through the emulated colour scheme.
  */
 export async function openApp(journey: string, route = '/'): Promise<App> {
-  const profile = mkdtempSync(path.join(os.tmpdir(), 'verrin-profile-'));
+  // Under the runner's own temporary folder, which it removes even when a journey is cut short.
+  const profile = mkdtempSync(path.join(process.env.E2E_TMP ?? os.tmpdir(), 'profile-'));
   mkdirSync(SHOTS, { recursive: true });
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: CHROMIUM,
