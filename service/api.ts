@@ -20,6 +20,14 @@ export class ApiError extends Error {
   }
 }
 
+/**
+ * A success answer without the record it should carry: the change may have been made, but
+ * there is nothing to show for it, so the caller hears of it rather than crashing on it.
+ */
+export function unreadableAnswer(answer: unknown): ApiError {
+  return new ApiError(200, 'The service sent an answer the app could not read.', answer);
+}
+
 let token: string | undefined;
 let onUnauthorized: () => void = () => {};
 

@@ -9,8 +9,9 @@ import {
 } from 'react';
 import type { ReactNode } from 'react';
 
-import { api, loadToken, saveToken, setUnauthorizedHandler } from './api';
+import { api, loadToken, saveToken, setUnauthorizedHandler, unreadableAnswer } from './api';
 import { paths } from './endpoints';
+import { isObject, readUser } from './read';
 import type { ProfileBody, SessionAnswer, User, UserAnswer } from './records';
 
 export type AuthStatus = 'loading' | 'signedIn' | 'signedOut';
@@ -38,14 +39,11 @@ const AuthContext = createContext<AuthValue>({
 
 // A session answer without a usable user record cannot sign anyone in.
 function userOf(answer: unknown): User | null {
-  const user = (answer as { user?: unknown } | null)?.user as User | undefined;
-  if (!user || typeof user !== 'object') return null;
-  if (typeof user.id !== 'number' && typeof user.id !== 'string') return null;
-  return user;
+  return isObject(answer) ? readUser(answer.user) : null;
 }
 
 function sessionOf(answer: unknown): { token: string; user: User } | null {
-  const token = (answer as { token?: unknown } | null)?.token;
+  const token = isObject(answer) ? answer.token : undefined;
   const user = userOf(answer);
   return typeof token === 'string' && token && user ? { token, user } : null;
 }
@@ -68,7 +66,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const startSession = useCallback(async (answer: SessionAnswer) => {
     const session = sessionOf(answer);
-    if (!session) throw new Error('Something went wrong. Please try again.');
+    if (!session) throw unreadableAnswer(answer);
     await saveToken(session.token);
     setState({ status: 'signedIn', user: session.user });
   }, []);

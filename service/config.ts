@@ -9,11 +9,14 @@ const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\]|10\.0\.2\.2)$/i;
  * and the Android emulator's alias for the host).
  */
 export function configProblem(raw: string): string | null {
+  if (!raw.trim()) {
+    return 'No service address is set. Build the app with EXPO_PUBLIC_API_URL set to the service.';
+  }
   let url: URL;
   try {
     url = new URL(raw);
   } catch {
-    return 'No service address is set. Build the app with EXPO_PUBLIC_API_URL set to the service.';
+    return `The service address "${raw}" is not a web address. Use an https:// address.`;
   }
   if (url.protocol === 'https:') return null;
   if (url.protocol === 'http:' && LOOPBACK.test(url.hostname)) return null;

@@ -14,6 +14,7 @@ import type {
   RoomRef,
   Settings,
   Space,
+  User,
 } from './records';
 
 export const DEFAULT_META: Meta = { publish_interval_s: 600, offline_after_s: 1500 };
@@ -139,6 +140,17 @@ export function readSpaces(answer: unknown): Space[] {
   const list = isObject(answer) ? answer.spaces : undefined;
   if (!Array.isArray(list)) return [];
   return list.map(readSpace).filter((s): s is Space => s !== null);
+}
+
+/**
+ * The signed-in user, or null without an `id` (the data store is keyed by it). The account
+ * screens build initials from `name` and `email`, so each is text or read as absent.
+ */
+export function readUser(v: unknown): User | null {
+  if (!isObject(v)) return null;
+  const id = typeof v.id === 'string' && v.id !== '' ? v.id : num(v.id);
+  if (id === null) return null;
+  return { ...v, id, name: text(v.name), email: text(v.email) ?? '' };
 }
 
 /** A command record, or null without a numeric `id` (lists are ordered and matched by it). */

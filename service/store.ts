@@ -4,7 +4,7 @@
 
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { api, ApiError, API_URL, authHeader } from './api';
+import { api, ApiError, API_URL, authHeader, unreadableAnswer } from './api';
 import { paths } from './endpoints';
 import { handleEvent, openEventStream, type EventStreamHandle, type StreamFetch } from './events';
 import {
@@ -135,12 +135,6 @@ export interface DataValue extends DataOperations {
   commands(mac: string): Command[] | undefined;
 }
 
-// A success answer without the record it should carry: the change may have been made, but
-// there is nothing to show for it, so the caller hears of it rather than crashing on it.
-function unexpected(answer: unknown): ApiError {
-  return new ApiError(200, 'The service sent an answer the app could not read.', answer);
-}
-
 export interface StoreOptions {
   fetchImpl: StreamFetch;
 }
@@ -179,7 +173,7 @@ export function createStore({ fetchImpl }: StoreOptions) {
   async function commandRequest(mac: string, path: string, method: string, body?: unknown) {
     const answer = await api(path, { method, body });
     const command = readCommand(isObject(answer) ? answer.command : undefined);
-    if (!command) throw unexpected(answer);
+    if (!command) throw unreadableAnswer(answer);
     update((s) => upsertCommand(s, mac, command));
     return command;
   }
@@ -188,7 +182,7 @@ export function createStore({ fetchImpl }: StoreOptions) {
     const answer = await api(path, { method, body });
     // The answer names its own MAC; one that leaves it out is taken as the one asked for.
     const record = readDevice(isObject(answer) ? { mac, ...answer } : undefined);
-    if (!record) throw unexpected(answer);
+    if (!record) throw unreadableAnswer(answer);
     update((s) => mergeDevice(s, record));
     return liveDevice(record.mac) as Device;
   }
@@ -242,7 +236,7 @@ export function createStore({ fetchImpl }: StoreOptions) {
     async createSpace(name) {
       const answer = await api(paths.spaces, { method: 'POST', body: { name } });
       const space = readSpace(isObject(answer) ? answer.space : undefined);
-      if (!space) throw unexpected(answer);
+      if (!space) throw unreadableAnswer(answer);
       // A refresh that landed first may already list it.
       update((s) => ({ ...s, spaces: [...s.spaces.filter((x) => x.id !== space.id), space] }));
       return space;
@@ -258,7 +252,7 @@ export function createStore({ fetchImpl }: StoreOptions) {
     async createRoom(spaceId, name) {
       const answer = await api(paths.rooms(spaceId), { method: 'POST', body: { name } });
       const room = readRoom(isObject(answer) ? answer.room : undefined);
-      if (!room) throw unexpected(answer);
+      if (!room) throw unreadableAnswer(answer);
       update((s) => ({
         ...s,
         spaces: s.spaces.map((sp) =>

@@ -177,6 +177,9 @@ describe('base URL', () => {
     ['http://192.168.1.20:8787', 'not secure'],
     ['http://api.verrin.example', 'not secure'],
     ['', 'No service address'],
+    ['  ', 'No service address'],
+    ['api.verrin.example', 'not a web address'],
+    ['ftp://api.verrin.example', 'not secure'],
   ])('%j', (raw, problem) => {
     const p = configProblem(raw);
     if (problem === null) expect(p).toBeNull();

@@ -10,12 +10,14 @@ const USER = { id: 1, name: 'Ada', email: 'ada@example.com' };
 type Server = Awaited<ReturnType<typeof startTestServer>>;
 let server: Server;
 let logoutWorks = true;
+let registerAnswer: unknown;
 
 beforeEach(async () => {
   logoutWorks = true;
+  registerAnswer = { token: 'new', user: USER };
   server = await startTestServer((req, res, body) => {
     const { url, method } = req;
-    if (url === '/api/auth/register') return json(res, 200, { token: 'new', user: USER });
+    if (url === '/api/auth/register') return json(res, 200, registerAnswer);
     if (url === '/api/auth/logout') return logoutWorks ? json(res, 204) : req.socket.destroy();
     if (url === '/api/auth/me' && method === 'GET') return json(res, 200, { user: USER });
     if (url === '/api/auth/me' && method === 'PATCH')
@@ -99,15 +101,40 @@ test('an unreadable secure store ends loading as signed out', async () => {
   expect(server.requests).toHaveLength(0);
 });
 
-test('a session answer without a user signs nobody in', async () => {
-  await server.close();
-  server = await startTestServer((_req, res) => json(res, 200, { token: 'x' }));
+test.each([
+  ['no user', { token: 'x' }],
+  ['a user without an id', { token: 'x', user: { name: 'A', email: 'a@b' } }],
+  ['no token', { user: USER }],
+  ['an empty token', { token: '', user: USER }],
+])('a session answer with %s signs nobody in', async (_, answer) => {
+  registerAnswer = answer;
   const auth = await mount();
   let error: unknown;
   await act(async () => {
     error = await auth.current.signUp('A', 'a@b', '12345678').catch((e: unknown) => e);
   });
-  expect(error).toBeInstanceOf(Error);
+  expect(error).toBeInstanceOf(ApiError);
+  expect((error as ApiError).message).toBe('The service sent an answer the app could not read.');
   expect(auth.current.status).toBe('signedOut');
   expect(SecureStore.__store.has('verrin.session')).toBe(false);
+});
+
+test('a user record with odd fields still signs in, its name and e-mail read as text', async () => {
+  registerAnswer = { token: 'new', user: { id: 'u-1', name: 42, email: null } };
+  const auth = await mount();
+  await act(() => auth.current.signUp('', 'a@b', '12345678'));
+  expect(auth.current.status).toBe('signedIn');
+  expect(auth.current.user).toEqual({ id: 'u-1', name: null, email: '' });
+});
+
+test('a secure store that cannot keep the token fails the sign-up and changes nothing', async () => {
+  const auth = await mount();
+  SecureStore.setItemAsync.mockRejectedValueOnce(new Error('keystore locked'));
+  let error: unknown;
+  await act(async () => {
+    error = await auth.current.signUp('A', 'a@b', '12345678').catch((e: unknown) => e);
+  });
+  expect((error as Error).message).toBe('keystore locked');
+  expect(auth.current.status).toBe('signedOut');
+  expect(auth.current.user).toBeNull();
 });

@@ -6,6 +6,7 @@ import {
   readHistory,
   readMeta,
   readSpaces,
+  readUser,
 } from '../../service/read';
 
 describe('device records', () => {
@@ -98,6 +99,19 @@ test('commands are read with safe defaults and need a numeric id', () => {
   expect(readCommand({ id: '4' })).toBeNull();
   expect(readCommands({ commands: [{ id: 2 }, 'x', { id: 1 }] }).map((c) => c.id)).toEqual([2, 1]);
   expect(readCommands({ commands: {} })).toEqual([]);
+});
+
+test.each([
+  [{ id: 1, name: 'Ada', email: 'ada@example.com' }, { id: 1, name: 'Ada', email: 'ada@example.com' }],
+  [{ id: 'u-9', name: null, email: 'a@b' }, { id: 'u-9', name: null, email: 'a@b' }],
+  [{ id: 2, name: 42, email: ['a@b'] }, { id: 2, name: null, email: '' }],
+  [{ id: 3 }, { id: 3, name: null, email: '' }],
+  [{ id: '', email: 'a@b' }, null],
+  [{ id: { n: 1 }, email: 'a@b' }, null],
+  [{ name: 'Ada', email: 'a@b' }, null],
+  ['ada', null],
+])('user %j reads as %j', (raw, user) => {
+  expect(readUser(raw)).toEqual(user);
 });
 
 test.each([
