@@ -10,11 +10,17 @@ describe('signing out and in as someone else', () => {
   });
   after(() => app?.close());
 
-  test('sign-out leads to welcome; the next account sees none of the first one\u2019s thermostats', { timeout: 90_000 }, async () => {
+  test('a refused sign-in stays on the form; sign-out leads to welcome; the next account sees none of the first one\u2019s thermostats', { timeout: 90_000 }, async () => {
     const { page } = app;
     const other = await registerAccount('second');
 
-    await signIn(app, DEMO.email, DEMO.password);
+    // A refused sign-in keeps the person on the form with the service's reason.
+    await signIn(app, DEMO.email, 'not-the-password');
+    await see(page.getByText('Wrong e-mail address or password.', { exact: true }));
+    assert.equal(new URL(page.url()).pathname, '/sign-in');
+    await app.look('sign-in-refused');
+    await shown(page.getByPlaceholder('Password', { exact: true })).fill(DEMO.password);
+    await shown(page.getByRole('button', { name: 'Sign In', exact: true })).click();
     await see(card(page, 'Living Room'), 30_000);
 
     await shown(page.getByRole('tab', { name: 'Account' })).click();
