@@ -24,7 +24,7 @@ import { ToastProvider } from '../ui/toast';
 void SplashScreen.preventAutoHideAsync().catch(() => {});
 
 export default function RootLayout() {
-  const [fontsLoaded] = useFonts({
+  const [fontsLoaded, fontError] = useFonts({
     Inter_400Regular,
     Inter_400Regular_Italic,
     Inter_500Medium,
@@ -33,11 +33,14 @@ export default function RootLayout() {
     Inter_700Bold,
   });
 
+  // The faces ship with the app; should one still fail to load, the app starts in the
+  // system font rather than staying on the launch screen for good.
+  const ready = fontsLoaded || fontError !== null;
   useEffect(() => {
-    if (fontsLoaded) void SplashScreen.hideAsync().catch(() => {});
-  }, [fontsLoaded]);
+    if (ready) void SplashScreen.hideAsync().catch(() => {});
+  }, [ready]);
 
-  if (!fontsLoaded) return null;
+  if (!ready) return null;
   if (CONFIG_PROBLEM) return <ConfigProblem message={CONFIG_PROBLEM} />;
 
   // Outermost first; each holder can read the ones around it.

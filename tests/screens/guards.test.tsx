@@ -1,7 +1,14 @@
+import { useFonts } from 'expo-font';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { expectPath, renderApp, storedToken } from '../utils/renderApp';
 import { json, startTestServer } from '../utils/server';
+
+// Only to stand for a face that will not load, which a real run cannot produce.
+jest.mock('expo-font', () => {
+  const actual = jest.requireActual('expo-font');
+  return { ...actual, useFonts: jest.fn(actual.useFonts) };
+});
 
 const USER = { id: 7, name: 'Ada', email: 'ada@example.com' };
 const DEVICE = {
@@ -107,4 +114,24 @@ test('a 401 while on a room route lands on the welcome screen', async () => {
   await expectPath('/welcome', 5000);
   expect(storedToken()).toBeUndefined();
   await act(async () => {});
+});
+
+describe('fonts', () => {
+  afterEach(() => {
+    (useFonts as jest.Mock).mockImplementation(jest.requireActual('expo-font').useFonts);
+  });
+
+  test('while the faces load, the app shows nothing of its own', async () => {
+    (useFonts as jest.Mock).mockReturnValue([false, null]);
+    renderApp({ initialUrl: '/' });
+    await act(async () => {});
+    expect(screen.toJSON()).toBeNull();
+    expect(meCalls()).toBe(0);
+  });
+
+  test('a face that fails to load does not hold the app on the launch screen', async () => {
+    (useFonts as jest.Mock).mockReturnValue([false, new Error('face missing')]);
+    renderApp({ initialUrl: '/' });
+    await expectPath('/welcome');
+  });
 });
