@@ -31,10 +31,33 @@ export function convert(value: number, from: UnitLike, to: UnitLike): number {
   return b === 'F' ? (value * 9) / 5 + 32 : ((value - 32) * 5) / 9;
 }
 
+// The exact value of a double is mantissa × 2^exponent. Rounding works on that exact value, so a
+// stored 21.45 (really 21.4499999…) rounds down and -10.05 (really -10.0500…07) rounds away, where
+// scaling by ten in floating point would first blur both into a tie.
+function scaled(value: number, decimals: number): { whole: bigint; half: number } {
+  const view = new DataView(new ArrayBuffer(8));
+  view.setFloat64(0, Math.abs(value));
+  const hi = view.getUint32(0);
+  const lo = view.getUint32(4);
+  const bits = (hi >>> 20) & 0x7ff;
+  const fraction = (BigInt(hi & 0xfffff) << 32n) | BigInt(lo);
+  const mantissa = bits === 0 ? fraction : fraction | (1n << 52n);
+  const exponent = (bits === 0 ? 1 : bits) - 1075;
+  const n = mantissa * 10n ** BigInt(decimals);
+  if (exponent >= 0) return { whole: n << BigInt(exponent), half: -1 };
+  const den = 1n << BigInt(-exponent);
+  const rest = (n % den) * 2n;
+  // half: -1 below a half, 0 an exact half, 1 above it.
+  return { whole: n / den, half: rest < den ? -1 : rest === den ? 0 : 1 };
+}
+
 /** Rounds to 0.1 with halves towards positive infinity (212.5 tenths -> 213, -22.5 -> -22). */
 export function round1(value: number): number {
-  // `+ 0` turns the -0 of Math.round(-0.4) into 0.
-  return Math.round(value * 10) / 10 + 0;
+  if (!Number.isFinite(value)) return value;
+  const { whole, half } = scaled(value, 1);
+  const tenths = value >= 0 ? (half >= 0 ? whole + 1n : whole) : half > 0 ? -(whole + 1n) : -whole;
+  // `+ 0` turns a -0 into 0.
+  return Number(tenths) / 10 + 0;
 }
 
 /**
@@ -42,8 +65,12 @@ export function round1(value: number): number {
  * zero (21.25 -> "21.3", -0.25 -> "-0.3"). A value that rounds to zero is written without a sign.
  */
 export function fixed(value: number, decimals = 1): string {
-  const text = value.toFixed(decimals);
-  return /^-[0.]+$/.test(text) ? text.slice(1) : text;
+  if (!Number.isFinite(value)) return String(value);
+  const { whole, half } = scaled(value, decimals);
+  const digits = (half >= 0 ? whole + 1n : whole).toString().padStart(decimals + 1, '0');
+  const cut = digits.length - decimals;
+  const text = decimals > 0 ? `${digits.slice(0, cut)}.${digits.slice(cut)}` : digits;
+  return value < 0 && /[1-9]/.test(digits) ? `-${text}` : text;
 }
 
 export interface Limits {

@@ -27,9 +27,27 @@ describe('rounding', () => {
     [-2.26, -2.3],
     [-0.04, 0],
     [70.66666, 70.7],
+    // The stored double decides, not its shortest decimal text: 0.15 and 21.45 are stored just
+    // below the half, -10.05 and -0.05 just beyond it.
+    [0.15, 0.1],
+    [21.45, 21.4],
+    [-21.45, -21.4],
+    [-10.05, -10.1],
+    [-0.05, -0.1],
+    [10.05, 10.1],
+    [1.005, 1],
+    [123456.75, 123456.8],
   ])('round1(%p) = %p', (v, out) => {
     expect(round1(v)).toBe(out);
   });
+
+  // Only exact ties differ between the two rules (-0.25: -0.2 as a number, "-0.3" as text).
+  test.each([0.15, 21.45, -21.45, -10.05, 21.25, 1.15])(
+    'a value shown as a number and as text agrees (%p)',
+    (v) => {
+      expect(round1(v).toFixed(1)).toBe(fixed(v, 1));
+    },
+  );
 
   test('round1 never gives a negative zero', () => {
     expect(Object.is(round1(-0.04), 0)).toBe(true);
@@ -44,6 +62,14 @@ describe('rounding', () => {
     [-0, 1, '0.0'],
     [21.46, 0, '21'],
     [-1.5, 0, '-2'],
+    [0.15, 1, '0.1'],
+    [21.45, 1, '21.4'],
+    [-21.45, 1, '-21.4'],
+    [-10.05, 1, '-10.1'],
+    [2.675, 2, '2.67'],
+    [-0.125, 2, '-0.13'], // an exact binary tie, away from zero
+    [0.5, 0, '1'],
+    [1e21, 1, '1000000000000000000000.0'],
   ])('fixed(%p, %p) = %p', (v, d, out) => {
     expect(fixed(v, d)).toBe(out);
   });
