@@ -18,7 +18,8 @@ export type AuthFormProps = {
   onSubmit: (name: string, email: string, password: string) => Promise<void>;
   /** Shows the other mode in place of this one. */
   onSwitch: () => void;
-  onPrivacy: () => void;
+  /** Opens the privacy page; only the sign-up form links to it. */
+  onPrivacy?: () => void;
 };
 
 const TEXTS = {
@@ -159,11 +160,20 @@ export function AuthForm({ mode, onSubmit, onSwitch, onPrivacy }: AuthFormProps)
         onSubmitEditing={submit}
         right={eye}
       />
-      {error ? (
-        <Txt size={14} color={theme.redText} accessibilityLiveRegion="polite" aria-live="polite">
-          {error}
-        </Txt>
-      ) : null}
+      {/* The region stays mounted: a screen reader announces a change to a region it already
+          knows, and may pass over one that appears together with its first message. */}
+      <View
+        testID="form-error"
+        accessibilityLiveRegion="polite"
+        aria-live="polite"
+        style={error ? null : styles.noError}
+      >
+        {error ? (
+          <Txt size={14} color={theme.redText}>
+            {error}
+          </Txt>
+        ) : null}
+      </View>
       {signUp ? (
         <View style={styles.terms}>
           <Txt size={13} muted align="center">
@@ -182,6 +192,8 @@ export function AuthForm({ mode, onSubmit, onSwitch, onPrivacy }: AuthFormProps)
 const styles = StyleSheet.create({
   // 12 above and 8 below, against the frame's 8 of top padding and 16 between blocks.
   heading: { marginTop: 4, marginBottom: -8 },
+  // Takes back the frame's spacing, so an empty region leaves no gap.
+  noError: { marginTop: -16 },
   terms: { alignItems: 'center' },
   link: { textDecorationLine: 'underline' },
 });

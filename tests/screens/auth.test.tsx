@@ -1,6 +1,7 @@
+import { LinearGradient } from 'expo-linear-gradient';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import * as WebBrowser from 'expo-web-browser';
-import { StyleSheet } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { renderHome, startHomeService } from '../utils/homeApp';
@@ -85,11 +86,17 @@ test.each([[''], ['   ']])('a sign-up name of %j is left out of the body', async
 test('a refused sign-in shows and announces the service message and keeps the fields', async () => {
   service.data.session = { status: 401, body: { detail: 'Incorrect email or password' } };
   const app = await open('/sign-in');
+  // The polite region is there before any message, so the first one is announced as a change.
+  const region = screen.getByTestId('form-error');
+  expect(region).toHaveProp('accessibilityLiveRegion', 'polite');
+  expect(region).toHaveTextContent('', { exact: true });
   fireEvent.changeText(field('Email'), 'ana@example.com');
   fireEvent.changeText(field('Password'), 'wrong');
   fireEvent.press(button('Sign In'));
-  const error = await screen.findByText('Incorrect email or password.');
-  expect(error).toHaveProp('accessibilityLiveRegion', 'polite');
+  await screen.findByText('Incorrect email or password.');
+  expect(screen.getByTestId('form-error')).toHaveTextContent('Incorrect email or password.', {
+    exact: true,
+  });
   expect(field('Email')).toHaveDisplayValue('ana@example.com');
   expect(field('Password')).toHaveDisplayValue('wrong');
   expect(button('Sign In')).toBeEnabled();
@@ -179,4 +186,41 @@ test('the welcome screen is drawn the same in the light and the dark theme', asy
   // The light palette is in force once the stored choice has loaded.
   await waitFor(() => expect(JSON.stringify(screen.toJSON())).toContain('#F4F4F6'));
   expect(drawing(screen.getByTestId('welcome'))).toEqual(darkDrawing);
+});
+
+test('the welcome layers follow the measured size of the screen', async () => {
+  await openWelcome();
+  const welcome = screen.getByTestId('welcome');
+  const layout = (width: number, height: number) =>
+    fireEvent(welcome, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+  const place = (node: ReactTestInstance) => {
+    const { top, height } = StyleSheet.flatten(node.props.style);
+    return [top, height];
+  };
+
+  // 390 × 844: the band starts at min(390 × 0.3, 844 × 0.14) = 117; the picture is 390 × 126 / 113 tall.
+  layout(390, 844);
+  const picture = (390 * 126) / 113;
+  const photo = screen.UNSAFE_getByType(Image);
+  expect(place(photo)).toEqual([117, picture]);
+  expect(StyleSheet.flatten(photo.props.style).width).toBe(390);
+  expect(photo.props).toMatchObject({ resizeMode: 'cover', accessible: false });
+  expect(
+    screen
+      .UNSAFE_getAllByType(LinearGradient)
+      .map((g) => [...place(g), g.props.colors, g.props.locations]),
+  ).toEqual([
+    [0, 119, ['#1D509A', '#093572'], undefined],
+    [117, picture * 0.16, ['#093572', 'rgba(9,53,114,0)'], undefined],
+    [
+      117 + picture * 0.45,
+      picture * 0.55 + 2,
+      ['rgba(0,0,0,0)', 'rgba(0,0,0,0.75)', '#000'],
+      [0, 0.55, 1],
+    ],
+  ]);
+
+  // A short, wide area: the band starts at 14% of the height instead.
+  layout(800, 500);
+  expect(place(screen.UNSAFE_getByType(Image))).toEqual([70, (800 * 126) / 113]);
 });
