@@ -78,7 +78,8 @@ export default function Account() {
         <View style={styles.who}>
           <Txt weight="semibold">Comfort, within reach.</Txt>
           <Txt size={13} muted>
-            {'Wi-Fi climate control by Daskor.\nMade in Eastmoor.'}
+            {/* The second line is the maker's home town. */}
+            {'Wi-Fi climate control by Daskor.\nEastmoor'}
           </Txt>
         </View>
       </Card>

@@ -89,3 +89,14 @@ test('signing out lands on the welcome screen even when the logout request fails
   expect(service.requests.filter((r) => r.url === '/api/auth/logout')).toHaveLength(1);
   await waitFor(() => expect(store.has('verrin.session')).toBe(false));
 });
+
+test('the about card names the maker and, on its own line, the home town', async () => {
+  await openAccount();
+  expect(screen.getByText('About Verrin')).toBeOnTheScreen();
+  expect(screen.getByText('Comfort, within reach.')).toBeOnTheScreen();
+  // The second line is the town alone: no sentence around it.
+  const keep = { normalizer: (text: string) => text };
+  expect(
+    screen.getByText(/^Wi-Fi climate control by Daskor\.\n[A-Z][\w' -]*$/, keep),
+  ).toBeOnTheScreen();
+});
