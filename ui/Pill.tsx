@@ -17,7 +17,17 @@ export function Pill({ children }: { children: ReactNode }) {
   return (
     // box-none: touches beside the bar reach the screen underneath.
     <View style={[styles.place, { bottom: pillBottom(insets.bottom) }]}>
-      <View style={[styles.shadow, { shadowOpacity: theme.scheme === 'dark' ? 0.5 : 0.12 }]}>
+      {/* Android draws an elevation shadow only for a view with a fill of its own; the
+          gradient covers this one. */}
+      <View
+        style={[
+          styles.shadow,
+          {
+            backgroundColor: theme.navBottom,
+            shadowOpacity: theme.scheme === 'dark' ? 0.5 : 0.12,
+          },
+        ]}
+      >
         <LinearGradient
           colors={[theme.navTop, theme.navBottom]}
           start={{ x: 0, y: 0 }}
