@@ -1,4 +1,5 @@
 import { useRouter, type Href } from 'expo-router';
+import { View } from 'react-native';
 
 import { Icon, type IconName } from './icons';
 import { NavItem } from './NavItem';
@@ -19,15 +20,18 @@ export function RoomBar({ mac, power, onPower }: Props) {
   const router = useRouter();
   return (
     <Pill>
-      {LINKS.map((link) => (
-        <NavItem
-          key={link.page}
-          icon={link.icon}
-          label={link.label}
-          selected={false}
-          onPress={() => router.push({ pathname: `/room/[mac]/${link.page}`, params: { mac } } as Href)}
-        />
-      ))}
+      {/* The entries are tabs, and a tab belongs in a tab list; the orb is a plain button. */}
+      <View accessibilityRole="tablist" style={{ flex: 1, flexDirection: 'row', alignItems: 'center' }}>
+        {LINKS.map((link) => (
+          <NavItem
+            key={link.page}
+            icon={link.icon}
+            label={link.label}
+            selected={false}
+            onPress={() => router.push({ pathname: `/room/[mac]/${link.page}`, params: { mac } } as Href)}
+          />
+        ))}
+      </View>
       <RedOrb label={power === 'off' ? 'Turn thermostat on' : 'Turn thermostat off'} onPress={onPower}>
         <Icon name="power" size={24} color="#FFFFFF" strokeWidth={2.25} />
       </RedOrb>
