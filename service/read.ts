@@ -117,11 +117,19 @@ export function readDevice(v: unknown): DeviceRecord | null {
   return out as DeviceRecord;
 }
 
-/** The `devices` of a list answer; anything but a list reads as no devices. */
-export function readDevices(answer: unknown): DeviceRecord[] {
-  const list = isObject(answer) ? answer.devices : undefined;
-  if (!Array.isArray(list)) return [];
-  return list.map(readDevice).filter((d): d is DeviceRecord => d !== null);
+/**
+ * The list a list answer carries under `field`, or null when it carries none: an answer without
+ * its list says nothing about what the account holds, so it must not read as an empty one.
+ */
+function listOf(answer: unknown, field: string): unknown[] | null {
+  const list = isObject(answer) ? answer[field] : undefined;
+  return Array.isArray(list) ? list : null;
+}
+
+/** The `devices` of a list answer, unusable elements left out; null without a list. */
+export function readDevices(answer: unknown): DeviceRecord[] | null {
+  const list = listOf(answer, 'devices');
+  return list && list.map(readDevice).filter((d): d is DeviceRecord => d !== null);
 }
 
 export function readRoom(v: unknown): Room | null {
@@ -136,10 +144,9 @@ export function readSpace(v: unknown): Space | null {
   return { ...v, id: v.id as number, name: text(v.name) ?? '', rooms };
 }
 
-export function readSpaces(answer: unknown): Space[] {
-  const list = isObject(answer) ? answer.spaces : undefined;
-  if (!Array.isArray(list)) return [];
-  return list.map(readSpace).filter((s): s is Space => s !== null);
+export function readSpaces(answer: unknown): Space[] | null {
+  const list = listOf(answer, 'spaces');
+  return list && list.map(readSpace).filter((s): s is Space => s !== null);
 }
 
 /**
@@ -167,10 +174,9 @@ export function readCommand(v: unknown): Command | null {
   };
 }
 
-export function readCommands(answer: unknown): Command[] {
-  const list = isObject(answer) ? answer.commands : undefined;
-  if (!Array.isArray(list)) return [];
-  return list.map(readCommand).filter((c): c is Command => c !== null);
+export function readCommands(answer: unknown): Command[] | null {
+  const list = listOf(answer, 'commands');
+  return list && list.map(readCommand).filter((c): c is Command => c !== null);
 }
 
 const positive = (v: unknown): number | null => {

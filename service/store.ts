@@ -196,12 +196,16 @@ export function createStore({ fetchImpl }: StoreOptions) {
       ]);
       const list = readDevices(devices);
       const spaceList = readSpaces(spaces);
+      if (!list) throw unreadableAnswer(devices);
+      if (!spaceList) throw unreadableAnswer(spaces);
       const timing = readMeta(meta);
       update((s) => applyRefresh(s, list, spaceList, timing));
     },
     loadDevice: (mac) => deviceRequest(mac, paths.device(mac), 'GET'),
     async loadCommands(mac) {
-      const list = readCommands(await api(paths.commands(mac)));
+      const answer = await api(paths.commands(mac));
+      const list = readCommands(answer);
+      if (!list) throw unreadableAnswer(answer);
       update((s) => ({ ...s, commands: new Map(s.commands).set(mac, list) }));
       return list;
     },

@@ -138,13 +138,28 @@ describe('loading and merging', () => {
     expect(data.current.device(C)).toBeUndefined();
   });
 
-  test('odd answers from the service leave empty lists and a working store', async () => {
-    service.state.answers['GET /api/devices'] = [200, { devices: { mac: A } }];
-    service.state.answers['GET /api/spaces'] = [200, 'nothing'];
+  test.each([
+    ['GET /api/devices', { devices: { mac: A } }],
+    ['GET /api/devices', {}],
+    ['GET /api/spaces', 'nothing'],
+  ])('a %s answer %j without its list fails the refresh and keeps what the store holds', async (key, odd) => {
+    service.state.devices = [{ mac: A }];
+    service.state.spaces = [{ id: 1, name: 'Home', rooms: [] }];
+    const { data } = await mount();
+    expect(data.current.devices).toHaveLength(1);
+    service.state.answers[key] = [200, odd];
+    await expect(data.current.refresh()).rejects.toMatchObject({
+      message: 'The service sent an answer the app could not read.',
+    });
+    expect(data.current.devices.map((d) => d.mac)).toEqual([A]);
+    expect(data.current.spaces).toEqual(service.state.spaces);
+  });
+
+  test('odd elements and a meta answer missing a field still give a working store', async () => {
+    service.state.answers['GET /api/devices'] = [200, { devices: [null, { mac: A }, { name: 'x' }] }];
     service.state.meta = { publish_interval_s: 30 };
     const { data } = await mount();
-    expect(data.current.devices).toEqual([]);
-    expect(data.current.spaces).toEqual([]);
+    expect(data.current.devices.map((d) => d.mac)).toEqual([A]);
     expect(data.current.meta).toEqual({ publish_interval_s: 30, offline_after_s: 1500 });
   });
 
@@ -208,6 +223,11 @@ describe('update requests', () => {
 
     service.state.answers[`GET /api/devices/${A}/commands`] = [200, { commands: [command(8), command(5, 'confirmed')] }];
     await act(() => data.current.loadCommands(A));
+    expect(data.current.commands(A)!.map((c) => c.id)).toEqual([8, 5]);
+
+    // An answer without its list is no reason to empty the one shown.
+    service.state.answers[`GET /api/devices/${A}/commands`] = [200, {}];
+    await expect(data.current.loadCommands(A)).rejects.toBeInstanceOf(ApiError);
     expect(data.current.commands(A)!.map((c) => c.id)).toEqual([8, 5]);
   });
 

@@ -58,8 +58,8 @@ describe('device records', () => {
   );
 
   test.each([[{}], [{ devices: {} }], [{ devices: 'x' }], [null], [[]]])(
-    'a list answer %j reads as no devices',
-    (answer) => expect(readDevices(answer)).toEqual([]),
+    'an answer %j carries no list at all, which is not an empty one',
+    (answer) => expect(readDevices(answer)).toBeNull(),
   );
 
   test('unusable elements of a list are left out, the rest kept in order', () => {
@@ -83,7 +83,8 @@ test('spaces without a numeric id are left out; rooms default to a list', () => 
     { id: 1, name: 'Home', rooms: [{ id: 2, name: 'Den' }] },
     { id: 3, name: '', rooms: [] },
   ]);
-  expect(readSpaces({ spaces: 'none' })).toEqual([]);
+  expect(readSpaces({ spaces: [] })).toEqual([]);
+  expect(readSpaces({ spaces: 'none' })).toBeNull();
 });
 
 test('commands are read with safe defaults and need a numeric id', () => {
@@ -97,8 +98,8 @@ test('commands are read with safe defaults and need a numeric id', () => {
     extra: 1,
   });
   expect(readCommand({ id: '4' })).toBeNull();
-  expect(readCommands({ commands: [{ id: 2 }, 'x', { id: 1 }] }).map((c) => c.id)).toEqual([2, 1]);
-  expect(readCommands({ commands: {} })).toEqual([]);
+  expect(readCommands({ commands: [{ id: 2 }, 'x', { id: 1 }] })?.map((c) => c.id)).toEqual([2, 1]);
+  expect(readCommands({ commands: {} })).toBeNull();
 });
 
 test.each([
