@@ -66,3 +66,19 @@ export function isLoopback(address: string | undefined): boolean {
   if (!address) return false;
   return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
 }
+
+const LOCAL_HOST = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d+)?$/i;
+
+/**
+ * Whether a control call comes from a program on this machine rather than a web page in one of
+ * its browsers. A page's fetch or form always carries `Origin` on a POST, and the page of a
+ * rebound DNS name addresses the socket by that name, so both are refused; withholding CORS
+ * alone would not stop a "simple" cross-site POST from taking effect.
+ */
+export function isLocalCaller(req: http.IncomingMessage): boolean {
+  return (
+    isLoopback(req.socket.remoteAddress) &&
+    req.headers.origin === undefined &&
+    LOCAL_HOST.test(req.headers.host ?? '')
+  );
+}

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 
 import { handleApi, type Answer } from './api';
 import { handleControl } from './control';
-import { HttpError, isLoopback, readJson, sendEmpty, sendJson } from './http';
+import { HttpError, isLocalCaller, readJson, sendEmpty, sendJson } from './http';
 import { PAGES } from './pages';
 import { demoState } from './seed';
 import {
@@ -121,7 +121,7 @@ async function serve(
   if (path.startsWith('/__sim/')) {
     // No CORS here, errors included: a web page in a browser on this machine must not drive
     // the controls.
-    if (!isLoopback(req.socket.remoteAddress)) {
+    if (!isLocalCaller(req)) {
       return sendJson(res, 403, { detail: 'The controls answer this machine only.' });
     }
     try {

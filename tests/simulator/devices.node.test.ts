@@ -1,3 +1,5 @@
+import * as http from 'node:http';
+
 import { isLoopback } from '../../simulator/http';
 import { bootSim, client, register, signInDemo, type Sim } from '../utils/simClient';
 
@@ -345,6 +347,37 @@ describe('HTTP around the API', () => {
     expect(raw.body).toMatchObject({ mac: MAC.hall, silent: true });
     const pre = await fetch(`${sim.url}/__sim/devices/${MAC.hall}/silent`, { method: 'OPTIONS' });
     expect(pre.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  // A raw request, so that Host and Origin are exactly what a browser would send.
+  function rawPost(path: string, headers: Record<string, string>, body: string) {
+    return new Promise<number>((resolve, reject) => {
+      const req = http.request(
+        sim.url + path,
+        { method: 'POST', headers: { 'Content-Length': Buffer.byteLength(body), ...headers } },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
+  }
+
+  test.each<[string, Record<string, string>, number]>([
+    ['a program on this machine', { 'Content-Type': 'application/json' }, 200],
+    ['a program naming localhost', { Host: 'localhost', 'Content-Type': 'text/plain' }, 200],
+    // A form or "simple" fetch of any web page: no preflight, so the page's Origin is all there is.
+    ['a cross-site page', { Origin: 'https://evil.example', 'Content-Type': 'text/plain' }, 403],
+    ['a page on this machine', { Origin: 'http://localhost:8081' }, 403],
+    ['a rebound DNS name', { Host: 'evil.example:8787', 'Content-Type': 'text/plain' }, 403],
+  ])('a control call from %s (%j) answers %i', async (_who, headers, status) => {
+    const path = `/__sim/devices/${MAC.kitchen}/silent`;
+    expect(await rawPost(path, headers, '{"silent":true}')).toBe(status);
+    const silent = (await api.get(`/__sim/devices/${MAC.kitchen}`)).body.silent;
+    expect(silent).toBe(status === 200);
+    await api.control(`/devices/${MAC.kitchen}/silent`, { silent: false });
   });
 
   test.each([
