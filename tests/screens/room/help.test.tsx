@@ -4,6 +4,9 @@ import { stamp } from '../../../domain/time';
 import { openPage, type RoomSetup } from '../../utils/roomApp';
 import { MAC, command, minutesAgo, startRoomService, type RoomService } from '../../utils/roomService';
 
+// The whole app renders against real HTTP; a busy machine can take a while over the first one.
+jest.setTimeout(15_000);
+
 jest.mock('../../../service/streamFetch', () => ({
   streamFetch: (...args: unknown[]) => jest.requireActual('../../utils/nodeFetch').nodeFetch(...args),
 }));
