@@ -1,4 +1,5 @@
 import { useFonts } from 'expo-font';
+import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { expectPath, renderApp, storedToken } from '../utils/renderApp';
@@ -69,13 +70,21 @@ describe('signed out', () => {
   test('signing in replaces the form with the home tab', async () => {
     renderApp({ initialUrl: '/sign-in' });
     await expectPath('/sign-in');
-    fireEvent.changeText(screen.getByPlaceholderText('Email'), ' ada@example.com ');
+    // The path is set before the restore ends; the form shows once the splash gives way.
+    fireEvent.changeText(await screen.findByPlaceholderText('Email', {}, { timeout: 3000 }), ' ada@example.com ');
     fireEvent.changeText(screen.getByPlaceholderText('Password'), 'right');
     fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
     await expectPath('/home');
     expect(storedToken()).toBe('fresh');
     const login = server.requests.find((r) => r.url === '/api/auth/login');
     expect(JSON.parse(login!.body)).toEqual({ email: 'ada@example.com', password: 'right' });
+
+    // The form is out of reach now: going back does not bring it again.
+    act(() => {
+      if (router.canGoBack()) router.back();
+    });
+    await act(async () => {});
+    await expectPath('/home');
   });
 });
 
