@@ -66,6 +66,7 @@ export function round1(value: number): number {
  */
 export function fixed(value: number, decimals = 1): string {
   if (!Number.isFinite(value)) return String(value);
+  decimals = Math.min(20, Math.max(0, Math.trunc(decimals) || 0));
   const { whole, half } = scaled(value, decimals);
   const digits = (half >= 0 ? whole + 1n : whole).toString().padStart(decimals + 1, '0');
   const cut = digits.length - decimals;

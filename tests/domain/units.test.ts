@@ -70,6 +70,8 @@ describe('rounding', () => {
     [-0.125, 2, '-0.13'], // an exact binary tie, away from zero
     [0.5, 0, '1'],
     [1e21, 1, '1000000000000000000000.0'],
+    [21.25, 1.9, '21.3'], // a fraction of a decimal counts as the whole decimals below it
+    [21.25, -1, '21'],
   ])('fixed(%p, %p) = %p', (v, d, out) => {
     expect(fixed(v, d)).toBe(out);
   });
