@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useRouter } from 'expo-router';
+import { useIsFocused, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -24,6 +24,7 @@ export default function Welcome() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const win = useWindowDimensions();
+  const focused = useIsFocused();
   const [size, setSize] = useState({ width: win.width, height: win.height });
 
   const { width, height } = size;
@@ -39,7 +40,9 @@ export default function Welcome() {
         if (w !== width || h !== height) setSize({ width: w, height: h });
       }}
     >
-      <StatusBar style="light" />
+      {/* Status bars apply in the order they mounted, and this screen stays mounted under the
+          forms it opens: it forces light content only while it is the one showing. */}
+      {focused ? <StatusBar style="light" /> : null}
       <LinearGradient colors={[SKY_TOP, SKY]} style={[styles.layer, { top: 0, height: top + 2 }]} />
       <Image
         source={HOUSE}

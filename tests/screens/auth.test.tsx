@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import * as WebBrowser from 'expo-web-browser';
-import { Image, StyleSheet } from 'react-native';
+import { Image, StatusBar, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { renderHome, startHomeService } from '../utils/homeApp';
@@ -223,4 +223,20 @@ test('the welcome layers follow the measured size of the screen', async () => {
   // A short, wide area: the band starts at 14% of the height instead.
   layout(800, 500);
   expect(place(screen.UNSAFE_getByType(Image))).toEqual([70, (800 * 126) / 113]);
+});
+
+test('the welcome screen forces light status bar content only while it shows', async () => {
+  // The newest mounted status bar is the one in force.
+  const barStyle = () => screen.UNSAFE_getAllByType(StatusBar).at(-1)?.props.barStyle;
+  const app = await openWelcome({ appearance: 'light' });
+  await waitFor(() => expect(JSON.stringify(screen.toJSON())).toContain('#F4F4F6'));
+  expect(barStyle()).toBe('light-content');
+
+  fireEvent.press(button('I already have an account'));
+  await app.expectPath('/sign-in');
+  await waitFor(() => expect(barStyle()).toBe('dark-content'));
+
+  fireEvent.press(button('Back'));
+  await app.expectPath('/welcome');
+  await waitFor(() => expect(barStyle()).toBe('light-content'));
 });
