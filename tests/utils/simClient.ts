@@ -108,6 +108,9 @@ export async function openStream(base: string, token?: string) {
       state.ended = true;
       wake();
     })();
+  } else {
+    // A refused stream (401, no body) has ended already; waiters fail at once, not on their timer.
+    state.ended = true;
   }
 
   /** Waits until a block matches; rejects after `ms`. */
