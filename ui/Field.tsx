@@ -1,8 +1,23 @@
 import type { ReactNode, Ref } from 'react';
 import { TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 
-import { font, useTheme } from './theme';
+import { font, useTheme, type Palette } from './theme';
 import { Txt } from './Txt';
+
+/** The box every field-like control is drawn in: text fields, choice fields, date-time fields. */
+export function fieldBox(theme: Palette): ViewStyle {
+  return {
+    height: 52,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: theme.cardBorder,
+    backgroundColor: theme.card,
+    paddingHorizontal: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+  };
+}
 
 export type FieldProps = Omit<TextInputProps, 'style'> & {
   label?: string;
@@ -13,24 +28,15 @@ export type FieldProps = Omit<TextInputProps, 'style'> & {
 
 export function Field({ label, right, style, ref, placeholder, ...input }: FieldProps) {
   const theme = useTheme();
+  // A labelled value stands 8 from its unit; the box's usual gap would push it further off.
+  const beforeRight = right ? (label ? 8 : 10) : 0;
   return (
-    <View
-      style={[
-        {
-          height: 52,
-          borderRadius: 10,
-          borderWidth: 1,
-          borderColor: theme.cardBorder,
-          backgroundColor: theme.card,
-          paddingHorizontal: 14,
-          flexDirection: 'row',
-          alignItems: 'center',
-          gap: 10,
-        },
-        style,
-      ]}
-    >
-      {label ? <Txt muted>{label}</Txt> : null}
+    <View style={[fieldBox(theme), { gap: 0 }, style]}>
+      {label ? (
+        <Txt muted style={{ marginRight: 10 }}>
+          {label}
+        </Txt>
+      ) : null}
       <TextInput
         ref={ref}
         placeholder={placeholder}
@@ -48,7 +54,7 @@ export function Field({ label, right, style, ref, placeholder, ...input }: Field
           fontSize: 15,
           fontFamily: font.regular,
           textAlign: label ? 'right' : 'left',
-          marginRight: label && right ? 8 : 0,
+          marginRight: beforeRight,
           padding: 0,
         }}
       />

@@ -1,5 +1,6 @@
 import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { fieldBox } from './Field';
 import { Icon, renderIcon, type IconLike } from './icons';
 import { tap } from './tap';
 import { useTheme } from './theme';
@@ -28,18 +29,8 @@ export function SelectField({ value, placeholder, onPress, icon, style, disabled
         onPress();
       }}
       style={({ pressed }) => [
-        {
-          height: 52,
-          borderRadius: 10,
-          borderWidth: 1,
-          borderColor: theme.cardBorder,
-          backgroundColor: theme.card,
-          paddingHorizontal: 14,
-          flexDirection: 'row',
-          alignItems: 'center',
-          gap: 10,
-          opacity: disabled ? 0.45 : pressed ? 0.85 : 1,
-        },
+        fieldBox(theme),
+        { opacity: disabled ? 0.45 : pressed ? 0.85 : 1 },
         style,
       ]}
     >

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { clockTime } from '../domain/time';
+import { fieldBox } from './Field';
 import { Icon } from './icons';
 import { useTheme } from './theme';
 import { Txt } from './Txt';
@@ -33,17 +34,7 @@ export function TimeFieldBox({
   children,
 }: Pick<TimeFieldProps, 'mode' | 'value' | 'placeholder'> & { onPress?: () => void; children?: ReactNode }) {
   const theme = useTheme();
-  const box = {
-    height: 52,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: theme.cardBorder,
-    backgroundColor: theme.card,
-    paddingHorizontal: 14,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-  } as const;
+  const box = fieldBox(theme);
   const content = (
     <>
       <View style={{ flex: 1 }}>

@@ -14,6 +14,7 @@ import { tap } from '../../ui/tap';
 import { dark } from '../../ui/theme';
 import { Tile } from '../../ui/Tile';
 import { Toggle, ToggleRow } from '../../ui/Toggle';
+import { Txt } from '../../ui/Txt';
 
 const haptic = Haptics.selectionAsync as jest.Mock;
 
@@ -280,11 +281,26 @@ describe('Card, RedOrb, Note, Field', () => {
     expect(input.props).toMatchObject({ placeholderTextColor: dark.muted, selectionColor: dark.red, keyboardAppearance: 'dark' });
   });
 
-  test('Field keeps room before its right element and passes input settings on', () => {
+  // The free space before the right element is the box's gap plus the input's own margin.
+  const spaceBeforeRight = (input: ReturnType<typeof screen.getByLabelText>) => {
+    let box = input.parent;
+    while (box && flat(box).height !== 52) box = box.parent;
+    return Number(flat(box!).gap ?? 0) + Number(flat(input).marginRight ?? 0);
+  };
+
+  test.each([
+    ['a label and a unit', 8, { label: 'Differential', right: <Txt>°F</Txt> }, 'Differential'],
+    ['a unit alone', 10, { placeholder: 'Target', right: <Txt>°F</Txt> }, 'Target'],
+  ])('Field with %s keeps %i before the right element', (_what, space, props, name) => {
+    render(<Field {...props} />);
+    expect(spaceBeforeRight(screen.getByLabelText(name))).toBe(space);
+    screen.getByText('°F');
+  });
+
+  test('Field passes input settings on', () => {
     const onSubmit = jest.fn();
-    render(<Field label="Differential" right={<Badge kind="fan" />} keyboardType="decimal-pad" onSubmitEditing={onSubmit} />);
+    render(<Field label="Differential" keyboardType="decimal-pad" onSubmitEditing={onSubmit} />);
     const input = screen.getByLabelText('Differential');
-    expect(flat(input).marginRight).toBe(8);
     expect(input.props.keyboardType).toBe('decimal-pad');
     fireEvent(input, 'submitEditing');
     expect(onSubmit).toHaveBeenCalled();
