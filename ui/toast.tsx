@@ -1,5 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { AccessibilityInfo, Animated, StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, Animated, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from './icons';
@@ -49,32 +49,38 @@ export function ToastProvider({ children }: { children: ReactNode }) {
   return (
     <ToastContext.Provider value={show}>
       {children}
-      {toast ? <ToastView text={toast.text} kind={toast.kind} opacity={opacity} /> : null}
+      <ToastOverlay toast={toast} opacity={opacity} />
     </ToastContext.Provider>
   );
 }
 
-function ToastView({ text, kind, opacity }: { text: string; kind: ToastKind; opacity: Animated.Value }) {
+// The phone speaks the text through the announcement; a live region there would say it twice.
+// The browser has no announcement, and reads a live region only when it exists before its text.
+const liveRegion = () => (Platform.OS === 'web' ? ('polite' as const) : undefined);
+
+function ToastOverlay({ toast, opacity }: { toast: { text: string; kind: ToastKind } | null; opacity: Animated.Value }) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
-  const error = kind === 'error';
+  const error = toast?.kind === 'error';
   return (
     <Animated.View
       testID="toast"
       style={[styles.overlay, { top: insets.top + 8, opacity }]}
-      accessibilityLiveRegion="polite"
+      accessibilityLiveRegion={liveRegion()}
     >
-      <View
-        style={[
-          styles.row,
-          { backgroundColor: theme.card, borderColor: error ? theme.redBorder : theme.cardBorder },
-        ]}
-      >
-        <Icon name={error ? 'alert' : 'check'} size={18} color={error ? theme.redText : theme.green} />
-        <Txt size={14} style={{ flex: 1, marginLeft: 10 }}>
-          {text}
-        </Txt>
-      </View>
+      {toast ? (
+        <View
+          style={[
+            styles.row,
+            { backgroundColor: theme.card, borderColor: error ? theme.redBorder : theme.cardBorder },
+          ]}
+        >
+          <Icon name={error ? 'alert' : 'check'} size={18} color={error ? theme.redText : theme.green} />
+          <Txt size={14} style={{ flex: 1, marginLeft: 10 }}>
+            {toast.text}
+          </Txt>
+        </View>
+      ) : null}
     </Animated.View>
   );
 }

@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, Pressable, StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { AccessibilityInfo, Platform, Pressable, StyleSheet } from 'react-native';
 
 import { dark } from '../../ui/theme';
 import { ToastProvider, useToast, type ToastKind } from '../../ui/toast';
@@ -93,12 +93,31 @@ test.each([
   expect(StyleSheet.flatten(row.props.style as never)).toMatchObject({ borderColor: border, backgroundColor: dark.card });
 });
 
-test('the toast lets touches through and is a polite live region', () => {
-  const show = renderToasts(['Saved']);
+test('the toast lets touches through; on the phone it is spoken once, by the announcement alone', () => {
+  const show = renderToasts(['Saved'], ['Sent']);
   show('Saved');
+  show('Sent');
   const toast = screen.getByTestId('toast');
   expect(StyleSheet.flatten(toast.props.style).pointerEvents).toBe('none');
-  expect(toast.props.accessibilityLiveRegion).toBe('polite');
+  expect(toast.props.accessibilityLiveRegion).toBeUndefined();
+});
+
+describe('in the browser, which has no announcement', () => {
+  let os: jest.ReplaceProperty<typeof Platform.OS>;
+  beforeEach(() => (os = jest.replaceProperty(Platform, 'OS', 'web')));
+  afterEach(() => os.restore());
+
+  test('a polite live region stands empty before the first toast, so that its text is read', () => {
+    const show = renderToasts(['Saved'], ['Sent']);
+    const region = () => screen.getByTestId('toast');
+    expect(region().props.accessibilityLiveRegion).toBe('polite');
+    expect(screen.queryByText('Saved')).toBeNull();
+    show('Saved');
+    expect(region().props.accessibilityLiveRegion).toBe('polite');
+    expect(within(region()).getByText('Saved')).toBeTruthy();
+    show('Sent');
+    expect(within(region()).getByText('Sent')).toBeTruthy();
+  });
 });
 
 test('outside a provider the show operation does nothing and does not fail', () => {
