@@ -146,18 +146,20 @@ describe('PromptSheet', () => {
 });
 
 describe('PickerSheet', () => {
+  // Values stay distinct in their text form too: the rows are keyed by it.
   const options: Choice[] = [
     { value: 3, label: 'Three', sub: 'the number' },
-    { value: '3', label: 'Three as text' },
+    { value: '20', label: 'Twenty as text' },
     { value: 'off', label: 'Off' },
   ];
 
   test.each([
     [3, 'Three, the number'],
-    ['3', 'Three as text'],
+    ['3', null],
+    ['20', 'Twenty as text'],
+    [20, null],
     [undefined, null],
     [null, null],
-    ['4', null],
   ])('value %p marks %p only', (value, marked) => {
     render(<PickerSheet visible onClose={() => {}} title="Pick" options={options} value={value} onPick={() => {}} />);
     const selected = screen
