@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
-import { ScrollView } from 'react-native';
+import { ActivityIndicator, ScrollView } from 'react-native';
 
 import { minutesAgo, renderHome, startHomeService, thermostat } from '../utils/homeApp';
 
@@ -18,7 +18,6 @@ const inSpace = (space: { id: number; name: string }) => ({
 async function openHome() {
   const app = renderHome('/home');
   await screen.findByText('HOME', {}, { timeout: 10_000 });
-  await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
   return app;
 }
 
@@ -40,6 +39,24 @@ async function pullToRefresh() {
     await scroll.props.refreshControl.props.onRefresh();
   });
 }
+
+test('until the first fetch ends only a spinner shows: no header, no invitation', async () => {
+  service.data.devices = [thermostat('a0000000000b', { name: 'Den' })];
+  let release = () => {};
+  service.data.devicesHeld = new Promise((resolve) => (release = resolve));
+  renderHome('/home');
+  // The spinner of the test renderer carries no role of its own.
+  const spinner = () => screen.UNSAFE_queryByType(ActivityIndicator);
+  await waitFor(() => expect(spinner()).not.toBeNull(), { timeout: 10_000 });
+  await waitFor(() => expect(service.requests.some((r) => r.url === '/api/devices')).toBe(true));
+  expect(screen.queryByText('HOME')).toBeNull();
+  expect(screen.queryByText('Add your thermostat')).toBeNull();
+  release();
+  expect(
+    await screen.findByRole('button', { name: /^Den, / }, { timeout: 5_000 }),
+  ).toBeOnTheScreen();
+  expect(spinner()).toBeNull();
+});
 
 test('an account with spaces but no thermostat sees only the invitation', async () => {
   service.data.spaces = [A, B];

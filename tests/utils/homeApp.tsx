@@ -16,6 +16,8 @@ export interface HomeData {
   /** Milliseconds before the service answers sign-in and sign-up. */
   delay?: number;
   logoutStatus?: number;
+  /** When set, the list of thermostats is answered only once this settles. */
+  devicesHeld?: Promise<void>;
 }
 
 export const USER = { id: 3, name: 'Ana Ruiz', email: 'ana@example.com' };
@@ -49,7 +51,12 @@ export async function startHomeService(initial: Partial<HomeData> = {}) {
       return;
     }
     if (url === '/api/auth/logout') return json(res, data.logoutStatus ?? 200, {});
-    if (url === '/api/devices') return json(res, 200, { devices: data.devices });
+    if (url === '/api/devices') {
+      void (data.devicesHeld ?? Promise.resolve()).then(() =>
+        json(res, 200, { devices: data.devices }),
+      );
+      return;
+    }
     if (url === '/api/spaces') return json(res, 200, { spaces: data.spaces });
     if (url === '/api/meta')
       return json(res, 200, { publish_interval_s: 600, offline_after_s: 1500 });
