@@ -76,6 +76,7 @@ function signsOut(path: string, method: string): boolean {
 export async function api<T = unknown>(path: string, options: ApiOptions = {}): Promise<T> {
   const hasBody = options.body !== undefined;
   const method = options.method ?? (hasBody ? 'POST' : 'GET');
+  const sentWith = token;
   const headers: Record<string, string> = { Accept: 'application/json', ...authHeader() };
   if (hasBody) headers['Content-Type'] = 'application/json';
 
@@ -102,7 +103,11 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
   }
   if (data === null || data === undefined) data = {};
 
-  if (res.status === 401 && signsOut(path, method.toUpperCase())) onUnauthorized();
+  // A late 401 for a token that has since been replaced (a new sign-in) says nothing about the
+  // current session.
+  if (res.status === 401 && signsOut(path, method.toUpperCase()) && token === sentWith) {
+    onUnauthorized();
+  }
   if (res.status >= 200 && res.status <= 299) return data as T;
 
   const detail = (data as { detail?: unknown }).detail;

@@ -1,4 +1,4 @@
-import { startTestServer, json } from '../utils/server';
+import { startTestServer, json, type Handler } from '../utils/server';
 import {
   ApiError,
   api,
@@ -14,21 +14,26 @@ const SecureStore = require('expo-secure-store');
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;
 let server: Server;
+let gate: Promise<void> | null = null;
 let reply: (url: string, method: string) => [number, unknown?] | [number, string, 'raw'];
 
+const answer: Handler = async (req, res) => {
+  if (gate) await gate;
+  const r = reply(req.url ?? '', req.method ?? '');
+  if (r[2] === 'raw') {
+    res.writeHead(r[0], { 'Content-Type': 'text/plain' });
+    res.end(r[1] as string);
+  } else json(res, r[0], r[1]);
+};
+
 beforeAll(async () => {
-  server = await startTestServer((req, res) => {
-    const r = reply(req.url ?? '', req.method ?? '');
-    if (r[2] === 'raw') {
-      res.writeHead(r[0], { 'Content-Type': 'text/plain' });
-      res.end(r[1] as string);
-    } else json(res, r[0], r[1]);
-  });
+  server = await startTestServer(answer);
 });
 afterAll(() => server.close());
 
 const onUnauthorized = jest.fn();
 beforeEach(async () => {
+  gate = null;
   server.requests.length = 0;
   onUnauthorized.mockClear();
   setUnauthorizedHandler(onUnauthorized);
@@ -86,9 +91,7 @@ describe('answers', () => {
       expect(e.data).toBeUndefined();
       expect(onUnauthorized).not.toHaveBeenCalled();
     } finally {
-      server = await startTestServer((req, res) =>
-        json(res, ...(reply(req.url ?? '', req.method ?? '') as [number, unknown])),
-      );
+      server = await startTestServer(answer);
     }
   });
 });
@@ -110,6 +113,18 @@ describe('the 401 rule', () => {
     expect(e.message).toBe('Not authenticated.');
     expect(onUnauthorized).toHaveBeenCalledTimes(signsOut ? 1 : 0);
   });
+});
+
+test('a late 401 for a replaced token leaves the new session alone', async () => {
+  let release: () => void = () => {};
+  gate = new Promise<void>((r) => (release = r));
+  reply = () => [401, { detail: 'Not authenticated' }];
+  const late = failure(api('/api/devices'));
+  await new Promise((r) => setTimeout(r, 50));
+  await saveToken('tok-2');
+  release();
+  expect((await late).status).toBe(401);
+  expect(onUnauthorized).not.toHaveBeenCalled();
 });
 
 describe('requests', () => {
