@@ -34,8 +34,9 @@ export function convert(value: number, from: UnitLike, to: UnitLike): number {
 // The exact value of a double is mantissa × 2^exponent. Rounding works on that exact value, so a
 // stored 21.45 (really 21.4499999…) rounds down and -10.05 (really -10.0500…07) rounds away, where
 // scaling by ten in floating point would first blur both into a tie.
+const view = new DataView(new ArrayBuffer(8));
+
 function scaled(value: number, decimals: number): { whole: bigint; half: number } {
-  const view = new DataView(new ArrayBuffer(8));
   view.setFloat64(0, Math.abs(value));
   const hi = view.getUint32(0);
   const lo = view.getUint32(4);
@@ -43,7 +44,8 @@ function scaled(value: number, decimals: number): { whole: bigint; half: number 
   const fraction = (BigInt(hi & 0xfffff) << 32n) | BigInt(lo);
   const mantissa = bits === 0 ? fraction : fraction | (1n << 52n);
   const exponent = (bits === 0 ? 1 : bits) - 1075;
-  const n = mantissa * 10n ** BigInt(decimals);
+  let n = mantissa;
+  for (let i = 0; i < decimals; i++) n *= 10n;
   if (exponent >= 0) return { whole: n << BigInt(exponent), half: -1 };
   const den = 1n << BigInt(-exponent);
   const rest = (n % den) * 2n;
