@@ -8,8 +8,7 @@ import { RedOrb } from './RedOrb';
 
 const LINKS: { label: string; icon: IconName; page: string }[] = [
   { label: 'History', icon: 'chart-column', page: 'history' },
-  // The icon set has no briefcase entry yet; the sun stands in for the away page.
-  { label: 'Away', icon: 'sun', page: 'away' },
+  { label: 'Away', icon: 'briefcase', page: 'away' },
   { label: 'Settings', icon: 'settings', page: 'settings' },
 ];
 

@@ -47,6 +47,7 @@ import ScanLineIcon from 'lucide-react-native/icons/scan-line';
 import CameraIcon from 'lucide-react-native/icons/camera';
 import EyeIcon from 'lucide-react-native/icons/eye';
 import EyeOffIcon from 'lucide-react-native/icons/eye-off';
+import BriefcaseIcon from 'lucide-react-native/icons/briefcase';
 import SunIcon from 'lucide-react-native/icons/sun';
 import MoonIcon from 'lucide-react-native/icons/moon';
 import SunMoonIcon from 'lucide-react-native/icons/sun-moon';
@@ -122,6 +123,7 @@ const ICONS = {
   camera: CameraIcon,
   eye: EyeIcon,
   'eye-off': EyeOffIcon,
+  briefcase: BriefcaseIcon,
   sun: SunIcon,
   moon: MoonIcon,
   'sun-moon': SunMoonIcon,
