@@ -6,12 +6,14 @@ import { Button } from './Button';
 import { Sheet } from './Sheet';
 import { tap } from './tap';
 import { useTheme } from './theme';
-import { TimeFieldBox, type TimeFieldProps } from './TimeFieldBox';
+import { TimeFieldBox, usableDate, type TimeFieldProps } from './TimeFieldBox';
 
 export type { TimeFieldProps } from './TimeFieldBox';
 
-export function TimeField({ mode, value, placeholder, onChange, minimumDate }: TimeFieldProps) {
+export function TimeField({ mode, value: given, placeholder, onChange, minimumDate: earliest }: TimeFieldProps) {
   const theme = useTheme();
+  const value = usableDate(given);
+  const minimumDate = usableDate(earliest);
   // Only the phone with a sheet-less dialog (Android) can open the picker imperatively.
   const [draft, setDraft] = useState<Date | null>(null);
 

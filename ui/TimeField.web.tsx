@@ -2,7 +2,7 @@ import { createElement, type ChangeEvent } from 'react';
 
 import { tap } from './tap';
 import { useTheme } from './theme';
-import { fieldLabel, TimeFieldBox, type TimeFieldProps } from './TimeFieldBox';
+import { fieldLabel, TimeFieldBox, usableDate, type TimeFieldProps } from './TimeFieldBox';
 
 export type { TimeFieldProps } from './TimeFieldBox';
 
@@ -28,8 +28,10 @@ function chosenFrom(mode: 'time' | 'date', text: string, base: Date): Date | und
  * The browser has no phone picker: a real date or time input lies over the field, so a click
  * opens the browser's own picker and the keyboard can type a value.
  */
-export function TimeField({ mode, value, placeholder, onChange, minimumDate }: TimeFieldProps) {
+export function TimeField({ mode, value: given, placeholder, onChange, minimumDate: earliest }: TimeFieldProps) {
   const theme = useTheme();
+  const value = usableDate(given);
+  const minimumDate = usableDate(earliest);
   const input = createElement('input', {
     type: mode,
     'aria-label': fieldLabel({ mode, value, placeholder }),

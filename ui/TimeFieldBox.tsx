@@ -15,6 +15,11 @@ export type TimeFieldProps = {
   minimumDate?: Date;
 };
 
+/** A date that can be shown and handed to a picker; an unreadable one counts as none. */
+export function usableDate(value: Date | null | undefined): Date | undefined {
+  return value instanceof Date && !Number.isNaN(value.getTime()) ? value : undefined;
+}
+
 // Built per call: the phone's language may change while the app runs.
 export function valueLabel(mode: 'time' | 'date', value: Date): string {
   if (mode === 'time') return clockTime(value);

@@ -47,6 +47,19 @@ describe('TimeField on the phone', () => {
     }
   });
 
+  test.each(['date' as const, 'time' as const])('mode %s: an unreadable date counts as none and opens at the current moment', (mode) => {
+    jest.useFakeTimers({ now: afternoon, doNotFake: ['nextTick', 'setImmediate'] });
+    try {
+      render(<TimeField mode={mode} value={new Date(NaN)} placeholder="First day" onChange={() => {}} minimumDate={new Date(NaN)} />);
+      fireEvent.press(screen.getByRole('button', { name: 'First day' }));
+      expect(StyleSheet.flatten(screen.getByText('First day').props.style).color).toBe(dark.muted);
+      expect(lastDialog().value.getTime()).toBe(afternoon.getTime());
+      expect(lastDialog().minimumDate).toBeUndefined();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('a confirmed choice reaches the owner; a dismissed dialog changes nothing', () => {
     const onChange = jest.fn();
     render(<TimeField mode="time" value={afternoon} placeholder="Start" onChange={onChange} />);
@@ -93,6 +106,11 @@ describe('TimeField in the browser', () => {
     expect(input().props).toMatchObject({ type: 'time', value: '15:05' });
     type('07:30');
     expect(onChange).toHaveBeenCalledWith(new Date(2026, 11, 23, 7, 30));
+  });
+
+  test.each(['date' as const, 'time' as const])('mode %s: an unreadable date leaves the input empty', (mode) => {
+    render(<BrowserTimeField mode={mode} value={new Date(NaN)} placeholder="Start" onChange={() => {}} minimumDate={new Date(NaN)} />);
+    expect(input().props).toMatchObject({ value: '', 'aria-label': 'Start', min: undefined });
   });
 
   test('without a value: empty input labelled by the placeholder', () => {
