@@ -66,9 +66,11 @@ const CHECKS: Record<string, Check> = {
     if (v !== 0 && v !== on) throw new Invalid(`Frost protection must be ${on} (on) or 0 (off).`);
     return v;
   },
-  diff: (_t, v) => {
-    if (!isNum(v) || v < 0.5 || v > 5)
-      throw new Invalid('The differential must be a number from 0.5 to 5.');
+  diff: (t, v) => {
+    // In the thermostat's own degrees: 9 °F is the same span as 5 °C.
+    const most = t.units === 'F' ? 9 : 5;
+    if (!isNum(v) || v < 0.1 || v > most)
+      throw new Invalid(`The differential must be a number from 0.1 to ${most}.`);
     return v;
   },
   cf: (_t, v) => oneOf(v, ['F', 'C'], 'display unit'),

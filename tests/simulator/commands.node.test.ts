@@ -47,6 +47,10 @@ describe('command bodies', () => {
     [LIVING, { frost: 5 }, /41/],
     [KITCHEN, { frost: 41 }, /5/],
     [LIVING, { diff: 0 }, /differential/],
+    [KITCHEN, { diff: 0.05 }, /from 0.1 to 5/],
+    [KITCHEN, { diff: 5.5 }, /from 0.1 to 5/],
+    [LIVING, { diff: 9.5 }, /from 0.1 to 9/],
+    [LIVING, { diff: '1' }, /differential/],
     [LIVING, { cf: 'K' }, /display unit/],
     [LIVING, { cf: 'C', diff: 1 }, /own/],
     [LIVING, { prog: 1 }, /switch it off/],
@@ -100,6 +104,15 @@ describe('command bodies', () => {
     ]) {
       expect((await send(KITCHEN, body)).status).toBe(201);
     }
+  });
+
+  test.each([
+    [KITCHEN, 0.1],
+    [KITCHEN, 5],
+    [LIVING, 0.1],
+    [LIVING, 9],
+  ])('%s takes a differential of %p, the bounds of its unit', async (mac, diff) => {
+    expect((await send(mac, { diff })).status).toBe(201);
   });
 
   test('a new PIN is never copied into previous', async () => {
