@@ -1,9 +1,7 @@
 import { useRouter } from 'expo-router';
-import * as WebBrowser from 'expo-web-browser';
 
 import { useAuth } from '../service/auth';
-import { API_URL } from '../service/config';
-import { paths } from '../service/endpoints';
+import { openPrivacyPage } from '../service/pages';
 import { AuthForm } from '../ui/AuthForm';
 
 export default function SignUp() {
@@ -14,10 +12,7 @@ export default function SignUp() {
       mode="sign-up"
       onSubmit={signUp}
       onSwitch={() => router.replace('/sign-in')}
-      // A page that cannot open is not reported.
-      onPrivacy={() =>
-        void WebBrowser.openBrowserAsync(API_URL + paths.privacyPage).catch(() => {})
-      }
+      onPrivacy={openPrivacyPage}
     />
   );
 }

@@ -1,11 +1,9 @@
 import { useRouter } from 'expo-router';
-import * as WebBrowser from 'expo-web-browser';
 import { StyleSheet, View } from 'react-native';
 
 import { initials } from '../../domain/initials';
 import { useAuth } from '../../service/auth';
-import { API_URL } from '../../service/config';
-import { paths } from '../../service/endpoints';
+import { openPrivacyPage, openSupportPage } from '../../service/pages';
 import { Avatar } from '../../ui/Avatar';
 import { Card } from '../../ui/Card';
 import { Header } from '../../ui/Header';
@@ -18,11 +16,6 @@ import { Txt } from '../../ui/Txt';
 
 const APPEARANCE: Record<string, string> = { dark: 'Dark', light: 'Light', system: 'System' };
 const DISPLAY: Record<string, string> = { device: 'Thermostat', F: '° F', C: '° C' };
-
-// An in-app browser that cannot open is not reported.
-function openPage(path: string) {
-  void WebBrowser.openBrowserAsync(API_URL + path).catch(() => {});
-}
 
 export default function Account() {
   const router = useRouter();
@@ -85,12 +78,8 @@ export default function Account() {
       </Card>
 
       <ListGroup>
-        <ListRow
-          icon="document"
-          label="Privacy Policy"
-          onPress={() => openPage(paths.privacyPage)}
-        />
-        <ListRow icon="life-buoy" label="Support" onPress={() => openPage(paths.supportPage)} />
+        <ListRow icon="document" label="Privacy Policy" onPress={openPrivacyPage} />
+        <ListRow icon="life-buoy" label="Support" onPress={openSupportPage} />
         <ListRow
           icon="log-out"
           label="Sign Out"
