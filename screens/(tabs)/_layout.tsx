@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { TabList, Tabs, TabSlot, TabTrigger, useTabTrigger } from 'expo-router/ui';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Icon, type IconName } from '../../ui/icons';
 import { NavItem } from '../../ui/NavItem';
@@ -47,9 +47,11 @@ export default function TabsLayout() {
         ))}
       </TabList>
       <Pill>
-        {TABS.map((tab) => (
-          <TabEntry key={tab.name} name={tab.name} label={tab.label} icon={tab.icon} />
-        ))}
+        <View accessibilityRole="tablist" style={styles.entries}>
+          {TABS.map((tab) => (
+            <TabEntry key={tab.name} name={tab.name} label={tab.label} icon={tab.icon} />
+          ))}
+        </View>
         <RedOrb size={48} label="Add a thermostat" onPress={() => router.push('/add')}>
           <Icon name="plus" size={26} color="#FFFFFF" strokeWidth={2.25} />
         </RedOrb>
@@ -61,4 +63,5 @@ export default function TabsLayout() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   hidden: { display: 'none' },
+  entries: { flex: 1, flexDirection: 'row', alignItems: 'center' },
 });
