@@ -36,7 +36,11 @@ export function clockTime(moment: Moment | null | undefined): string {
   const d = toDate(moment);
   // Newer locale data puts a narrow no-break space before "AM"/"PM"; engines differ on it, so
   // every one shows and matches the same plain space.
-  return d ? clockFormat().format(d).replace(/\u202f/g, ' ') : '--';
+  return d
+    ? clockFormat()
+        .format(d)
+        .replace(/\u202f/g, ' ')
+    : '--';
 }
 
 const sameDay = (a: Date, b: Date) =>
