@@ -1,5 +1,5 @@
 import type { ReactNode, Ref } from 'react';
-import { TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
+import { Platform, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 
 import { font, useTheme, type Palette } from './theme';
 import { Txt } from './Txt';
@@ -56,6 +56,8 @@ export function Field({ label, right, style, ref, placeholder, ...input }: Field
           textAlign: label ? 'right' : 'left',
           marginRight: beforeRight,
           padding: 0,
+          // The browser ignores selectionColor; its text cursor takes the colour from the style.
+          ...(Platform.OS === 'web' ? ({ caretColor: theme.red } as object) : {}),
         }}
       />
       {right}

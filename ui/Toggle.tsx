@@ -1,4 +1,4 @@
-import { Switch, View } from 'react-native';
+import { Platform, Switch, View } from 'react-native';
 
 import { Card } from './Card';
 import { tap } from './tap';
@@ -12,10 +12,16 @@ export type ToggleProps = {
   disabled?: boolean;
 };
 
+const WHITE = '#FFFFFF';
+
+// The browser's switch paints its thumb teal while on unless it is told the colour for that state.
+const browserThumb = () => (Platform.OS === 'web' ? ({ activeThumbColor: WHITE } as object) : {});
+
 export function Toggle({ value, onChange, label, disabled }: ToggleProps) {
   const theme = useTheme();
   return (
     <Switch
+      {...browserThumb()}
       value={value}
       disabled={disabled}
       accessibilityLabel={label}
@@ -24,7 +30,7 @@ export function Toggle({ value, onChange, label, disabled }: ToggleProps) {
         onChange(next);
       }}
       trackColor={{ false: theme.raised, true: theme.green }}
-      thumbColor="#FFFFFF"
+      thumbColor={WHITE}
       ios_backgroundColor={theme.raised}
     />
   );

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
-import { ActivityIndicator, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { Badge } from '../../ui/Badge';
 import { Button } from '../../ui/Button';
@@ -238,6 +238,16 @@ describe('Toggle and ToggleRow', () => {
       trackColorForFalse: dark.raised,
     });
   });
+
+  test('in the browser the thumb stays white while on', () => {
+    const os = jest.replaceProperty(Platform, 'OS', 'web');
+    try {
+      render(<Toggle value label="Frost" onChange={() => {}} />);
+      expect(screen.getByLabelText('Frost').props.activeThumbColor).toBe('#FFFFFF');
+    } finally {
+      os.restore();
+    }
+  });
 });
 
 describe('Card, RedOrb, Note, Field', () => {
@@ -295,6 +305,16 @@ describe('Card, RedOrb, Note, Field', () => {
     render(<Field {...props} />);
     expect(spaceBeforeRight(screen.getByLabelText(name))).toBe(space);
     screen.getByText('°F');
+  });
+
+  test('Field in the browser draws its text cursor red', () => {
+    const os = jest.replaceProperty(Platform, 'OS', 'web');
+    try {
+      render(<Field placeholder="Name" />);
+      expect(flat(screen.getByLabelText('Name')).caretColor).toBe(dark.red);
+    } finally {
+      os.restore();
+    }
   });
 
   test('Field passes input settings on', () => {
