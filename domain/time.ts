@@ -34,13 +34,11 @@ const clockFormat = () =>
 /** The local clock time in the phone's convention (US English: "3:05 PM"); "--" when unreadable. */
 export function clockTime(moment: Moment | null | undefined): string {
   const d = toDate(moment);
+  if (!d) return '--';
+  const label = clockFormat().format(d);
   // Newer locale data puts a narrow no-break space before "AM"/"PM"; engines differ on it, so
   // every one shows and matches the same plain space.
-  return d
-    ? clockFormat()
-        .format(d)
-        .replace(/\u202f/g, ' ')
-    : '--';
+  return label.replace(/\u202f/g, ' ');
 }
 
 const sameDay = (a: Date, b: Date) =>
