@@ -31,9 +31,18 @@ export function convert(value: number, from: UnitLike, to: UnitLike): number {
   return b === 'F' ? (value * 9) / 5 + 32 : ((value - 32) * 5) / 9;
 }
 
-// The exact value of a double is mantissa × 2^exponent. Rounding works on that exact value, so a
-// stored 21.45 (really 21.4499999…) rounds down and -10.05 (really -10.0500…07) rounds away, where
-// scaling by ten in floating point would first blur both into a tie.
+/**
+ * Rounds to 0.1 with halves towards positive infinity (212.5 tenths -> 213, -22.5 -> -22): the
+ * value times ten, to the nearest whole number, over ten.
+ */
+export function round1(value: number): number {
+  // `+ 0` turns the -0 of Math.round(-0.4) into 0.
+  return Math.round(value * 10) / 10 + 0;
+}
+
+// The exact value of a double is mantissa × 2^exponent. Fixed decimals are taken from that exact
+// value, so a stored 1.005 (really 1.00499…) is written 1.00 and only a true tie such as 21.25
+// goes away from zero, whatever the engine's own number printing does with ties.
 const view = new DataView(new ArrayBuffer(8));
 
 function scaled(value: number, decimals: number): { whole: bigint; half: number } {
@@ -51,15 +60,6 @@ function scaled(value: number, decimals: number): { whole: bigint; half: number 
   const rest = (n % den) * 2n;
   // half: -1 below a half, 0 an exact half, 1 above it.
   return { whole: n / den, half: rest < den ? -1 : rest === den ? 0 : 1 };
-}
-
-/** Rounds to 0.1 with halves towards positive infinity (212.5 tenths -> 213, -22.5 -> -22). */
-export function round1(value: number): number {
-  if (!Number.isFinite(value)) return value;
-  const { whole, half } = scaled(value, 1);
-  const tenths = value >= 0 ? (half >= 0 ? whole + 1n : whole) : half > 0 ? -(whole + 1n) : -whole;
-  // `+ 0` turns a -0 into 0.
-  return Number(tenths) / 10 + 0;
 }
 
 /**

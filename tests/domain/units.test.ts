@@ -27,13 +27,13 @@ describe('rounding', () => {
     [-2.26, -2.3],
     [-0.04, 0],
     [70.66666, 70.7],
-    // The stored double decides, not its shortest decimal text: 0.15 and 21.45 are stored just
-    // below the half, -10.05 and -0.05 just beyond it.
-    [0.15, 0.1],
-    [21.45, 21.4],
+    // Ten times the value, in floating point, then halves up: 0.15 and 21.45 scale to exact
+    // halves, 1.005 to just under 10.05.
+    [0.15, 0.2],
+    [21.45, 21.5],
     [-21.45, -21.4],
-    [-10.05, -10.1],
-    [-0.05, -0.1],
+    [-10.05, -10],
+    [-0.05, 0],
     [10.05, 10.1],
     [1.005, 1],
     [123456.75, 123456.8],
@@ -41,13 +41,15 @@ describe('rounding', () => {
     expect(round1(v)).toBe(out);
   });
 
-  // Only exact ties differ between the two rules (-0.25: -0.2 as a number, "-0.3" as text).
-  test.each([0.15, 21.45, -21.45, -10.05, 21.25, 1.15])(
-    'a value shown as a number and as text agrees (%p)',
-    (v) => {
-      expect(round1(v).toFixed(1)).toBe(fixed(v, 1));
-    },
-  );
+  test.each([
+    [21.45, 21.5, '21.4'],
+    [0.15, 0.2, '0.1'],
+    [-0.25, -0.2, '-0.3'],
+    [-10.05, -10, '-10.1'],
+  ])('the two rules part on %p: %p as a number, %p as text', (v, n, text) => {
+    expect(round1(v)).toBe(n);
+    expect(fixed(v, 1)).toBe(text);
+  });
 
   test('round1 never gives a negative zero', () => {
     expect(Object.is(round1(-0.04), 0)).toBe(true);
