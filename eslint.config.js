@@ -6,7 +6,13 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/**', 'dist-android/**', '.expo/**', 'node_modules/**', 'tests/e2e/screenshots/**'],
+    ignores: [
+      'dist/**',
+      'dist-android/**',
+      '.expo/**',
+      'node_modules/**',
+      'tests/e2e/screenshots/**',
+    ],
   },
   {
     // jest mocks and test helpers load modules lazily by design.
@@ -28,6 +34,26 @@ module.exports = defineConfig([
     },
   },
   {
+    // Controls take values and callbacks; only the preferences holder reaches the secure store.
+    files: ['ui/**'],
+    ignores: ['ui/prefs.tsx', 'ui/Txt.tsx', 'ui/icons.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'react-native', importNames: ['Text'], message: 'Use Txt from ui/Txt.' }],
+          patterns: [
+            { group: ['lucide-react-native*'], message: 'Ask ui/icons for an icon.' },
+            {
+              group: ['**/service/*'],
+              message: 'ui/ takes data as inputs; it never reaches the service.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['service/**', 'domain/**', 'ui/**', 'screens/**'],
     rules: { 'no-console': 'error' },
   },
@@ -37,7 +63,14 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/service/*', '**/ui/*', '**/screens/*', 'react-native'], message: 'domain/ is pure.' }] },
+        {
+          patterns: [
+            {
+              group: ['**/service/*', '**/ui/*', '**/screens/*', 'react-native'],
+              message: 'domain/ is pure.',
+            },
+          ],
+        },
       ],
     },
   },

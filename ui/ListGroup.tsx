@@ -55,7 +55,8 @@ export function ListRow({ icon, label, pill, onPress, danger = false, chevron = 
     >
       <IconCircle size={32}>{renderIcon(icon, 16, danger ? theme.redText : theme.muted)}</IconCircle>
       <View style={{ flex: 1 }}>
-        <Txt weight="semibold" color={ink} numberOfLines={1}>
+        {/* Two lines fit the row, so a long label beside a pill is never cut short. */}
+        <Txt weight="semibold" color={ink} numberOfLines={2}>
           {label}
         </Txt>
       </View>
