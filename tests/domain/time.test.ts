@@ -72,8 +72,10 @@ describe('clockTime', () => {
   test('an engine whose locale data writes a narrow no-break space still reads "3:05 PM"', () => {
     // Node's own data writes a plain space, so the newer data's output is stood in for.
     const spy = jest
-      .spyOn(Intl.DateTimeFormat.prototype, 'format', 'get')
-      .mockReturnValue(() => '3:05\u202fPM');
+      .spyOn(Intl, 'DateTimeFormat')
+      .mockImplementation(
+        () => ({ format: () => '3:05\u202fPM' }) as unknown as Intl.DateTimeFormat,
+      );
     try {
       expect(clockTime(new Date(2026, 2, 5, 15, 5))).toBe('3:05 PM');
       expect(stamp(new Date(2026, 2, 5, 15, 5).toISOString(), new Date(2026, 2, 5, 18))).toBe(
