@@ -50,7 +50,8 @@ function readPeriod(v: unknown, index: number): Period | null {
   if (!isObject(v)) return null;
   return {
     ...v,
-    slot: num(v.slot) ?? index + 1,
+    // Slots count from 0: a period without one takes its place in the list.
+    slot: num(v.slot) ?? index,
     enabled: v.enabled === true || v.enabled === 1,
     at: text(v.at),
     setpoint: num(v.setpoint),

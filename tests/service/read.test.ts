@@ -40,7 +40,7 @@ describe('device records', () => {
       last_seen: null,
       schedule: {
         prog: 'seven_day',
-        days: { mon: [{ slot: 1, enabled: false, at: '06:00', setpoint: null, label: undefined }] },
+        days: { mon: [{ slot: 0, enabled: false, at: '06:00', setpoint: null, label: undefined }] },
       },
       settings: { pin: null, cf: null, hold_temp: 18, holiday: true, firmware: '2.1' },
       firmware: '2.1',
