@@ -113,12 +113,15 @@ export default function Room() {
     setHeld(candidate === current ? null : { kind: 'setpoint', value: candidate });
   }
 
-  async function sendBody(body: CommandBody) {
+  /** `change` is the held change this body carries out; a mode or fan pick carries none. */
+  async function sendBody(body: CommandBody, change?: Held) {
     setBusy(true);
     try {
       await send(mac, body);
       if (!mounted.current) return;
-      setHeld(null);
+      // Only the change that went out leaves the screen: a setpoint still held while a mode is
+      // picked, or a power change held while the setpoint was on its way, has not been sent.
+      if (change) setHeld((h) => (h === change ? null : h));
       setSentVisible(true);
       clearTimeout(hideTimer.current);
       hideTimer.current = setTimeout(() => setSentVisible(false), BANNER_MS);
@@ -130,8 +133,8 @@ export default function Room() {
   }
 
   function sendHeld() {
-    if (held?.kind === 'setpoint') void sendBody({ settemp: temps.toDevice(held.value, units) });
-    else if (held?.kind === 'power') void sendBody({ onoff: held.to });
+    if (held?.kind === 'setpoint') void sendBody({ settemp: temps.toDevice(held.value, units) }, held);
+    else if (held?.kind === 'power') void sendBody({ onoff: held.to }, held);
   }
 
   function pick(key: 'mode' | 'fan', value: string | number) {
@@ -240,7 +243,7 @@ export default function Room() {
           </View>
         ) : null}
 
-        {sentVisible && !held ? <SentBanner /> : null}
+        <SentBanner visible={sentVisible && !held} />
 
         {online ? (
           <>

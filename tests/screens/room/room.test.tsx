@@ -276,6 +276,74 @@ describe('sending', () => {
     expect(button('Mode: Heat')).toBeTruthy();
   });
 
+  test('while a send runs: the stepper and Cancel wait, the tiles still send, and busy ends with the first answer', async () => {
+    await openRoom();
+    press('Raise setpoint');
+    const release = svc.holdSends();
+    press('Update Setpoint');
+    await waitFor(() => expect(svc.sent()).toHaveLength(1));
+    expect(isDisabled('Raise setpoint')).toBe(true);
+    expect(isDisabled('Lower setpoint')).toBe(true);
+    expect(isDisabled('Cancel')).toBe(true);
+    expect(button('Update Setpoint').props.accessibilityState?.busy).toBe(true);
+    press('Mode: Heat');
+    pick('Cool');
+    await waitFor(() => expect(svc.sent()).toEqual([{ settemp: 21.5 }, { mode: 'cool' }]));
+    release();
+    await screen.findByText('Requests Sent');
+    noButton('Update Setpoint');
+    expect(isDisabled('Raise setpoint')).toBe(false);
+  });
+
+  // A change the user holds but has not sent stays on screen whatever else is sent meanwhile.
+  test.each<[string, () => Promise<void>, string, object[]]>([
+    [
+      'a mode picked while a setpoint is held',
+      async () => {
+        press('Raise setpoint');
+        press('Mode: Heat');
+        pick('Cool');
+      },
+      'Update Setpoint',
+      [{ mode: 'cool' }],
+    ],
+    [
+      'a fan speed picked while a power change is held',
+      async () => {
+        press('Turn thermostat off');
+        press('Fan: Auto');
+        pick('High');
+      },
+      'Turn Off',
+      [{ fan: 'high' }],
+    ],
+    [
+      'the orb pressed while the setpoint is on its way',
+      async () => {
+        press('Raise setpoint');
+        const release = svc.holdSends();
+        press('Update Setpoint');
+        await waitFor(() => expect(svc.sent()).toHaveLength(1));
+        press('Turn thermostat off');
+        release();
+      },
+      'Turn Off',
+      [{ settemp: 21.5 }],
+    ],
+  ])('%s: the held change stays', async (_, act, still, bodies) => {
+    await openRoom();
+    await act();
+    expect(await sentBodies(bodies.length)).toEqual(bodies);
+    await settle();
+    await waitFor(() => expect(button(/requests waiting for the thermostat/)).toBeTruthy());
+    expect(button(still)).toBeTruthy();
+    expect(button('Cancel')).toBeTruthy();
+    // Held buttons take the banner's place until the change is sent or dropped.
+    expect(screen.queryByText('Requests Sent')).toBeNull();
+    press('Cancel');
+    expect(screen.getByText('Requests Sent')).toBeTruthy();
+  });
+
   test('two sends within five seconds keep the banner until five seconds after the second', async () => {
     await openRoom();
     press('Mode: Heat');
