@@ -195,12 +195,17 @@ describe('round buttons', () => {
 });
 
 describe('banner and offline box', () => {
-  test('the sent banner is a polite live region', () => {
-    render(<SentBanner />);
-    const text = screen.getByText('Requests Sent');
-    let node = text.parent;
-    while (node && !node.props.accessibilityLiveRegion) node = node.parent;
-    expect(node?.props.accessibilityLiveRegion).toBe('polite');
+  test('the sent banner is a polite live region that is there before its text', () => {
+    const view = render(<SentBanner visible={false} />);
+    expect(screen.queryByText('Requests Sent')).toBeNull();
+    const region = () => screen.UNSAFE_getByProps({ accessibilityLiveRegion: 'polite' });
+    const before = region();
+    view.rerender(<SentBanner visible />);
+    // The same region receives the text, so screen readers speak it as it arrives.
+    expect(region()).toBe(before);
+    let node = screen.getByText('Requests Sent').parent;
+    while (node && node !== before) node = node.parent;
+    expect(node).toBe(before);
   });
 
   test('the offline box numbers its notes', () => {
