@@ -55,6 +55,12 @@ function humidityText(humi: unknown): string {
 
 export default function Room() {
   const { mac = '' } = useLocalSearchParams<{ mac: string }>();
+  // The route can be reused for another thermostat: a change held for one must never show, or be
+  // sent, on the other, nor may a send still under way for the first touch the second.
+  return <RoomOf key={mac} mac={mac} />;
+}
+
+function RoomOf({ mac }: { mac: string }) {
   const router = useRouter();
   const theme = useTheme();
   const temps = useTemps();

@@ -1,9 +1,10 @@
+import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { ActivityIndicator } from 'react-native';
 
 import { renderApp } from '../../utils/renderApp';
 import { openPage, settle, waitForPath, type RoomSetup } from '../../utils/roomApp';
-import { MAC, command, minutesAgo, startRoomService, type RoomService } from '../../utils/roomService';
+import { MAC, command, device, minutesAgo, startRoomService, type RoomService } from '../../utils/roomService';
 
 // Expo's streaming fetch never delivers a body under jest; the stream reads the local service
 // through the same small node:http fetch as every other request here.
@@ -92,6 +93,20 @@ describe('what the room screen shows', () => {
     press('Schedule: Off');
     await waitForPath(app, `/room/${MAC}/schedule`);
   });
+  test('another thermostat opened on the same screen starts afresh: nothing held is carried over', async () => {
+    const other = 'a4c1380e21f0';
+    svc.devices.set(other, device({ mac: other, room: { id: 4, name: 'Bedroom' }, settemp: 18 }));
+    await openRoom();
+    press('Raise setpoint');
+    await act(async () => {
+      router.navigate(`/room/${other}`);
+    });
+    await screen.findByText('Bedroom');
+    expect(setpointText()).toBe('Set 18.0° C');
+    noButton('Update Setpoint');
+    await waitFor(() => expect(svc.requests.some((r) => r.url === `/api/devices/${other}/commands`)).toBe(true));
+  });
+
   test('a thermostat outside any space', async () => {
     await openRoom({ fields: { space: null } });
     expect(screen.getByText('Not in a space')).toBeTruthy();
