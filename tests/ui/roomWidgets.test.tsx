@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import * as Haptics from 'expo-haptics';
-import { Stop } from 'react-native-svg';
+import { LinearGradient, Stop } from 'react-native-svg';
 
 import { Dial, dialFraction } from '../../ui/Dial';
 import { HumidityIcon } from '../../ui/HumidityIcon';
@@ -26,8 +26,9 @@ function dialArcs(fraction: number, muted = false) {
   const track = arc(screen.getByTestId('dial-track').props.d);
   const value = arc(screen.getByTestId('dial-value').props.d);
   const stops = screen.UNSAFE_getAllByType(Stop).map((s) => s.props.stopColor);
+  const { x1, y1, x2, y2, gradientUnits } = screen.UNSAFE_getByType(LinearGradient).props;
   view.unmount();
-  return { track, value, stops };
+  return { track, value, stops, gradient: { x1, y1, x2, y2, gradientUnits } };
 }
 
 const close = (actual: number[], expected: number[]) =>
@@ -43,6 +44,11 @@ describe('dial', () => {
     [70, 'anything', 60 / 22],
   ])('fraction of %s in %s is %s', (temp, units, fraction) => {
     expect(dialFraction(temp, units)).toBeCloseTo(fraction, 6);
+  });
+
+  test('the gradient runs straight up the ring: first colour at its bottom, second at its top', () => {
+    const { gradient } = dialArcs(0.5);
+    expect(gradient).toEqual({ x1: 0, x2: 0, y1: 137.5 + 126.5, y2: 137.5 - 126.5, gradientUnits: 'userSpaceOnUse' });
   });
 
   test('the track runs from the lower left over the top to the lower right', () => {
@@ -77,6 +83,7 @@ describe('dial', () => {
     const normal = dialArcs(0.4);
     const muted = dialArcs(0.4, true);
     expect(normal.stops).toEqual(['#FE8E8E', '#D74847']);
+    expect(normal.gradient).toEqual(muted.gradient);
     expect(muted.stops).toEqual(['#C9C9CB', '#6E6E72']);
     expect(muted.track).toEqual(normal.track);
     expect(muted.value).toEqual(normal.value);

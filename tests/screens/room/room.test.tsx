@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { ActivityIndicator } from 'react-native';
+import { Stop } from 'react-native-svg';
 
 import { renderApp } from '../../utils/renderApp';
 import { openPage, settle, waitForPath, type RoomSetup } from '../../utils/roomApp';
@@ -37,6 +38,10 @@ const pick = (text: string) => {
 };
 const setpointText = () => screen.getByText(/^Set /).props.children as string;
 const isDisabled = (name: string) => button(name).props.accessibilityState?.disabled === true;
+/** The dial's two arc colours, bottom first. */
+const dialColours = () => screen.UNSAFE_getAllByType(Stop).map((s) => s.props.stopColor);
+const RED = ['#FE8E8E', '#D74847'];
+const GREY = ['#C9C9CB', '#6E6E72'];
 
 async function sentBodies(n: number) {
   await waitFor(() => expect(svc.sent()).toHaveLength(n));
@@ -85,6 +90,7 @@ describe('what the room screen shows', () => {
     expect(screen.getByLabelText('Room temperature 20.5° C')).toBeTruthy();
     expect(screen.getByLabelText('Heating')).toBeTruthy();
     expect(screen.getByLabelText('Online')).toBeTruthy();
+    expect(dialColours()).toEqual(RED);
     expect(screen.getByText('Home')).toBeTruthy();
     expect(screen.getByLabelText('Last reading just now')).toBeTruthy();
     expect(screen.getByText('45%')).toBeTruthy();
@@ -169,6 +175,7 @@ describe('off and offline', () => {
   test('a thermostat that is off', async () => {
     await openRoom({ fields: { power: 'off' } });
     expect(screen.getByLabelText('Off')).toBeTruthy();
+    expect(dialColours()).toEqual(GREY);
     expect(isDisabled('Raise setpoint')).toBe(true);
     expect(isDisabled('Lower setpoint')).toBe(true);
     // Disabled tiles are not buttons at all.
@@ -201,6 +208,7 @@ describe('off and offline', () => {
     // The last reported action above the reading, the connection below it.
     expect(screen.getByLabelText('Heating')).toBeTruthy();
     expect(screen.getByLabelText('Offline')).toBeTruthy();
+    expect(dialColours()).toEqual(GREY);
     expect(screen.getByText('Humidity')).toBeTruthy();
     expect(screen.getByText('Fan')).toBeTruthy();
     noButton(/^(Mode|Fan|Schedule):/);
