@@ -63,7 +63,7 @@ export async function startRoomService() {
   const commands = new Map<string, Cmd[]>();
   const streams = new Set<http.ServerResponse>();
   const failures: { send: Failure[]; retry: Failure[] } = { send: [], retry: [] };
-  /** While set, sends wait for it before answering. */
+  /** While set, sends and retries wait for it before answering. */
   let hold: Promise<void> | null = null;
 
   const server = await startTestServer(async (req, res, body) => {
@@ -104,6 +104,7 @@ export async function startRoomService() {
     }
     const r = /^\/commands\/(\d+)\/retry$/.exec(rest);
     if (r && method === 'POST') {
+      if (hold) await hold;
       const failure = failures.retry.shift();
       if (failure) return json(res, failure.status, failure.body);
       const list = commands.get(mac) ?? [];
@@ -127,7 +128,7 @@ export async function startRoomService() {
     requests: server.requests,
     /** The bodies the app sent as commands, in order. */
     sent: () => server.requests.filter((q) => q.url.endsWith('/command')).map((q) => JSON.parse(q.body) as Rec),
-    /** Make sends wait until the returned function is called. */
+    /** Make sends and retries wait until the returned function is called. */
     holdSends() {
       let release!: () => void;
       hold = new Promise<void>((resolve) => (release = resolve));

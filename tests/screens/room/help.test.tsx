@@ -113,6 +113,21 @@ describe('retry', () => {
     expect(svc.requests.filter((r) => r.url === `/api/devices/${MAC}/commands/${failed.id}/retry`)).toHaveLength(1);
   });
 
+  test('while a retry runs its button is busy and a second press sends nothing', async () => {
+    const stuck = command({ status: 'unconfirmed' });
+    await openHelp({ list: [stuck] });
+    const retries = () => svc.requests.filter((r) => r.url.endsWith(`/commands/${stuck.id}/retry`)).length;
+    const release = svc.holdSends();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(retries()).toBe(1));
+    const retry = screen.getByRole('button', { name: 'Retry' });
+    expect(retry.props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+    fireEvent.press(retry);
+    release();
+    await screen.findByText('Request sent again.');
+    expect(retries()).toBe(1);
+  });
+
   test('refused: the message in an error toast, the card stays', async () => {
     svc.failures.retry.push({ status: 502, body: { detail: 'The thermostat could not be reached.' } });
     await openHelp({ list: [command({ status: 'unconfirmed' })] });

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { ActivityIndicator } from 'react-native';
 
 import { stamp } from '../../../domain/time';
-import { openPage, waitForPath, type RoomSetup } from '../../utils/roomApp';
+import { openPage, settle, waitForPath, type RoomSetup } from '../../utils/roomApp';
 import { MAC, command, minutesAgo, startRoomService, type RoomService } from '../../utils/roomService';
 
 // The whole app renders against real HTTP; a busy machine can take a while over the first one.
@@ -133,6 +133,23 @@ describe('retry', () => {
     );
     await waitFor(() => expect(loads()).toBe(before + 1));
     await screen.findByText('Sent to Service');
+  });
+
+  test('while a retry runs its button is busy and a second press sends nothing', async () => {
+    const failed = command({ status: 'failed' });
+    await openRequests({ list: [failed] });
+    const retries = () => svc.requests.filter((r) => r.url.endsWith(`/commands/${failed.id}/retry`)).length;
+    const release = svc.holdSends();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(retries()).toBe(1));
+    const retry = screen.getByRole('button', { name: 'Retry' });
+    expect(retry.props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+    fireEvent.press(retry);
+    release();
+    await screen.findByText('Request sent again.');
+    // The reload that follows the retry is answered too.
+    await settle();
+    expect(retries()).toBe(1);
   });
 
   test('refused: the message in an error toast, the request unchanged', async () => {
