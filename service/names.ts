@@ -15,3 +15,11 @@ export function displayName(device: Pick<DeviceRecord, 'mac' | 'name' | 'room'>)
   if (device.name !== undefined && device.name !== null) return device.name;
   return formatMac(device.mac ?? '');
 }
+
+/** The place line of a thermostat's own screens: its space and its name, the empty ones left out. */
+export function placeText(
+  device: Pick<DeviceRecord, 'mac' | 'name' | 'room' | 'space'> | undefined,
+): string {
+  if (!device) return '';
+  return [device.space?.name, displayName(device)].filter((part) => !!part).join(' - ');
+}

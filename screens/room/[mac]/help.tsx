@@ -2,8 +2,9 @@ import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useState } from 'react';
 
 import { ago, stamp } from '../../../domain/time';
-import { displayName, useData } from '../../../service/data';
-import type { Command, Device } from '../../../service/records';
+import { useData } from '../../../service/data';
+import { placeText } from '../../../service/names';
+import type { Command } from '../../../service/records';
 import { Header } from '../../../ui/Header';
 import { MetaRow } from '../../../ui/MetaRow';
 import { Problem } from '../../../ui/Problem';
@@ -12,10 +13,6 @@ import { useToast } from '../../../ui/toast';
 import { useTemps } from '../../../ui/useTemps';
 
 const WINDOW_MS = 86_400_000;
-
-function placeOf(device: Device): string {
-  return [device.space?.name, displayName(device)].filter((part) => !!part).join(' - ');
-}
 
 /** The newest request in that state sent within the last day. */
 function recent(list: Command[], status: string, since: number): Command | undefined {
@@ -41,7 +38,10 @@ export default function ConnectionHelp() {
   const since = now - WINDOW_MS;
   const failed = recent(list, 'failed', since);
   const unconfirmed = recent(list, 'unconfirmed', since);
-  const setpoint = device.settemp === null || device.settemp === undefined ? undefined : fmt(device.settemp, device.units);
+  const setpoint =
+    device.settemp === null || device.settemp === undefined
+      ? undefined
+      : fmt(device.settemp, device.units);
   const seen = ago(device.last_seen, now);
 
   async function sendAgain(id: number) {
@@ -58,7 +58,7 @@ export default function ConnectionHelp() {
 
   return (
     <Screen header={header}>
-      <MetaRow place={placeOf(device)} />
+      <MetaRow place={placeText(device)} />
       {failed ? (
         <Problem
           title="Command failed to send"

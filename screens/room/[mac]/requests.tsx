@@ -3,8 +3,8 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator } from 'react-native';
 
 import { previousLines, requestedLines } from '../../../domain/requests';
-import { displayName, useData } from '../../../service/data';
-import type { Device } from '../../../service/records';
+import { useData } from '../../../service/data';
+import { placeText } from '../../../service/names';
 import { Card } from '../../../ui/Card';
 import { Entry } from '../../../ui/Entry';
 import { Header } from '../../../ui/Header';
@@ -16,11 +16,6 @@ import { Txt } from '../../../ui/Txt';
 import { useTemps } from '../../../ui/useTemps';
 
 const SHOWN = 20;
-
-function placeOf(device: Device | undefined): string {
-  if (!device) return '';
-  return [device.space?.name, displayName(device)].filter((part) => !!part).join(' - ');
-}
 
 export default function Requests() {
   const { mac = '' } = useLocalSearchParams<{ mac: string }>();
@@ -55,12 +50,14 @@ export default function Requests() {
 
   return (
     <Screen header={<Header title="Update Requests" back />}>
-      <MetaRow place={placeOf(device)} />
+      <MetaRow place={placeText(device)} />
       {!list ? (
         <ActivityIndicator color={theme.muted} style={{ marginTop: 40 }} />
       ) : shown.length === 0 ? (
         <Card style={{ padding: 16 }}>
-          <Txt muted>No requests yet. Changes you make to this thermostat appear here until it confirms them.</Txt>
+          <Txt muted>
+            No requests yet. Changes you make to this thermostat appear here until it confirms them.
+          </Txt>
         </Card>
       ) : (
         <Card style={{ padding: 16 }}>
