@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { DEMO, MACS, card, control, openApp, see, shown, signIn, type App } from './support';
+import { DEMO, MACS, card, control, gone, openApp, see, shown, signIn, type App } from './support';
 
 const SET = /^Set (-?\d+\.\d)° C$/;
 
@@ -29,6 +29,9 @@ describe('a send that fails', () => {
     await see(page.getByRole('button', { name: 'Update Setpoint' }));
     await see(page.getByText(`Set ${wanted}`, { exact: true }));
     assert.equal(await page.getByText('Requests Sent', { exact: true }).filter({ visible: true }).count(), 0);
+    // The toast fades by itself; a look taken halfway would judge its colours mid-fade.
+    await gone(page.getByText('The thermostat could not be reached.', { exact: true }), 10_000);
+    await see(page.getByRole('button', { name: 'Update Setpoint' }));
     await app.look('room-send-failed');
 
     await shown(page.getByRole('button', { name: /^Update requests$|requests waiting for the thermostat$/ })).click();
@@ -39,6 +42,7 @@ describe('a send that fails', () => {
 
     await shown(page.getByRole('button', { name: 'Retry' })).click();
     await see(page.getByText('Request sent again.', { exact: true }));
+    await gone(page.getByText('Request sent again.', { exact: true }), 10_000);
     // Sent again, the request is followed like any other and confirmed by the next reading.
     await see(page.getByText('The thermostat reported the change.', { exact: true }), 20_000);
     await see(page.getByText(`${wanted} requested`, { exact: true }));
