@@ -1,10 +1,24 @@
-import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 
 import type { Command, Device } from './records';
 import { createStore, type DataStore, type DataValue } from './store';
 import { streamFetch } from './streamFetch';
 
-export { live, mergeDevice, upsertCommand, initialState, type DataState, type DataValue } from './store';
+export {
+  live,
+  mergeDevice,
+  upsertCommand,
+  initialState,
+  type DataState,
+  type DataValue,
+} from './store';
 export { displayName, formatMac } from './names';
 
 const DataContext = createContext<DataStore | null>(null);

@@ -139,7 +139,8 @@ export function openEventStream(options: EventStreamOptions): EventStreamHandle 
       headers: options.headers(),
       signal: controller.signal,
     });
-    const reader = res.body && typeof res.body.getReader === 'function' ? res.body.getReader() : null;
+    const reader =
+      res.body && typeof res.body.getReader === 'function' ? res.body.getReader() : null;
     if (res.status === 401 || !reader) {
       reader?.cancel().catch(() => {});
       return 'end';

@@ -49,7 +49,14 @@ export interface DataState {
 }
 
 export function initialState(now: number = Date.now()): DataState {
-  return { devices: new Map(), spaces: [], meta: DEFAULT_META, commands: new Map(), loaded: false, now };
+  return {
+    devices: new Map(),
+    spaces: [],
+    meta: DEFAULT_META,
+    commands: new Map(),
+    loaded: false,
+    now,
+  };
 }
 
 /**
@@ -99,7 +106,12 @@ export function upsertCommand(state: DataState, mac: string, command: Command): 
 }
 
 /** A refresh decides which MACs remain; each record still merges over what the store held. */
-function applyRefresh(state: DataState, devices: DeviceRecord[], spaces: Space[], meta: Meta): DataState {
+function applyRefresh(
+  state: DataState,
+  devices: DeviceRecord[],
+  spaces: Space[],
+  meta: Meta,
+): DataState {
   const map = new Map<string, DeviceRecord>();
   for (const d of devices) map.set(d.mac, merged(map.get(d.mac) ?? state.devices.get(d.mac), d));
   return { ...state, devices: map, spaces, meta, loaded: true };
@@ -161,7 +173,8 @@ export function createStore({ fetchImpl }: StoreOptions) {
     if (!rec) return undefined;
     const { now, meta } = held;
     const hit = liveCache.get(mac);
-    if (hit && hit.rec === rec && hit.now === now && hit.off === meta.offline_after_s) return hit.dev;
+    if (hit && hit.rec === rec && hit.now === now && hit.off === meta.offline_after_s)
+      return hit.dev;
     const dev = live(rec, now, meta.offline_after_s);
     liveCache.set(mac, { rec, now, off: meta.offline_after_s, dev });
     return dev;
@@ -260,7 +273,9 @@ export function createStore({ fetchImpl }: StoreOptions) {
       update((s) => ({
         ...s,
         spaces: s.spaces.map((sp) =>
-          sp.id === spaceId ? { ...sp, rooms: [...sp.rooms.filter((r) => r.id !== room.id), room] } : sp,
+          sp.id === spaceId
+            ? { ...sp, rooms: [...sp.rooms.filter((r) => r.id !== room.id), room] }
+            : sp,
         ),
       }));
       return room;

@@ -26,7 +26,9 @@ export type BadgeProps = { kind?: BadgeKind | (string & {}) | null; center?: boo
 export function Badge({ kind, center = false }: BadgeProps) {
   const theme = useTheme();
   const table = looks(theme);
-  const look = Object.prototype.hasOwnProperty.call(table, kind ?? '') ? table[kind as BadgeKind] : table.idle;
+  const look = Object.prototype.hasOwnProperty.call(table, kind ?? '')
+    ? table[kind as BadgeKind]
+    : table.idle;
   return (
     <View
       accessible

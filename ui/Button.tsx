@@ -21,7 +21,8 @@ export type ButtonProps = {
 
 function look(variant: string, theme: Palette) {
   if (variant === 'primary') return { fill: theme.red, border: undefined, ink: '#FFFFFF' };
-  if (variant === 'outline') return { fill: 'transparent', border: theme.redBorder, ink: theme.text };
+  if (variant === 'outline')
+    return { fill: 'transparent', border: theme.redBorder, ink: theme.text };
   return { fill: 'transparent', border: undefined, ink: theme.muted };
 }
 

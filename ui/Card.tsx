@@ -1,5 +1,11 @@
 import type { ReactNode } from 'react';
-import { Pressable, View, type AccessibilityProps, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  View,
+  type AccessibilityProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { RADIUS, useTheme } from './theme';
 

@@ -44,7 +44,13 @@ export function valueSweep(fraction: number): number {
   return SWEEP * Math.min(1, Math.max(MIN_FRACTION, f));
 }
 
-type Props = { fraction: number; muted?: boolean; size?: number; stroke?: number; children?: ReactNode };
+type Props = {
+  fraction: number;
+  muted?: boolean;
+  size?: number;
+  stroke?: number;
+  children?: ReactNode;
+};
 
 export function Dial({ fraction, muted = false, size = 275, stroke = 22, children }: Props) {
   const theme = useTheme();
@@ -55,7 +61,14 @@ export function Dial({ fraction, muted = false, size = 275, stroke = 22, childre
     <View style={{ width: size, height: size, alignSelf: 'center' }}>
       <Svg width={size} height={size} style={{ position: 'absolute', left: 0, top: 0 }}>
         <Defs>
-          <LinearGradient id={gradient} gradientUnits="userSpaceOnUse" x1={0} y1={g.cy + g.r} x2={0} y2={g.cy - g.r}>
+          <LinearGradient
+            id={gradient}
+            gradientUnits="userSpaceOnUse"
+            x1={0}
+            y1={g.cy + g.r}
+            x2={0}
+            y2={g.cy - g.r}
+          >
             <Stop offset="0" stopColor={bottom} />
             <Stop offset="1" stopColor={top} />
           </LinearGradient>

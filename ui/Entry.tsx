@@ -46,15 +46,32 @@ export function Entry({ request, lines, last, busy, onRetry, onHelp }: Props) {
         </Txt>
         {state.actions.length > 0 ? (
           <View style={{ flexDirection: 'row', gap: 10, marginTop: 10 }}>
-            <Button label="Retry" variant="outline" loading={busy} onPress={onRetry} style={{ flex: 1, height: 40 }} />
+            <Button
+              label="Retry"
+              variant="outline"
+              loading={busy}
+              onPress={onRetry}
+              style={{ flex: 1, height: 40 }}
+            />
             {state.actions.includes('Help') ? (
-              <Button label="Help" variant="ghost" onPress={onHelp} style={{ flex: 1, height: 40 }} />
+              <Button
+                label="Help"
+                variant="ghost"
+                onPress={onHelp}
+                style={{ flex: 1, height: 40 }}
+              />
             ) : null}
           </View>
         ) : null}
       </Step>
       {sentStep ? (
-        <Step icon="check" color={theme.red} title="Sent to Service" time={request.ts} connector={!last}>
+        <Step
+          icon="check"
+          color={theme.red}
+          title="Sent to Service"
+          time={request.ts}
+          connector={!last}
+        >
           {lines.map((line, i) => (
             <Txt key={`${i}:${line}`} size={14} muted>
               {line}

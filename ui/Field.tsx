@@ -1,5 +1,12 @@
 import type { ReactNode, Ref } from 'react';
-import { Platform, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type ViewStyle,
+} from 'react-native';
 
 import { font, useTheme, type Palette } from './theme';
 import { Txt } from './Txt';

@@ -42,7 +42,13 @@ export function Header({ title, back, right, caps = false }: HeaderProps) {
         ) : null}
       </View>
       <View style={{ flex: 1, alignItems: 'center' }}>
-        <Txt accessibilityRole="header" weight="medium" size={caps ? 15 : 16} numberOfLines={1} align="center">
+        <Txt
+          accessibilityRole="header"
+          weight="medium"
+          size={caps ? 15 : 16}
+          numberOfLines={1}
+          align="center"
+        >
           {caps ? title.toUpperCase() : title}
         </Txt>
       </View>

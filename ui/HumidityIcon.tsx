@@ -37,7 +37,13 @@ export function HumidityIcon({ value, size = 26 }: { value?: number | null; size
         fill={theme.muted}
         clipPath={`url(#${clip})`}
       />
-      <Path d={DROP_PATH} fill="none" stroke={theme.muted} strokeWidth={1.75} strokeLinejoin="round" />
+      <Path
+        d={DROP_PATH}
+        fill="none"
+        stroke={theme.muted}
+        strokeWidth={1.75}
+        strokeLinejoin="round"
+      />
     </Svg>
   );
 }

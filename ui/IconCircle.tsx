@@ -3,7 +3,15 @@ import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useTheme } from './theme';
 
-export function IconCircle({ children, size = 40, style }: { children?: ReactNode; size?: number; style?: StyleProp<ViewStyle> }) {
+export function IconCircle({
+  children,
+  size = 40,
+  style,
+}: {
+  children?: ReactNode;
+  size?: number;
+  style?: StyleProp<ViewStyle>;
+}) {
   const theme = useTheme();
   return (
     <View

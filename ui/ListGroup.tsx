@@ -33,7 +33,14 @@ export type ListRowProps = {
   chevron?: boolean;
 };
 
-export function ListRow({ icon, label, pill, onPress, danger = false, chevron = true }: ListRowProps) {
+export function ListRow({
+  icon,
+  label,
+  pill,
+  onPress,
+  danger = false,
+  chevron = true,
+}: ListRowProps) {
   const theme = useTheme();
   const ink = danger ? theme.redText : theme.text;
   return (
@@ -53,7 +60,9 @@ export function ListRow({ icon, label, pill, onPress, danger = false, chevron = 
         backgroundColor: pressed ? theme.raised : 'transparent',
       })}
     >
-      <IconCircle size={32}>{renderIcon(icon, 16, danger ? theme.redText : theme.muted)}</IconCircle>
+      <IconCircle size={32}>
+        {renderIcon(icon, 16, danger ? theme.redText : theme.muted)}
+      </IconCircle>
       <View style={{ flex: 1 }}>
         {/* Two lines fit the row, so a long label beside a pill is never cut short. */}
         <Txt weight="semibold" color={ink} numberOfLines={2}>
@@ -61,7 +70,15 @@ export function ListRow({ icon, label, pill, onPress, danger = false, chevron = 
         </Txt>
       </View>
       {pill ? (
-        <View style={{ paddingHorizontal: 10, height: 24, borderRadius: 12, justifyContent: 'center', backgroundColor: withAlpha('#7C6CF2', 0.18) }}>
+        <View
+          style={{
+            paddingHorizontal: 10,
+            height: 24,
+            borderRadius: 12,
+            justifyContent: 'center',
+            backgroundColor: withAlpha('#7C6CF2', 0.18),
+          }}
+        >
           <Txt size={13} weight="medium" color="#8B7CF6">
             {pill}
           </Txt>

@@ -15,7 +15,11 @@ export function MetaRow({ place, age }: { place: string; age?: string }) {
         </Txt>
       </View>
       {age !== undefined ? (
-        <View accessible accessibilityLabel={`Last reading ${age}`} style={{ flexDirection: 'row', alignItems: 'center', gap: 6 }}>
+        <View
+          accessible
+          accessibilityLabel={`Last reading ${age}`}
+          style={{ flexDirection: 'row', alignItems: 'center', gap: 6 }}
+        >
           <Icon name="history" size={14} color={theme.muted} />
           <Txt size={13} muted>
             {age}

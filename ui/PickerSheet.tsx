@@ -23,12 +23,26 @@ export type PickerSheetProps<T extends string | number> = {
   onPick: (value: T) => void;
 };
 
-export function PickerSheet<T extends string | number>({ visible, onClose, title, options, value, onPick }: PickerSheetProps<T>) {
+export function PickerSheet<T extends string | number>({
+  visible,
+  onClose,
+  title,
+  options,
+  value,
+  onPick,
+}: PickerSheetProps<T>) {
   const theme = useTheme();
   return (
     <Sheet visible={visible} onClose={onClose} title={title}>
       <ScrollView style={{ maxHeight: 440, flexGrow: 0 }} bounces={false}>
-        <View style={{ borderWidth: 1, borderColor: theme.cardBorder, borderRadius: RADIUS, overflow: 'hidden' }}>
+        <View
+          style={{
+            borderWidth: 1,
+            borderColor: theme.cardBorder,
+            borderRadius: RADIUS,
+            overflow: 'hidden',
+          }}
+        >
           {options.map((option, i) => {
             // Strict: the number 3 and the text "3" are different choices.
             const selected = option.value === value;

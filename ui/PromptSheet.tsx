@@ -38,7 +38,14 @@ export function PromptSheet(props: PromptSheetProps) {
   );
 }
 
-function PromptBody({ onClose, placeholder, initial, action, onSubmit, danger }: PromptSheetProps & { initial: string }) {
+function PromptBody({
+  onClose,
+  placeholder,
+  initial,
+  action,
+  onSubmit,
+  danger,
+}: PromptSheetProps & { initial: string }) {
   const theme = useTheme();
   const [text, setText] = useState(initial);
   const [busy, setBusy] = useState(false);
@@ -80,7 +87,14 @@ function PromptBody({ onClose, placeholder, initial, action, onSubmit, danger }:
         </Txt>
       ) : null}
       <Button label={action} onPress={submit} loading={busy} disabled={trimmed === ''} />
-      {danger ? <Button label={danger.label} variant="outline" disabled={busy} onPress={() => void run(danger.onPress)} /> : null}
+      {danger ? (
+        <Button
+          label={danger.label}
+          variant="outline"
+          disabled={busy}
+          onPress={() => void run(danger.onPress)}
+        />
+      ) : null}
     </>
   );
 }

@@ -37,7 +37,10 @@ export function RedOrb({ children, size = 48, onPress, label, style }: RedOrbPro
         colors={['#D74847', '#F88383']}
         start={{ x: 0.2, y: 0 }}
         end={{ x: 0.8, y: 1 }}
-        style={[StyleSheet.absoluteFill, { borderRadius: size / 2, alignItems: 'center', justifyContent: 'center' }]}
+        style={[
+          StyleSheet.absoluteFill,
+          { borderRadius: size / 2, alignItems: 'center', justifyContent: 'center' },
+        ]}
       >
         {children}
       </LinearGradient>

@@ -21,7 +21,12 @@ export function Ring({ size = 80 }: { size?: number }) {
   const dot = onCircle(c, c, r, -34.5);
   const paint = `url(#${id})`;
   return (
-    <View accessible accessibilityRole="image" accessibilityLabel="Verrin" style={{ width: size, height: size }}>
+    <View
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel="Verrin"
+      style={{ width: size, height: size }}
+    >
       <Svg width={size} height={size} viewBox={`0 0 ${size} ${size}`}>
         <Defs>
           <LinearGradient id={id} gradientUnits="userSpaceOnUse" x1={0} y1={0} x2={0} y2={size}>

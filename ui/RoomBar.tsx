@@ -20,18 +20,26 @@ export function RoomBar({ mac, power, onPower }: Props) {
   return (
     <Pill>
       {/* The entries are tabs, and a tab belongs in a tab list; the orb is a plain button. */}
-      <View accessibilityRole="tablist" style={{ flex: 1, flexDirection: 'row', alignItems: 'center' }}>
+      <View
+        accessibilityRole="tablist"
+        style={{ flex: 1, flexDirection: 'row', alignItems: 'center' }}
+      >
         {LINKS.map((link) => (
           <NavItem
             key={link.page}
             icon={link.icon}
             label={link.label}
             selected={false}
-            onPress={() => router.push({ pathname: `/room/[mac]/${link.page}`, params: { mac } } as Href)}
+            onPress={() =>
+              router.push({ pathname: `/room/[mac]/${link.page}`, params: { mac } } as Href)
+            }
           />
         ))}
       </View>
-      <RedOrb label={power === 'off' ? 'Turn thermostat on' : 'Turn thermostat off'} onPress={onPower}>
+      <RedOrb
+        label={power === 'off' ? 'Turn thermostat on' : 'Turn thermostat off'}
+        onPress={onPower}
+      >
         <Icon name="power" size={24} color="#FFFFFF" strokeWidth={2.25} />
       </RedOrb>
     </Pill>

@@ -16,7 +16,14 @@ export type ScreenProps = {
   contentStyle?: StyleProp<ViewStyle>;
 };
 
-export function Screen({ children, header, footer, scroll = true, navSpace = false, contentStyle }: ScreenProps) {
+export function Screen({
+  children,
+  header,
+  footer,
+  scroll = true,
+  navSpace = false,
+  contentStyle,
+}: ScreenProps) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const content: StyleProp<ViewStyle> = [
@@ -45,7 +52,14 @@ export function Screen({ children, header, footer, scroll = true, navSpace = fal
         <View style={[{ flex: 1 }, content]}>{children}</View>
       )}
       {footer ? (
-        <View style={{ paddingHorizontal: GUTTER, paddingTop: 12, paddingBottom: Math.max(insets.bottom, 16), gap: 14 }}>
+        <View
+          style={{
+            paddingHorizontal: GUTTER,
+            paddingTop: 12,
+            paddingBottom: Math.max(insets.bottom, 16),
+            gap: 14,
+          }}
+        >
           {footer}
         </View>
       ) : null}

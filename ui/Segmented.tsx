@@ -14,7 +14,12 @@ export type SegmentedProps<T> = {
   style?: StyleProp<ViewStyle>;
 };
 
-export function Segmented<T extends string | number>({ options, value, onChange, style }: SegmentedProps<T>) {
+export function Segmented<T extends string | number>({
+  options,
+  value,
+  onChange,
+  style,
+}: SegmentedProps<T>) {
   const theme = useTheme();
   return (
     <Card style={[{ flexDirection: 'row', padding: 4, gap: 4 }, style]}>
@@ -39,7 +44,12 @@ export function Segmented<T extends string | number>({ options, value, onChange,
               backgroundColor: selected ? theme.red : 'transparent',
             }}
           >
-            <Txt size={14} weight="medium" numberOfLines={1} color={selected ? '#FFFFFF' : theme.muted}>
+            <Txt
+              size={14}
+              weight="medium"
+              numberOfLines={1}
+              color={selected ? '#FFFFFF' : theme.muted}
+            >
               {option.label}
             </Txt>
           </Pressable>

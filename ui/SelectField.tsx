@@ -15,7 +15,14 @@ export type SelectFieldProps = {
   disabled?: boolean;
 };
 
-export function SelectField({ value, placeholder, onPress, icon, style, disabled }: SelectFieldProps) {
+export function SelectField({
+  value,
+  placeholder,
+  onPress,
+  icon,
+  style,
+  disabled,
+}: SelectFieldProps) {
   const theme = useTheme();
   const shown = value != null && value !== '';
   return (

@@ -15,7 +15,9 @@ export function SentBanner({ visible = true }: { visible?: boolean }) {
     <View
       accessibilityLiveRegion="polite"
       aria-live="polite"
-      style={visible ? undefined : { position: 'absolute', width: 0, height: 0, overflow: 'hidden' }}
+      style={
+        visible ? undefined : { position: 'absolute', width: 0, height: 0, overflow: 'hidden' }
+      }
     >
       {visible ? (
         <View

@@ -17,11 +17,26 @@ export function Sheet({ visible, onClose, title, children }: SheetProps) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   return (
-    <Modal visible={visible} transparent animationType="slide" statusBarTranslucent navigationBarTranslucent onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={onClose}
+    >
       {/* The phone draws over edge to edge, so the panel moves up with the keyboard itself. */}
-      <KeyboardAvoidingView style={{ flex: 1 }} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
+      <KeyboardAvoidingView
+        style={{ flex: 1 }}
+        behavior={Platform.OS === 'web' ? undefined : 'padding'}
+      >
         <View style={[StyleSheet.absoluteFill, { backgroundColor: theme.scrim }]} />
-        <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={{ flex: 1 }} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          onPress={onClose}
+          style={{ flex: 1 }}
+        />
         <View
           accessibilityViewIsModal
           aria-modal
@@ -35,7 +50,15 @@ export function Sheet({ visible, onClose, title, children }: SheetProps) {
             gap: 16,
           }}
         >
-          <View style={{ alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: theme.raised }} />
+          <View
+            style={{
+              alignSelf: 'center',
+              width: 40,
+              height: 4,
+              borderRadius: 2,
+              backgroundColor: theme.raised,
+            }}
+          />
           {title ? (
             <Txt accessibilityRole="header" size={17} weight="semibold">
               {title}

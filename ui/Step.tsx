@@ -28,7 +28,10 @@ export function Step({ icon, color, title, time, connector, children }: Props) {
           <Icon name={icon} size={16} color={color} strokeWidth={2} />
         </IconCircle>
         {connector ? (
-          <View testID="step-connector" style={{ width: 1, flex: 1, minHeight: 24, backgroundColor: theme.muted }} />
+          <View
+            testID="step-connector"
+            style={{ width: 1, flex: 1, minHeight: 24, backgroundColor: theme.muted }}
+          />
         ) : null}
       </View>
       <View style={{ flex: 1, paddingTop: 2, paddingBottom: connector ? 18 : 0, gap: 2 }}>

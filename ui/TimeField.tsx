@@ -10,7 +10,13 @@ import { TimeFieldBox, usableDate, type TimeFieldProps } from './TimeFieldBox';
 
 export type { TimeFieldProps } from './TimeFieldBox';
 
-export function TimeField({ mode, value: given, placeholder, onChange, minimumDate: earliest }: TimeFieldProps) {
+export function TimeField({
+  mode,
+  value: given,
+  placeholder,
+  onChange,
+  minimumDate: earliest,
+}: TimeFieldProps) {
   const theme = useTheme();
   const value = usableDate(given);
   const minimumDate = usableDate(earliest);

@@ -28,7 +28,13 @@ function chosenFrom(mode: 'time' | 'date', text: string, base: Date): Date | und
  * The browser has no phone picker: a real date or time input lies over the field, so a click
  * opens the browser's own picker and the keyboard can type a value.
  */
-export function TimeField({ mode, value: given, placeholder, onChange, minimumDate: earliest }: TimeFieldProps) {
+export function TimeField({
+  mode,
+  value: given,
+  placeholder,
+  onChange,
+  minimumDate: earliest,
+}: TimeFieldProps) {
   const theme = useTheme();
   const value = usableDate(given);
   const minimumDate = usableDate(earliest);
@@ -48,7 +54,11 @@ export function TimeField({ mode, value: given, placeholder, onChange, minimumDa
     onChange: (e: ChangeEvent<HTMLInputElement>) => {
       const chosen = chosenFrom(mode, e.currentTarget.value, value ?? new Date());
       if (!chosen) return;
-      if (minimumDate && (mode === 'date' ? dayOf(chosen) < dayOf(minimumDate) : chosen < minimumDate)) return;
+      if (
+        minimumDate &&
+        (mode === 'date' ? dayOf(chosen) < dayOf(minimumDate) : chosen < minimumDate)
+      )
+        return;
       onChange(chosen);
     },
     style: {

@@ -23,10 +23,18 @@ export function usableDate(value: Date | null | undefined): Date | undefined {
 // Built per call: the phone's language may change while the app runs.
 export function valueLabel(mode: 'time' | 'date', value: Date): string {
   if (mode === 'time') return clockTime(value);
-  return new Intl.DateTimeFormat(undefined, { month: 'short', day: 'numeric', year: 'numeric' }).format(value);
+  return new Intl.DateTimeFormat(undefined, {
+    month: 'short',
+    day: 'numeric',
+    year: 'numeric',
+  }).format(value);
 }
 
-export function fieldLabel({ mode, value, placeholder }: Pick<TimeFieldProps, 'mode' | 'value' | 'placeholder'>) {
+export function fieldLabel({
+  mode,
+  value,
+  placeholder,
+}: Pick<TimeFieldProps, 'mode' | 'value' | 'placeholder'>) {
   return value ? `${placeholder}: ${valueLabel(mode, value)}` : placeholder;
 }
 
@@ -37,7 +45,10 @@ export function TimeFieldBox({
   placeholder,
   onPress,
   children,
-}: Pick<TimeFieldProps, 'mode' | 'value' | 'placeholder'> & { onPress?: () => void; children?: ReactNode }) {
+}: Pick<TimeFieldProps, 'mode' | 'value' | 'placeholder'> & {
+  onPress?: () => void;
+  children?: ReactNode;
+}) {
   const theme = useTheme();
   const box = fieldBox(theme);
   const content = (

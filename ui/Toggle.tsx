@@ -46,7 +46,16 @@ export type ToggleRowProps = {
 
 export function ToggleRow({ title, sub, value, onChange, disabled }: ToggleRowProps) {
   return (
-    <Card style={{ minHeight: 52, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, gap: 12 }}>
+    <Card
+      style={{
+        minHeight: 52,
+        flexDirection: 'row',
+        alignItems: 'center',
+        paddingHorizontal: 16,
+        paddingVertical: 10,
+        gap: 12,
+      }}
+    >
       <View style={{ flex: 1 }}>
         <Txt>{title}</Txt>
         {sub ? (

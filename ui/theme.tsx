@@ -80,6 +80,11 @@ export function useTheme(): Palette {
 export function ThemeProvider({ children }: { children: ReactNode }) {
   const { prefs } = usePrefs();
   const phone = useColorScheme();
-  const mode = prefs.appearance === 'system' ? (phone === 'light' ? 'light' : 'dark') : prefs.appearance;
-  return <ThemeContext.Provider value={mode === 'light' ? light : dark}>{children}</ThemeContext.Provider>;
+  const mode =
+    prefs.appearance === 'system' ? (phone === 'light' ? 'light' : 'dark') : prefs.appearance;
+  return (
+    <ThemeContext.Provider value={mode === 'light' ? light : dark}>
+      {children}
+    </ThemeContext.Provider>
+  );
 }

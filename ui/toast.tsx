@@ -1,4 +1,12 @@
-import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { AccessibilityInfo, Animated, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -58,7 +66,13 @@ export function ToastProvider({ children }: { children: ReactNode }) {
 // The browser has no announcement, and reads a live region only when it exists before its text.
 const liveRegion = () => (Platform.OS === 'web' ? ('polite' as const) : undefined);
 
-function ToastOverlay({ toast, opacity }: { toast: { text: string; kind: ToastKind } | null; opacity: Animated.Value }) {
+function ToastOverlay({
+  toast,
+  opacity,
+}: {
+  toast: { text: string; kind: ToastKind } | null;
+  opacity: Animated.Value;
+}) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const error = toast?.kind === 'error';
@@ -72,10 +86,17 @@ function ToastOverlay({ toast, opacity }: { toast: { text: string; kind: ToastKi
         <View
           style={[
             styles.row,
-            { backgroundColor: theme.card, borderColor: error ? theme.redBorder : theme.cardBorder },
+            {
+              backgroundColor: theme.card,
+              borderColor: error ? theme.redBorder : theme.cardBorder,
+            },
           ]}
         >
-          <Icon name={error ? 'alert' : 'check'} size={18} color={error ? theme.redText : theme.green} />
+          <Icon
+            name={error ? 'alert' : 'check'}
+            size={18}
+            color={error ? theme.redText : theme.green}
+          />
           <Txt size={14} style={{ flex: 1, marginLeft: 10 }}>
             {toast.text}
           </Txt>
@@ -87,7 +108,13 @@ function ToastOverlay({ toast, opacity }: { toast: { text: string; kind: ToastKi
 
 const styles = StyleSheet.create({
   // Touches go through to the screen: the toast never blocks what it reports on.
-  overlay: { position: 'absolute', left: 24, right: 24, alignItems: 'center', pointerEvents: 'none' },
+  overlay: {
+    position: 'absolute',
+    left: 24,
+    right: 24,
+    alignItems: 'center',
+    pointerEvents: 'none',
+  },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

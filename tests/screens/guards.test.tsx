@@ -34,7 +34,9 @@ beforeEach(async () => {
     const url = req.url ?? '';
     if (url === '/api/auth/me') {
       if (me === 'offline') return req.socket.destroy();
-      return me === 'user' ? json(res, 200, { user: USER }) : json(res, me, { detail: 'Not authenticated' });
+      return me === 'user'
+        ? json(res, 200, { user: USER })
+        : json(res, me, { detail: 'Not authenticated' });
     }
     if (url === '/api/auth/login') {
       const { password } = JSON.parse(body);
@@ -44,7 +46,8 @@ beforeEach(async () => {
     }
     if (url === '/api/devices') return json(res, 200, { devices: [DEVICE] });
     if (url === '/api/spaces') return json(res, 200, { spaces: [] });
-    if (url === '/api/meta') return json(res, 200, { publish_interval_s: 600, offline_after_s: 1500 });
+    if (url === '/api/meta')
+      return json(res, 200, { publish_interval_s: 600, offline_after_s: 1500 });
     if (url.startsWith('/api/devices/a4c1380e21f0')) {
       // Any per-thermostat request made with a revoked token.
       return json(res, 401, { detail: 'Not authenticated' });
@@ -71,7 +74,10 @@ describe('signed out', () => {
     renderApp({ initialUrl: '/sign-in' });
     await expectPath('/sign-in');
     // The path is set before the restore ends; the form shows once the splash gives way.
-    fireEvent.changeText(await screen.findByPlaceholderText('Email', {}, { timeout: 3000 }), ' ada@example.com ');
+    fireEvent.changeText(
+      await screen.findByPlaceholderText('Email', {}, { timeout: 3000 }),
+      ' ada@example.com ',
+    );
     fireEvent.changeText(screen.getByPlaceholderText('Password'), 'right');
     fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
     await expectPath('/home');

@@ -130,10 +130,17 @@ describe('loading and merging', () => {
     // Fields the event or a single load brought survive a list refresh that leaves them out.
     service.state.answers[`GET /api/devices/${A}`] = [200, { mac: A, settings: { pin: '1234' } }];
     await act(() => data.current.loadDevice(A));
-    service.state.devices = [{ mac: B, temp: 22 }, { mac: A, name: 'Hallway' }];
+    service.state.devices = [
+      { mac: B, temp: 22 },
+      { mac: A, name: 'Hallway' },
+    ];
     await act(() => data.current.refresh());
     expect(data.current.devices.map((d) => d.mac)).toEqual([B, A]);
-    expect(data.current.device(A)).toMatchObject({ name: 'Hallway', units: 'F', settings: { pin: '1234' } });
+    expect(data.current.device(A)).toMatchObject({
+      name: 'Hallway',
+      units: 'F',
+      settings: { pin: '1234' },
+    });
     expect(data.current.device(B)).toMatchObject({ temp: 22, online: true });
     expect(data.current.device(C)).toBeUndefined();
   });
@@ -142,21 +149,27 @@ describe('loading and merging', () => {
     ['GET /api/devices', { devices: { mac: A } }],
     ['GET /api/devices', {}],
     ['GET /api/spaces', 'nothing'],
-  ])('a %s answer %j without its list fails the refresh and keeps what the store holds', async (key, odd) => {
-    service.state.devices = [{ mac: A }];
-    service.state.spaces = [{ id: 1, name: 'Home', rooms: [] }];
-    const { data } = await mount();
-    expect(data.current.devices).toHaveLength(1);
-    service.state.answers[key] = [200, odd];
-    await expect(data.current.refresh()).rejects.toMatchObject({
-      message: 'The service sent an answer the app could not read.',
-    });
-    expect(data.current.devices.map((d) => d.mac)).toEqual([A]);
-    expect(data.current.spaces).toEqual(service.state.spaces);
-  });
+  ])(
+    'a %s answer %j without its list fails the refresh and keeps what the store holds',
+    async (key, odd) => {
+      service.state.devices = [{ mac: A }];
+      service.state.spaces = [{ id: 1, name: 'Home', rooms: [] }];
+      const { data } = await mount();
+      expect(data.current.devices).toHaveLength(1);
+      service.state.answers[key] = [200, odd];
+      await expect(data.current.refresh()).rejects.toMatchObject({
+        message: 'The service sent an answer the app could not read.',
+      });
+      expect(data.current.devices.map((d) => d.mac)).toEqual([A]);
+      expect(data.current.spaces).toEqual(service.state.spaces);
+    },
+  );
 
   test('odd elements and a meta answer missing a field still give a working store', async () => {
-    service.state.answers['GET /api/devices'] = [200, { devices: [null, { mac: A }, { name: 'x' }] }];
+    service.state.answers['GET /api/devices'] = [
+      200,
+      { devices: [null, { mac: A }, { name: 'x' }] },
+    ];
     service.state.meta = { publish_interval_s: 30 };
     const { data } = await mount();
     expect(data.current.devices.map((d) => d.mac)).toEqual([A]);
@@ -201,7 +214,10 @@ describe('update requests', () => {
 
   test('a failure without a command changes nothing', async () => {
     const { data } = await mount();
-    service.state.answers[`POST /api/devices/${A}/commands/3/retry`] = [409, { detail: 'Too late' }];
+    service.state.answers[`POST /api/devices/${A}/commands/3/retry`] = [
+      409,
+      { detail: 'Too late' },
+    ];
     await expect(data.current.retry(A, 3)).rejects.toMatchObject({ message: 'Too late.' });
     expect(data.current.commands(A)).toBeUndefined();
   });
@@ -221,7 +237,10 @@ describe('update requests', () => {
       [5, 'confirmed'],
     ]);
 
-    service.state.answers[`GET /api/devices/${A}/commands`] = [200, { commands: [command(8), command(5, 'confirmed')] }];
+    service.state.answers[`GET /api/devices/${A}/commands`] = [
+      200,
+      { commands: [command(8), command(5, 'confirmed')] },
+    ];
     await act(() => data.current.loadCommands(A));
     expect(data.current.commands(A)!.map((c) => c.id)).toEqual([8, 5]);
 
@@ -249,7 +268,10 @@ describe('thermostats, spaces and rooms', () => {
     await act(() => data.current.claim({ mac: B, name: 'Den', room_id: null }));
     expect(data.current.devices.map((d) => d.mac)).toEqual([A, B]);
 
-    service.state.answers[`PATCH /api/devices/${B}`] = [200, { mac: B, name: null, room: { id: 2, name: 'Den' } }];
+    service.state.answers[`PATCH /api/devices/${B}`] = [
+      200,
+      { mac: B, name: null, room: { id: 2, name: 'Den' } },
+    ];
     const patched = await act(() => data.current.patchDevice(B, { name: null, room_id: 2 }));
     expect(patched).toMatchObject({ mac: B, name: null, room: { id: 2, name: 'Den' }, units: 'C' });
 
@@ -268,7 +290,9 @@ describe('thermostats, spaces and rooms', () => {
     await act(() => data.current.createSpace('Cabin'));
     expect(data.current.spaces).toEqual([{ id: 4, name: 'Cabin', rooms: [] }]);
     await act(() => data.current.createRoom(4, 'Loft'));
-    expect(data.current.spaces).toEqual([{ id: 4, name: 'Cabin', rooms: [{ id: 7, name: 'Loft' }] }]);
+    expect(data.current.spaces).toEqual([
+      { id: 4, name: 'Cabin', rooms: [{ id: 7, name: 'Loft' }] },
+    ]);
     expect(server.requests.at(-1)!.body).toBe('{"name":"Loft"}');
   });
 
@@ -346,7 +370,9 @@ describe('lifecycle', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
       service.state.meta = { publish_interval_s: 600, offline_after_s: 1500 };
-      service.state.devices = [{ mac: A, last_seen: new Date(Date.now() - 1500_000 + 20_000).toISOString() }];
+      service.state.devices = [
+        { mac: A, last_seen: new Date(Date.now() - 1500_000 + 20_000).toISOString() },
+      ];
       const { data } = await mount();
       expect(data.current.device(A)!.online).toBe(true);
       const requests = server.requests.length;
@@ -374,7 +400,10 @@ describe('what screens can rely on', () => {
   });
 
   test("a screen reading one thermostat is not re-rendered by another thermostat's event", async () => {
-    service.state.devices = [{ mac: A, temp: 1 }, { mac: B, temp: 1 }];
+    service.state.devices = [
+      { mac: A, temp: 1 },
+      { mac: B, temp: 1 },
+    ];
     const renders: number[] = [];
     function One() {
       const d = useDevice(A);

@@ -37,7 +37,10 @@ describe('handleEvent', () => {
     ['data without a space', `data:{"mac":"${MAC}","temp":20}`],
     ['data after several blanks and a tab', `data: \t {"mac":"${MAC}","temp":20}`],
     ['one object over two data lines', `data: {"mac":"${MAC}",\ndata: "temp":20}`],
-    ['comments, ids and retry hints around it', `: hi\nid: 4\nretry: 10\ndata: {"mac":"${MAC}","temp":20}`],
+    [
+      'comments, ids and retry hints around it',
+      `: hi\nid: 4\nretry: 10\ndata: {"mac":"${MAC}","temp":20}`,
+    ],
     ['a line ending in CR', `data: {"mac":"${MAC}","temp":20}\r`],
   ])('%s gives the device event', (_, block) => {
     const got = collect();
@@ -49,8 +52,14 @@ describe('handleEvent', () => {
 
   test.each([
     ['right after the colon', `event:command\ndata: ${JSON.stringify({ mac: MAC, command: CMD })}`],
-    ['after spaces, with trailing spaces', `event:   command  \ndata: ${JSON.stringify({ mac: MAC, command: CMD })}`],
-    ['the last event line counting', `event: reading\nevent: command\ndata: ${JSON.stringify({ mac: MAC, command: CMD })}`],
+    [
+      'after spaces, with trailing spaces',
+      `event:   command  \ndata: ${JSON.stringify({ mac: MAC, command: CMD })}`,
+    ],
+    [
+      'the last event line counting',
+      `event: reading\nevent: command\ndata: ${JSON.stringify({ mac: MAC, command: CMD })}`,
+    ],
   ])('an event line naming "command" %s is a command event', (_, block) => {
     const got = collect();
     handleEvent(block, got.sinks, () => NOW);
@@ -67,7 +76,10 @@ describe('handleEvent', () => {
     ['a device event without mac', 'data: {"temp":20}'],
     ['a device event with a numeric mac', 'data: {"mac":12,"temp":20}'],
     ['a command event without a command', `event: command\ndata: {"mac":"${MAC}"}`],
-    ['a command event whose command has no numeric id', `event: command\ndata: {"mac":"${MAC}","command":{"id":"7"}}`],
+    [
+      'a command event whose command has no numeric id',
+      `event: command\ndata: {"mac":"${MAC}","command":{"id":"7"}}`,
+    ],
     ['a command event without mac', `event: command\ndata: {"command":${JSON.stringify(CMD)}}`],
     ['an empty block', ''],
   ])('%s changes nothing', (_, block) => {
@@ -79,7 +91,13 @@ describe('handleEvent', () => {
 
   test('a device event is stamped as heard now, whatever it says of itself', () => {
     const got = collect();
-    const payload = { mac: MAC, temp: 20, online: false, last_seen: '2001-01-01T00:00:00Z', units: 'X' };
+    const payload = {
+      mac: MAC,
+      temp: 20,
+      online: false,
+      last_seen: '2001-01-01T00:00:00Z',
+      units: 'X',
+    };
     handleEvent(`event: reading\ndata: ${JSON.stringify(payload)}`, got.sinks, () => NOW);
     expect(got.devices).toEqual([
       { mac: MAC, temp: 20, units: 'C', online: true, last_seen: '2026-12-23T12:00:00.000Z' },
@@ -124,8 +142,12 @@ describe('block reader', () => {
         fc.string({ unit: 'grapheme', maxLength: 8 }),
         fc.array(fc.nat(), { maxLength: 12 }),
         (blocks, tail, cuts) => {
-          const bytes = enc.encode(blocks.map((b) => `${b}\n\n`).join('') + tail.replace(/\n/g, ''));
-          const points = [...new Set(cuts.map((c) => c % (bytes.length + 1)))].sort((a, b) => a - b);
+          const bytes = enc.encode(
+            blocks.map((b) => `${b}\n\n`).join('') + tail.replace(/\n/g, ''),
+          );
+          const points = [...new Set(cuts.map((c) => c % (bytes.length + 1)))].sort(
+            (a, b) => a - b,
+          );
           const chunks: Uint8Array[] = [];
           let from = 0;
           for (const p of [...points, bytes.length]) {
@@ -320,7 +342,15 @@ describe('reconnect pauses', () => {
 
   test('an established connection resets the pause to 1 s, whatever its status', async () => {
     const served500 = async () => ({ status: 500, body: new Response('{"detail":"x"}').body });
-    const script = [noNetwork, noNetwork, noNetwork, async () => endedBody(), noNetwork, served500, noNetwork];
+    const script = [
+      noNetwork,
+      noNetwork,
+      noNetwork,
+      async () => endedBody(),
+      noNetwork,
+      served500,
+      noNetwork,
+    ];
     expect(await attempts(script, 14_000)).toEqual([1000, 2000, 4000, 1000, 2000, 1000, 2000]);
   });
 
@@ -339,7 +369,12 @@ describe('reconnect pauses', () => {
     const a = jest.fn(noNetwork);
     const b = jest.fn(noNetwork);
     const old = openEventStream({ url: 'x', headers: () => ({}), fetchImpl: a, onBlock: () => {} });
-    const current = openEventStream({ url: 'x', headers: () => ({}), fetchImpl: b, onBlock: () => {} });
+    const current = openEventStream({
+      url: 'x',
+      headers: () => ({}),
+      fetchImpl: b,
+      onBlock: () => {},
+    });
     old.abort();
     await jest.advanceTimersByTimeAsync(3500);
     current.abort();

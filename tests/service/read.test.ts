@@ -23,7 +23,10 @@ describe('device records', () => {
       action: null,
       online: true,
       last_seen: 17,
-      schedule: { prog: 'seven_day', days: { mon: [{ at: '06:00', setpoint: 'hot' }, 4], tue: 'x' } },
+      schedule: {
+        prog: 'seven_day',
+        days: { mon: [{ at: '06:00', setpoint: 'hot' }, 4], tue: 'x' },
+      },
       settings: { pin: 1234, cf: 'K', hold_temp: 18, holiday: true, firmware: '2.1' },
       firmware: '2.1',
     };
@@ -74,7 +77,14 @@ test('spaces without a numeric id are left out; rooms default to a list', () => 
   expect(
     readSpaces({
       spaces: [
-        { id: 1, name: 'Home', rooms: [{ id: 2, name: 'Den' }, { id: 'x', name: 'Bad' }] },
+        {
+          id: 1,
+          name: 'Home',
+          rooms: [
+            { id: 2, name: 'Den' },
+            { id: 'x', name: 'Bad' },
+          ],
+        },
         { id: 'two', name: 'Office' },
         { id: 3, name: null, rooms: null },
       ],
@@ -88,7 +98,9 @@ test('spaces without a numeric id are left out; rooms default to a list', () => 
 });
 
 test('commands are read with safe defaults and need a numeric id', () => {
-  expect(readCommand({ id: 4, status: 'confirmed', requested: 'x', previous: [], extra: 1 })).toEqual({
+  expect(
+    readCommand({ id: 4, status: 'confirmed', requested: 'x', previous: [], extra: 1 }),
+  ).toEqual({
     id: 4,
     status: 'confirmed',
     ts: '',
@@ -103,9 +115,18 @@ test('commands are read with safe defaults and need a numeric id', () => {
 });
 
 test.each([
-  [{ id: 1, name: 'Ada', email: 'ada@example.com' }, { id: 1, name: 'Ada', email: 'ada@example.com' }],
-  [{ id: 'u-9', name: null, email: 'a@b' }, { id: 'u-9', name: null, email: 'a@b' }],
-  [{ id: 2, name: 42, email: ['a@b'] }, { id: 2, name: null, email: '' }],
+  [
+    { id: 1, name: 'Ada', email: 'ada@example.com' },
+    { id: 1, name: 'Ada', email: 'ada@example.com' },
+  ],
+  [
+    { id: 'u-9', name: null, email: 'a@b' },
+    { id: 'u-9', name: null, email: 'a@b' },
+  ],
+  [
+    { id: 2, name: 42, email: ['a@b'] },
+    { id: 2, name: null, email: '' },
+  ],
   [{ id: 3 }, { id: 3, name: null, email: '' }],
   [{ id: '', email: 'a@b' }, null],
   [{ id: { n: 1 }, email: 'a@b' }, null],
@@ -116,9 +137,15 @@ test.each([
 });
 
 test.each([
-  [{ publish_interval_s: 15, offline_after_s: 40 }, { publish_interval_s: 15, offline_after_s: 40 }],
+  [
+    { publish_interval_s: 15, offline_after_s: 40 },
+    { publish_interval_s: 15, offline_after_s: 40 },
+  ],
   [{ publish_interval_s: 15 }, { publish_interval_s: 15, offline_after_s: 1500 }],
-  [{ offline_after_s: '40', publish_interval_s: -1 }, { publish_interval_s: 600, offline_after_s: 1500 }],
+  [
+    { offline_after_s: '40', publish_interval_s: -1 },
+    { publish_interval_s: 600, offline_after_s: 1500 },
+  ],
   [null, { publish_interval_s: 600, offline_after_s: 1500 }],
 ])('meta %j reads as %j', (answer, meta) => {
   expect(readMeta(answer)).toEqual(meta);

@@ -1,4 +1,10 @@
-import { initialState, live, mergeDevice, upsertCommand, type DataState } from '../../service/store';
+import {
+  initialState,
+  live,
+  mergeDevice,
+  upsertCommand,
+  type DataState,
+} from '../../service/store';
 import type { Command, DeviceRecord } from '../../service/records';
 
 const NOW = Date.parse('2026-12-23T12:00:00Z');
@@ -33,7 +39,13 @@ describe('mergeDevice', () => {
 
   test('writes fields over the old record shallowly: nested objects whole, null overwrites, absent stays', () => {
     const s = withDevices(
-      { mac: 'a1', name: 'Hall', temp: 20, room: { id: 1, name: 'Hall' }, settings: { pin: '1234', cf: 'F' } },
+      {
+        mac: 'a1',
+        name: 'Hall',
+        temp: 20,
+        room: { id: 1, name: 'Hall' },
+        settings: { pin: '1234', cf: 'F' },
+      },
       { mac: 'a1', temp: null, settings: { pin: '9999' } },
     );
     expect(s.devices.get('a1')).toEqual({

@@ -36,7 +36,15 @@ describe('TimeField on the phone', () => {
       const order: string[] = [];
       haptic.mockImplementationOnce(async () => void order.push('tick'));
       open.mockImplementationOnce(() => order.push('dialog'));
-      render(<TimeField mode="date" value={null} placeholder="First day" onChange={() => {}} minimumDate={midnight} />);
+      render(
+        <TimeField
+          mode="date"
+          value={null}
+          placeholder="First day"
+          onChange={() => {}}
+          minimumDate={midnight}
+        />,
+      );
       expect(StyleSheet.flatten(screen.getByText('First day').props.style).color).toBe(dark.muted);
       fireEvent.press(screen.getByRole('button', { name: 'First day' }));
       expect(order).toEqual(['tick', 'dialog']);
@@ -47,18 +55,31 @@ describe('TimeField on the phone', () => {
     }
   });
 
-  test.each(['date' as const, 'time' as const])('mode %s: an unreadable date counts as none and opens at the current moment', (mode) => {
-    jest.useFakeTimers({ now: afternoon, doNotFake: ['nextTick', 'setImmediate'] });
-    try {
-      render(<TimeField mode={mode} value={new Date(NaN)} placeholder="First day" onChange={() => {}} minimumDate={new Date(NaN)} />);
-      fireEvent.press(screen.getByRole('button', { name: 'First day' }));
-      expect(StyleSheet.flatten(screen.getByText('First day').props.style).color).toBe(dark.muted);
-      expect(lastDialog().value.getTime()).toBe(afternoon.getTime());
-      expect(lastDialog().minimumDate).toBeUndefined();
-    } finally {
-      jest.useRealTimers();
-    }
-  });
+  test.each(['date' as const, 'time' as const])(
+    'mode %s: an unreadable date counts as none and opens at the current moment',
+    (mode) => {
+      jest.useFakeTimers({ now: afternoon, doNotFake: ['nextTick', 'setImmediate'] });
+      try {
+        render(
+          <TimeField
+            mode={mode}
+            value={new Date(NaN)}
+            placeholder="First day"
+            onChange={() => {}}
+            minimumDate={new Date(NaN)}
+          />,
+        );
+        fireEvent.press(screen.getByRole('button', { name: 'First day' }));
+        expect(StyleSheet.flatten(screen.getByText('First day').props.style).color).toBe(
+          dark.muted,
+        );
+        expect(lastDialog().value.getTime()).toBe(afternoon.getTime());
+        expect(lastDialog().minimumDate).toBeUndefined();
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
 
   test('a confirmed choice reaches the owner; a dismissed dialog changes nothing', () => {
     const onChange = jest.fn();
@@ -72,7 +93,10 @@ describe('TimeField on the phone', () => {
 
     fireEvent.press(field);
     const chosen = new Date(2026, 11, 23, 7, 30);
-    lastDialog().onValueChange({ nativeEvent: { timestamp: chosen.getTime(), utcOffset: 0 } }, chosen);
+    lastDialog().onValueChange(
+      { nativeEvent: { timestamp: chosen.getTime(), utcOffset: 0 } },
+      chosen,
+    );
     expect(onChange).toHaveBeenCalledWith(chosen);
   });
 });
@@ -82,8 +106,21 @@ describe('TimeField in the browser', () => {
   const type = (text: string) => input().props.onChange({ currentTarget: { value: text } });
 
   test('a date input holding the value, limited to the first allowed day', () => {
-    render(<BrowserTimeField mode="date" value={afternoon} placeholder="First day" onChange={() => {}} minimumDate={midnight} />);
-    expect(input().props).toMatchObject({ type: 'date', value: '2026-12-23', min: '2026-12-23', 'aria-label': 'First day: Dec 23, 2026' });
+    render(
+      <BrowserTimeField
+        mode="date"
+        value={afternoon}
+        placeholder="First day"
+        onChange={() => {}}
+        minimumDate={midnight}
+      />,
+    );
+    expect(input().props).toMatchObject({
+      type: 'date',
+      value: '2026-12-23',
+      min: '2026-12-23',
+      'aria-label': 'First day: Dec 23, 2026',
+    });
     screen.getByText('Dec 23, 2026');
   });
 
@@ -94,7 +131,15 @@ describe('TimeField in the browser', () => {
     ['', undefined], // cleared
   ])('date %p gives %p', (text, expected) => {
     const onChange = jest.fn();
-    render(<BrowserTimeField mode="date" value={afternoon} placeholder="First day" onChange={onChange} minimumDate={midnight} />);
+    render(
+      <BrowserTimeField
+        mode="date"
+        value={afternoon}
+        placeholder="First day"
+        onChange={onChange}
+        minimumDate={midnight}
+      />,
+    );
     type(text);
     if (expected) expect(onChange).toHaveBeenCalledWith(expected);
     else expect(onChange).not.toHaveBeenCalled();
@@ -102,19 +147,34 @@ describe('TimeField in the browser', () => {
 
   test('a time keeps the day of the value and sets hours and minutes', () => {
     const onChange = jest.fn();
-    render(<BrowserTimeField mode="time" value={afternoon} placeholder="Start" onChange={onChange} />);
+    render(
+      <BrowserTimeField mode="time" value={afternoon} placeholder="Start" onChange={onChange} />,
+    );
     expect(input().props).toMatchObject({ type: 'time', value: '15:05' });
     type('07:30');
     expect(onChange).toHaveBeenCalledWith(new Date(2026, 11, 23, 7, 30));
   });
 
-  test.each(['date' as const, 'time' as const])('mode %s: an unreadable date leaves the input empty', (mode) => {
-    render(<BrowserTimeField mode={mode} value={new Date(NaN)} placeholder="Start" onChange={() => {}} minimumDate={new Date(NaN)} />);
-    expect(input().props).toMatchObject({ value: '', 'aria-label': 'Start', min: undefined });
-  });
+  test.each(['date' as const, 'time' as const])(
+    'mode %s: an unreadable date leaves the input empty',
+    (mode) => {
+      render(
+        <BrowserTimeField
+          mode={mode}
+          value={new Date(NaN)}
+          placeholder="Start"
+          onChange={() => {}}
+          minimumDate={new Date(NaN)}
+        />,
+      );
+      expect(input().props).toMatchObject({ value: '', 'aria-label': 'Start', min: undefined });
+    },
+  );
 
   test('without a value: empty input labelled by the placeholder', () => {
-    render(<BrowserTimeField mode="time" value={undefined} placeholder="Start" onChange={() => {}} />);
+    render(
+      <BrowserTimeField mode="time" value={undefined} placeholder="Start" onChange={() => {}} />,
+    );
     expect(input().props).toMatchObject({ value: '', 'aria-label': 'Start' });
   });
 });

@@ -1,6 +1,13 @@
 import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
-import { ActivityIndicator, Platform, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Platform,
+  StyleSheet,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { Badge } from '../../ui/Badge';
 import { Button } from '../../ui/Button';
@@ -29,7 +36,10 @@ beforeEach(() => {
 const act = (name: string) => jest.fn(() => events.push(name));
 
 const flat = (el: { props: { style?: unknown } }): Record<string, unknown> =>
-  (StyleSheet.flatten(el.props.style as StyleProp<ViewStyle | TextStyle>) ?? {}) as Record<string, unknown>;
+  (StyleSheet.flatten(el.props.style as StyleProp<ViewStyle | TextStyle>) ?? {}) as Record<
+    string,
+    unknown
+  >;
 
 describe('tap', () => {
   test('a haptic that throws or rejects is ignored', async () => {
@@ -102,7 +112,10 @@ describe('Button', () => {
 
   test('a screen layout may change its size', () => {
     render(<Button label="Retry" style={{ height: 40, flex: 1 }} />);
-    expect(flat(screen.getByRole('button', { name: 'Retry' }))).toMatchObject({ height: 40, flex: 1 });
+    expect(flat(screen.getByRole('button', { name: 'Retry' }))).toMatchObject({
+      height: 40,
+      flex: 1,
+    });
   });
 });
 
@@ -174,7 +187,9 @@ describe('Segmented', () => {
     render(<Segmented options={options} value="week" onChange={onChange} />);
     const week = screen.getByRole('tab', { name: '7 days' });
     expect(week.props.accessibilityState).toMatchObject({ selected: true });
-    expect(screen.getByRole('tab', { name: '24 hours' }).props.accessibilityState).toMatchObject({ selected: false });
+    expect(screen.getByRole('tab', { name: '24 hours' }).props.accessibilityState).toMatchObject({
+      selected: false,
+    });
     expect(flat(screen.getByText('7 days')).color).toBe('#FFFFFF');
     expect(flat(screen.getByText('24 hours')).color).toBe(dark.muted);
     fireEvent.press(week);
@@ -183,8 +198,16 @@ describe('Segmented', () => {
   });
 
   test('the number 1 does not select the option "1"', () => {
-    render(<Segmented<string | number> options={[{ value: '1', label: 'One' }]} value={1} onChange={() => {}} />);
-    expect(screen.getByRole('tab', { name: 'One' }).props.accessibilityState).toMatchObject({ selected: false });
+    render(
+      <Segmented<string | number>
+        options={[{ value: '1', label: 'One' }]}
+        value={1}
+        onChange={() => {}}
+      />,
+    );
+    expect(screen.getByRole('tab', { name: 'One' }).props.accessibilityState).toMatchObject({
+      selected: false,
+    });
   });
 });
 
@@ -221,7 +244,9 @@ describe('Tile', () => {
 describe('Toggle and ToggleRow', () => {
   test('a change ticks, then reports the new value; the row labels its switch with the title', () => {
     const onChange = jest.fn((v: boolean) => events.push(String(v)));
-    render(<ToggleRow title="Screen lock" sub="Asks for a PIN" value={false} onChange={onChange} />);
+    render(
+      <ToggleRow title="Screen lock" sub="Asks for a PIN" value={false} onChange={onChange} />,
+    );
     const toggle = screen.getByLabelText('Screen lock');
     expect(toggle.props.on).toBe(false);
     fireEvent(toggle, 'valueChange', true);
@@ -288,7 +313,11 @@ describe('Card, RedOrb, Note, Field', () => {
     render(<Field {...props} />);
     const input = screen.getByLabelText(name);
     expect(flat(input)).toMatchObject({ textAlign: align, color: dark.text, fontSize: 15 });
-    expect(input.props).toMatchObject({ placeholderTextColor: dark.muted, selectionColor: dark.red, keyboardAppearance: 'dark' });
+    expect(input.props).toMatchObject({
+      placeholderTextColor: dark.muted,
+      selectionColor: dark.red,
+      keyboardAppearance: 'dark',
+    });
   });
 
   // The free space before the right element is the box's gap plus the input's own margin.

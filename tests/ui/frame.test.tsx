@@ -16,7 +16,10 @@ import { Wordmark } from '../../ui/Wordmark';
 
 const haptic = Haptics.selectionAsync as jest.Mock;
 const flat = (el: { props: { style?: unknown } }): Record<string, unknown> =>
-  (StyleSheet.flatten(el.props.style as StyleProp<ViewStyle | TextStyle>) ?? {}) as Record<string, unknown>;
+  (StyleSheet.flatten(el.props.style as StyleProp<ViewStyle | TextStyle>) ?? {}) as Record<
+    string,
+    unknown
+  >;
 
 describe('Header back rule', () => {
   const routes = (back: boolean | (() => void)) => ({
@@ -57,7 +60,15 @@ describe('Header back rule', () => {
   test('title: a header role, caps upper-cases at 15; no back button without back; right slot', () => {
     const onPress = jest.fn();
     renderRouter(
-      { index: () => <Header title="Account" caps right={<HeaderButton icon="mail" label="Requests" onPress={onPress} />} /> },
+      {
+        index: () => (
+          <Header
+            title="Account"
+            caps
+            right={<HeaderButton icon="mail" label="Requests" onPress={onPress} />}
+          />
+        ),
+      },
       { initialUrl: '/' },
     );
     const title = screen.getByRole('header', { name: 'ACCOUNT' });
@@ -79,7 +90,10 @@ describe('ListGroup and ListRow', () => {
         <ListRow icon="log-out" label="Sign Out" onPress={() => {}} chevron={false} />
       </ListGroup>,
     );
-    expect(rntl.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Profile Details', 'Sign Out']);
+    expect(rntl.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'Profile Details',
+      'Sign Out',
+    ]);
     // The card holds the rows and the lines between them.
     const card = rntl.toJSON() as { children: unknown[] };
     expect(card.children).toHaveLength(3);
@@ -90,7 +104,12 @@ describe('ListGroup and ListRow', () => {
     haptic.mockImplementationOnce(async () => void order.push('tick'));
     render(
       <ListGroup>
-        <ListRow icon="sun-moon" label="Appearance" pill="Dark" onPress={() => order.push('open')} />
+        <ListRow
+          icon="sun-moon"
+          label="Appearance"
+          pill="Dark"
+          onPress={() => order.push('open')}
+        />
         <ListRow icon="trash" label="Delete Account" danger onPress={() => {}} />
       </ListGroup>,
     );
@@ -105,7 +124,10 @@ describe('MetaRow', () => {
   test('the age pair is labelled "Last reading <age>", and only shown when given', () => {
     const { rerender } = render(<MetaRow place="Home · Kitchen" age="5 mins ago" />);
     rntl.getByLabelText('Last reading 5 mins ago');
-    expect(rntl.getByText('Home · Kitchen').props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'tail' });
+    expect(rntl.getByText('Home · Kitchen').props).toMatchObject({
+      numberOfLines: 1,
+      ellipsizeMode: 'tail',
+    });
     rerender(<MetaRow place="Home · Kitchen" />);
     expect(rntl.queryByLabelText(/Last reading/)).toBeNull();
   });
@@ -119,7 +141,11 @@ describe('Screen', () => {
       </Screen>,
     );
     const scroll = rntl.UNSAFE_getByProps({ keyboardShouldPersistTaps: 'handled' });
-    expect(StyleSheet.flatten(scroll.props.contentContainerStyle)).toMatchObject({ paddingBottom: NAV_SPACE, gap: 16, paddingHorizontal: 24 });
+    expect(StyleSheet.flatten(scroll.props.contentContainerStyle)).toMatchObject({
+      paddingBottom: NAV_SPACE,
+      gap: 16,
+      paddingHorizontal: 24,
+    });
     expect(scroll.props.showsVerticalScrollIndicator).toBe(false);
     expect(rntl.queryByText('foot')).toBeTruthy();
     rerender(
@@ -137,7 +163,11 @@ describe('Ring and Wordmark', () => {
     render(<Ring size={100} />);
     rntl.getByLabelText('Verrin');
     const d: string = rntl.UNSAFE_getByType(Path).props.d;
-    const [sx, sy, , , , large, sweep, ex, ey] = d.replace(/[MA]/g, '').trim().split(/\s+/).map(Number);
+    const [sx, sy, , , , large, sweep, ex, ey] = d
+      .replace(/[MA]/g, '')
+      .trim()
+      .split(/\s+/)
+      .map(Number);
     expect([sx, sy]).toEqual([89, 50]);
     expect([large, sweep]).toEqual([1, 1]);
     const rad = (293 * Math.PI) / 180;
@@ -153,12 +183,15 @@ describe('Ring and Wordmark', () => {
   test.each([
     [{}, 32, 22, 'row', 10],
     [{ ring: 80, size: 24, row: false }, 80, 24, 'column', 16],
-  ])('Wordmark %j: mark %i, text %i, %s with gap %i, white in both themes', (props, mark, text, direction, gap) => {
-    render(<Wordmark {...props} />);
-    expect(rntl.UNSAFE_getByType(Svg).props.width).toBe(mark);
-    const word = rntl.getByText('VERRIN');
-    expect(flat(word)).toMatchObject({ fontSize: text, color: '#FFFFFF', letterSpacing: 0.5 });
-    const box = rntl.toJSON() as unknown as { props: { style: unknown } };
-    expect(flat(box)).toMatchObject({ flexDirection: direction, gap });
-  });
+  ])(
+    'Wordmark %j: mark %i, text %i, %s with gap %i, white in both themes',
+    (props, mark, text, direction, gap) => {
+      render(<Wordmark {...props} />);
+      expect(rntl.UNSAFE_getByType(Svg).props.width).toBe(mark);
+      const word = rntl.getByText('VERRIN');
+      expect(flat(word)).toMatchObject({ fontSize: text, color: '#FFFFFF', letterSpacing: 0.5 });
+      const box = rntl.toJSON() as unknown as { props: { style: unknown } };
+      expect(flat(box)).toMatchObject({ flexDirection: direction, gap });
+    },
+  );
 });

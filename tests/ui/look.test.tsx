@@ -106,7 +106,11 @@ describe('preferences', () => {
 
     await act(async () => fireEvent.press(screen.getByTestId('light')));
     expect(shownScheme()).toBe('light');
-    expect(JSON.parse(store.get('verrin.prefs')!)).toEqual({ appearance: 'light', tempDisplay: 'C', later: { x: 1 } });
+    expect(JSON.parse(store.get('verrin.prefs')!)).toEqual({
+      appearance: 'light',
+      tempDisplay: 'C',
+      later: { x: 1 },
+    });
   });
 
   test('"light" survives a restart', async () => {
@@ -210,7 +214,11 @@ describe('Txt', () => {
     expect(style(screen.getByText('plain')).color).toBe(dark.text);
     expect(style(screen.getByText('quiet')).color).toBe(dark.muted);
     const loud = screen.getByText('loud');
-    expect(style(loud)).toMatchObject({ color: '#123456', lineHeight: 9, fontVariant: ['tabular-nums'] });
+    expect(style(loud)).toMatchObject({
+      color: '#123456',
+      lineHeight: 9,
+      fontVariant: ['tabular-nums'],
+    });
     expect(loud.props.numberOfLines).toBe(1);
     expect(loud.props.maxFontSizeMultiplier).toBe(1.4);
   });

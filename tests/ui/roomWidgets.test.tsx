@@ -48,7 +48,13 @@ describe('dial', () => {
 
   test('the gradient runs straight up the ring: first colour at its bottom, second at its top', () => {
     const { gradient } = dialArcs(0.5);
-    expect(gradient).toEqual({ x1: 0, x2: 0, y1: 137.5 + 126.5, y2: 137.5 - 126.5, gradientUnits: 'userSpaceOnUse' });
+    expect(gradient).toEqual({
+      x1: 0,
+      x2: 0,
+      y1: 137.5 + 126.5,
+      y2: 137.5 - 126.5,
+      gradientUnits: 'userSpaceOnUse',
+    });
   });
 
   test('the track runs from the lower left over the top to the lower right', () => {
@@ -72,12 +78,15 @@ describe('dial', () => {
     expect(value.sweep).toBe(1);
   });
 
-  test.each([0, -2 / 22, Number.NaN])('a fraction of %s still shows the short stub (5.4°)', (fraction) => {
-    const { value } = dialArcs(fraction);
-    const deg = ((-135 + 5.4) * Math.PI) / 180;
-    close(value.end, [137.5 + 126.5 * Math.sin(deg), 137.5 - 126.5 * Math.cos(deg)]);
-    expect(value.large).toBe(0);
-  });
+  test.each([0, -2 / 22, Number.NaN])(
+    'a fraction of %s still shows the short stub (5.4°)',
+    (fraction) => {
+      const { value } = dialArcs(fraction);
+      const deg = ((-135 + 5.4) * Math.PI) / 180;
+      close(value.end, [137.5 + 126.5 * Math.sin(deg), 137.5 - 126.5 * Math.cos(deg)]);
+      expect(value.large).toBe(0);
+    },
+  );
 
   test('muted and normal dials differ only in the arc colours', () => {
     const normal = dialArcs(0.4);
@@ -136,7 +145,9 @@ describe('labels and icons', () => {
 
   test.each(['turbo', undefined])('mode %p shows the power symbol in muted', (mode) => {
     const shown = JSON.stringify(render(<ModeIcon mode={mode} />).toJSON());
-    const power = JSON.stringify(render(<Icon name="power" size={26} color={dark.muted} strokeWidth={1.75} />).toJSON());
+    const power = JSON.stringify(
+      render(<Icon name="power" size={26} color={dark.muted} strokeWidth={1.75} />).toJSON(),
+    );
     expect(shown).toBe(power);
   });
 });
@@ -169,14 +180,17 @@ describe('room bar', () => {
     expect(onPower).toHaveBeenCalledTimes(1);
   });
 
-  test.each(['History', 'Away', 'Settings'])('%s opens its page of the same thermostat', async (name) => {
-    const app = renderBar('on');
-    const tab = screen.getByRole('tab', { name });
-    expect(tab.props.accessibilityState).toEqual({ selected: false });
-    fireEvent.press(tab);
-    await screen.findByText(`${name} page`);
-    expect(app.getPathname()).toBe(`/room/a4c1380e21f2/${name.toLowerCase()}`);
-  });
+  test.each(['History', 'Away', 'Settings'])(
+    '%s opens its page of the same thermostat',
+    async (name) => {
+      const app = renderBar('on');
+      const tab = screen.getByRole('tab', { name });
+      expect(tab.props.accessibilityState).toEqual({ selected: false });
+      fireEvent.press(tab);
+      await screen.findByText(`${name} page`);
+      expect(app.getPathname()).toBe(`/room/a4c1380e21f2/${name.toLowerCase()}`);
+    },
+  );
 });
 
 describe('round buttons', () => {
@@ -219,7 +233,9 @@ describe('banner and offline box', () => {
     render(<OfflineAlert />);
     expect(screen.getByText('Thermostat Offline')).toBeTruthy();
     expect(screen.getByText('1.')).toBeTruthy();
-    expect(screen.getByText('The thermostat can still be adjusted on its touchscreen.')).toBeTruthy();
+    expect(
+      screen.getByText('The thermostat can still be adjusted on its touchscreen.'),
+    ).toBeTruthy();
     expect(screen.getByText('2.')).toBeTruthy();
     expect(screen.getByText('Readings return when the unit reconnects.')).toBeTruthy();
   });

@@ -47,7 +47,11 @@ describe('PromptSheet', () => {
     const [visible, setVisible] = useState(true);
     return (
       <>
-        <Pressable accessibilityRole="button" accessibilityLabel="Open" onPress={() => setVisible(true)} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Open"
+          onPress={() => setVisible(true)}
+        />
         <PromptSheet
           visible={visible}
           onClose={() => setVisible(false)}
@@ -92,10 +96,14 @@ describe('PromptSheet', () => {
   test('busy while the operation runs: the main button is busy and a second press does nothing', async () => {
     let finish!: () => void;
     const onSubmit = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
-    render(<Owner onSubmit={onSubmit} initial="Den" danger={{ label: 'Delete', onPress: jest.fn() }} />);
+    render(
+      <Owner onSubmit={onSubmit} initial="Den" danger={{ label: 'Delete', onPress: jest.fn() }} />,
+    );
     fireEvent.press(save());
     expect(save().props.accessibilityState).toMatchObject({ busy: true, disabled: true });
-    expect(screen.getByRole('button', { name: 'Delete' }).props.accessibilityState.disabled).toBe(true);
+    expect(screen.getByRole('button', { name: 'Delete' }).props.accessibilityState.disabled).toBe(
+      true,
+    );
     fireEvent.press(save());
     fireEvent(input(), 'submitEditing');
     expect(onSubmit).toHaveBeenCalledTimes(1);
@@ -123,11 +131,27 @@ describe('PromptSheet', () => {
 
   test('a new starting text replaces what was typed', () => {
     const { rerender } = render(
-      <PromptSheet visible onClose={() => {}} title="Rename" placeholder="Room name" action="Save" initial="Den" onSubmit={() => {}} />,
+      <PromptSheet
+        visible
+        onClose={() => {}}
+        title="Rename"
+        placeholder="Room name"
+        action="Save"
+        initial="Den"
+        onSubmit={() => {}}
+      />,
     );
     fireEvent.changeText(input(), 'typed');
     rerender(
-      <PromptSheet visible onClose={() => {}} title="Rename" placeholder="Room name" action="Save" initial="Study" onSubmit={() => {}} />,
+      <PromptSheet
+        visible
+        onClose={() => {}}
+        title="Rename"
+        placeholder="Room name"
+        action="Save"
+        initial="Study"
+        onSubmit={() => {}}
+      />,
     );
     expect(input().props.value).toBe('Study');
   });
@@ -136,7 +160,9 @@ describe('PromptSheet', () => {
     const onPress = jest.fn(async () => {
       throw new Error('Move its thermostats first.');
     });
-    render(<Owner onSubmit={async () => {}} initial="Den" danger={{ label: 'Delete Room', onPress }} />);
+    render(
+      <Owner onSubmit={async () => {}} initial="Den" danger={{ label: 'Delete Room', onPress }} />,
+    );
     const danger = screen.getByRole('button', { name: 'Delete Room' });
     await act(async () => fireEvent.press(danger));
     expect(onPress).toHaveBeenCalled();
@@ -161,7 +187,16 @@ describe('PickerSheet', () => {
     [undefined, null],
     [null, null],
   ])('value %p marks %p only', (value, marked) => {
-    render(<PickerSheet visible onClose={() => {}} title="Pick" options={options} value={value} onPick={() => {}} />);
+    render(
+      <PickerSheet
+        visible
+        onClose={() => {}}
+        title="Pick"
+        options={options}
+        value={value}
+        onPick={() => {}}
+      />,
+    );
     const selected = screen
       .getAllByRole('button')
       .filter((b) => b.props.accessibilityState?.selected)
@@ -172,7 +207,16 @@ describe('PickerSheet', () => {
   test('a row ticks, then gives its own value (not its text form); the sheet stays open', () => {
     const order: unknown[] = [];
     haptic.mockImplementationOnce(async () => void order.push('tick'));
-    render(<PickerSheet visible onClose={() => {}} title="Pick" options={options} value="off" onPick={(v) => order.push(v)} />);
+    render(
+      <PickerSheet
+        visible
+        onClose={() => {}}
+        title="Pick"
+        options={options}
+        value="off"
+        onPick={(v) => order.push(v)}
+      />,
+    );
     fireEvent.press(screen.getByRole('button', { name: 'Three, the number' }));
     expect(order).toEqual(['tick', 3]);
     screen.getByText('Off');

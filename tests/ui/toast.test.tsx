@@ -7,7 +7,13 @@ import { ToastProvider, useToast, type ToastKind } from '../../ui/toast';
 // Buttons that show toasts, as a screen inside the provider would.
 function Shower({ text, kind }: { text: string; kind?: ToastKind }) {
   const show = useToast();
-  return <Pressable accessibilityRole="button" accessibilityLabel={`show ${text}`} onPress={() => show(text, kind)} />;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`show ${text}`}
+      onPress={() => show(text, kind)}
+    />
+  );
 }
 
 const opacity = () => StyleSheet.flatten(screen.getByTestId('toast').props.style).opacity;
@@ -90,7 +96,10 @@ test.each([
   const show = renderToasts(['Done', kind]);
   show('Done');
   const row = screen.getByTestId('toast').children[0] as unknown as { props: { style: unknown } };
-  expect(StyleSheet.flatten(row.props.style as never)).toMatchObject({ borderColor: border, backgroundColor: dark.card });
+  expect(StyleSheet.flatten(row.props.style as never)).toMatchObject({
+    borderColor: border,
+    backgroundColor: dark.card,
+  });
 });
 
 test('the toast lets touches through; on the phone it is spoken once, by the announcement alone', () => {

@@ -26,20 +26,29 @@ export async function settle(rounds = 5) {
 }
 
 /** Render `page` ("" for the room screen) and wait until the list request has been answered. */
-export async function openPage(svc: RoomService, page: string, { fields = {}, list = [], display }: RoomSetup = {}) {
+export async function openPage(
+  svc: RoomService,
+  page: string,
+  { fields = {}, list = [], display }: RoomSetup = {},
+) {
   if (fields) svc.devices.set(MAC, device(fields));
   if (list) svc.commands.set(MAC, list);
-  if (display) secureStore.set('verrin.prefs', JSON.stringify({ appearance: 'dark', tempDisplay: display }));
+  if (display)
+    secureStore.set('verrin.prefs', JSON.stringify({ appearance: 'dark', tempDisplay: display }));
   const app = renderApp({ token: 't', initialUrl: `/room/${MAC}${page ? `/${page}` : ''}` });
-  await waitFor(() => expect(svc.requests.some((r) => r.url === `/api/devices/${MAC}/commands`)).toBe(true), {
-    timeout: 4000,
-  });
+  await waitFor(
+    () => expect(svc.requests.some((r) => r.url === `/api/devices/${MAC}/commands`)).toBe(true),
+    {
+      timeout: 4000,
+    },
+  );
   await settle();
   return app;
 }
 
 export const pathOf = (app: unknown) => (app as { getPathname(): string }).getPathname();
 
-export const waitForPath = (app: unknown, path: string) => waitFor(() => expect(pathOf(app)).toBe(path));
+export const waitForPath = (app: unknown, path: string) =>
+  waitFor(() => expect(pathOf(app)).toBe(path));
 
 export { screen };

@@ -72,7 +72,8 @@ export async function startRoomService() {
     if (url === '/api/auth/me') return json(res, 200, { user: USER });
     if (url === '/api/devices') return json(res, 200, { devices: [...devices.values()] });
     if (url === '/api/spaces') return json(res, 200, { spaces: [] });
-    if (url === '/api/meta') return json(res, 200, { publish_interval_s: 600, offline_after_s: 1500 });
+    if (url === '/api/meta')
+      return json(res, 200, { publish_interval_s: 600, offline_after_s: 1500 });
     if (url === '/api/events') {
       res.writeHead(200, { 'Content-Type': 'text/event-stream' });
       res.write(': open\n\n');
@@ -89,7 +90,9 @@ export async function startRoomService() {
     }
     if (rest === '/commands' && method === 'GET') {
       const list = commands.get(mac);
-      return list ? json(res, 200, { commands: list }) : json(res, 500, { detail: 'List unavailable' });
+      return list
+        ? json(res, 200, { commands: list })
+        : json(res, 500, { detail: 'List unavailable' });
     }
     if (rest === '/command' && method === 'POST') {
       if (hold) await hold;
@@ -111,7 +114,10 @@ export async function startRoomService() {
       const old = list.find((c) => c.id === Number(r[1]));
       if (!old) return json(res, 404, { detail: 'Request not found' });
       const again = { ...old, status: 'pending', ts: new Date().toISOString() };
-      commands.set(mac, list.map((c) => (c.id === again.id ? again : c)));
+      commands.set(
+        mac,
+        list.map((c) => (c.id === again.id ? again : c)),
+      );
       return json(res, 200, { command: again });
     }
     return json(res, 404, { detail: 'Not found' });
@@ -127,7 +133,10 @@ export async function startRoomService() {
     failures,
     requests: server.requests,
     /** The bodies the app sent as commands, in order. */
-    sent: () => server.requests.filter((q) => q.url.endsWith('/command')).map((q) => JSON.parse(q.body) as Rec),
+    sent: () =>
+      server.requests
+        .filter((q) => q.url.endsWith('/command'))
+        .map((q) => JSON.parse(q.body) as Rec),
     /** Make sends and retries wait until the returned function is called. */
     holdSends() {
       let release!: () => void;

@@ -139,7 +139,8 @@ function RoomOf({ mac }: { mac: string }) {
   }
 
   function sendHeld() {
-    if (held?.kind === 'setpoint') void sendBody({ settemp: temps.toDevice(held.value, units) }, held);
+    if (held?.kind === 'setpoint')
+      void sendBody({ settemp: temps.toDevice(held.value, units) }, held);
     else if (held?.kind === 'power') void sendBody({ onoff: held.to }, held);
   }
 
@@ -149,12 +150,17 @@ function RoomOf({ mac }: { mac: string }) {
     if (value !== reported) void sendBody({ [key]: value });
   }
 
-  const open = (page: string) => router.push({ pathname: `/room/[mac]/${page}`, params: { mac } } as Href);
+  const open = (page: string) =>
+    router.push({ pathname: `/room/[mac]/${page}`, params: { mac } } as Href);
 
   const envelope =
     list && list.length > 0 ? (
       <HeaderButton
-        label={pending.length > 0 ? `${pending.length} requests waiting for the thermostat` : 'Update requests'}
+        label={
+          pending.length > 0
+            ? `${pending.length} requests waiting for the thermostat`
+            : 'Update requests'
+        }
         onPress={() => open('requests')}
         icon={
           <View>
@@ -186,7 +192,13 @@ function RoomOf({ mac }: { mac: string }) {
       disabled={press && off}
     />
   );
-  const humidityTile = <Tile icon={<HumidityIcon value={device.humi} />} label="Humidity" value={humidityText(device.humi)} />;
+  const humidityTile = (
+    <Tile
+      icon={<HumidityIcon value={device.humi} />}
+      label="Humidity"
+      value={humidityText(device.humi)}
+    />
+  );
   const fanTile = (press: boolean) => (
     <Tile
       icon={<Icon name="fan" size={26} color={theme.muted} strokeWidth={1.75} />}
@@ -221,10 +233,22 @@ function RoomOf({ mac }: { mac: string }) {
           <Badge kind={online ? 'online' : 'offline'} center />
         </Dial>
 
-        <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 24, marginTop: -8 }}>
+        <View
+          style={{
+            flexDirection: 'row',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 24,
+            marginTop: -8,
+          }}
+        >
           <RoundButton kind="minus" onPress={() => step(-1)} disabled={stepDisabled} />
           {held?.kind === 'setpoint' ? (
-            <Txt size={17} weight="medium" tabular>{`Set ${fixed(held.value, 1)}° ${temps.unitFor(units)}`}</Txt>
+            <Txt
+              size={17}
+              weight="medium"
+              tabular
+            >{`Set ${fixed(held.value, 1)}° ${temps.unitFor(units)}`}</Txt>
           ) : (
             <Txt size={17} italic muted tabular={shown !== undefined}>
               {shown === undefined ? 'Set --' : `Set ${fixed(shown, 1)}° ${temps.unitFor(units)}`}
@@ -234,18 +258,34 @@ function RoomOf({ mac }: { mac: string }) {
         </View>
 
         {requested !== undefined && held?.kind !== 'setpoint' ? (
-          <Txt size={13} muted align="center">{`${temps.fmt(requested, units)} requested · waiting for the thermostat`}</Txt>
+          <Txt
+            size={13}
+            muted
+            align="center"
+          >{`${temps.fmt(requested, units)} requested · waiting for the thermostat`}</Txt>
         ) : null}
 
         {held ? (
           <View style={row}>
             <Button
-              label={held.kind === 'setpoint' ? 'Update Setpoint' : held.to === 'on' ? 'Turn On' : 'Turn Off'}
+              label={
+                held.kind === 'setpoint'
+                  ? 'Update Setpoint'
+                  : held.to === 'on'
+                    ? 'Turn On'
+                    : 'Turn Off'
+              }
               loading={busy}
               onPress={sendHeld}
               style={{ flex: 1 }}
             />
-            <Button label="Cancel" variant="outline" disabled={busy} onPress={() => setHeld(null)} style={{ flex: 1 }} />
+            <Button
+              label="Cancel"
+              variant="outline"
+              disabled={busy}
+              onPress={() => setHeld(null)}
+              style={{ flex: 1 }}
+            />
           </View>
         ) : null}
 
@@ -260,7 +300,9 @@ function RoomOf({ mac }: { mac: string }) {
             <View style={row}>
               {fanTile(true)}
               <Tile
-                icon={<Icon name="calendar-clock" size={26} color={theme.muted} strokeWidth={1.75} />}
+                icon={
+                  <Icon name="calendar-clock" size={26} color={theme.muted} strokeWidth={1.75} />
+                }
                 label="Schedule"
                 value={nextPeriod(device.schedule, now)}
                 onPress={() => open('schedule')}
@@ -298,7 +340,11 @@ function RoomOf({ mac }: { mac: string }) {
         onClose={() => setOpenSheet(null)}
         title="Mode"
         value={device.mode_label ?? undefined}
-        options={MODES.map((m) => ({ value: m.value, label: m.label, icon: <ModeIcon mode={m.value} size={22} /> }))}
+        options={MODES.map((m) => ({
+          value: m.value,
+          label: m.label,
+          icon: <ModeIcon mode={m.value} size={22} />,
+        }))}
         onPick={(value) => pick('mode', value)}
       />
       <PickerSheet

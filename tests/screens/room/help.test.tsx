@@ -2,13 +2,20 @@ import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { stamp } from '../../../domain/time';
 import { openPage, type RoomSetup } from '../../utils/roomApp';
-import { MAC, command, minutesAgo, startRoomService, type RoomService } from '../../utils/roomService';
+import {
+  MAC,
+  command,
+  minutesAgo,
+  startRoomService,
+  type RoomService,
+} from '../../utils/roomService';
 
 // The whole app renders against real HTTP; a busy machine can take a while over the first one.
 jest.setTimeout(15_000);
 
 jest.mock('../../../service/streamFetch', () => ({
-  streamFetch: (...args: unknown[]) => jest.requireActual('../../utils/nodeFetch').nodeFetch(...args),
+  streamFetch: (...args: unknown[]) =>
+    jest.requireActual('../../utils/nodeFetch').nodeFetch(...args),
 }));
 
 let svc: RoomService;
@@ -32,21 +39,35 @@ const cards = () =>
     .map((h) => h.props.children)
     .filter((t) => t !== 'Connection Help');
 
-const FAILED_TEXT = "The app couldn't send your request. The last confirmed setpoint is 21.0° C. Check your phone's connection and try again.";
+const FAILED_TEXT =
+  "The app couldn't send your request. The last confirmed setpoint is 21.0° C. Check your phone's connection and try again.";
 
 describe('which cards show', () => {
   test.each<[string, RoomSetup, string[]]>([
-    ['online, nothing stuck', { list: [command({ status: 'confirmed' })] }, ['No connection problems']],
+    [
+      'online, nothing stuck',
+      { list: [command({ status: 'confirmed' })] },
+      ['No connection problems'],
+    ],
     ['offline, nothing stuck', { fields: OFFLINE }, ['Wi-Fi may be lost']],
     [
       'offline with a recent failure',
       { fields: OFFLINE, list: [command({ status: 'failed', ts: hours(2) })] },
       ['Command failed to send', 'Wi-Fi may be lost'],
     ],
-    ['a failure 25 hours old is ignored', { list: [command({ status: 'failed', ts: hours(25) })] }, ['No connection problems']],
+    [
+      'a failure 25 hours old is ignored',
+      { list: [command({ status: 'failed', ts: hours(25) })] },
+      ['No connection problems'],
+    ],
     [
       'failed and unconfirmed requests of the last day',
-      { list: [command({ status: 'unconfirmed', ts: hours(1) }), command({ status: 'failed', ts: hours(3) })] },
+      {
+        list: [
+          command({ status: 'unconfirmed', ts: hours(1) }),
+          command({ status: 'failed', ts: hours(3) }),
+        ],
+      },
       ['Command failed to send', 'Thermostat unreachable'],
     ],
     ['no list at all counts as empty', { list: null }, ['No connection problems']],
@@ -68,7 +89,11 @@ describe('which cards show', () => {
 describe('texts', () => {
   test.each([
     ['with a reported setpoint', 21, FAILED_TEXT],
-    ['without one', null, "The app couldn't send your request. Check your phone's connection and try again."],
+    [
+      'without one',
+      null,
+      "The app couldn't send your request. Check your phone's connection and try again.",
+    ],
   ])('the failure card %s', async (_, settemp, text) => {
     await openHelp({ fields: { settemp }, list: [command({ status: 'failed' })] });
     expect(screen.getByText(text)).toBeTruthy();
@@ -76,12 +101,16 @@ describe('texts', () => {
 
   test('the all-clear card tells when the thermostat reported', async () => {
     await openHelp();
-    expect(screen.getByText('The thermostat reported just now and no recent request is stuck.')).toBeTruthy();
+    expect(
+      screen.getByText('The thermostat reported just now and no recent request is stuck.'),
+    ).toBeTruthy();
   });
 
   test('an offline thermostat tells how long ago it reported', async () => {
     await openHelp({ fields: OFFLINE });
-    expect(screen.getByText(/^The thermostat last reported 40 mins ago\. Check the router/)).toBeTruthy();
+    expect(
+      screen.getByText(/^The thermostat last reported 40 mins ago\. Check the router/),
+    ).toBeTruthy();
     expect(screen.getByText(stamp(OFFLINE.last_seen))).toBeTruthy();
   });
 
@@ -110,13 +139,16 @@ describe('retry', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await screen.findByText('Request sent again.');
     await waitFor(() => expect(cards()).toEqual(['No connection problems']));
-    expect(svc.requests.filter((r) => r.url === `/api/devices/${MAC}/commands/${failed.id}/retry`)).toHaveLength(1);
+    expect(
+      svc.requests.filter((r) => r.url === `/api/devices/${MAC}/commands/${failed.id}/retry`),
+    ).toHaveLength(1);
   });
 
   test('while a retry runs its button is busy and a second press sends nothing', async () => {
     const stuck = command({ status: 'unconfirmed' });
     await openHelp({ list: [stuck] });
-    const retries = () => svc.requests.filter((r) => r.url.endsWith(`/commands/${stuck.id}/retry`)).length;
+    const retries = () =>
+      svc.requests.filter((r) => r.url.endsWith(`/commands/${stuck.id}/retry`)).length;
     const release = svc.holdSends();
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await waitFor(() => expect(retries()).toBe(1));
@@ -129,7 +161,10 @@ describe('retry', () => {
   });
 
   test('refused: the message in an error toast, the card stays', async () => {
-    svc.failures.retry.push({ status: 502, body: { detail: 'The thermostat could not be reached.' } });
+    svc.failures.retry.push({
+      status: 502,
+      body: { detail: 'The thermostat could not be reached.' },
+    });
     await openHelp({ list: [command({ status: 'unconfirmed' })] });
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await screen.findByText('The thermostat could not be reached.');

@@ -3,13 +3,20 @@ import { ActivityIndicator } from 'react-native';
 
 import { stamp } from '../../../domain/time';
 import { openPage, settle, waitForPath, type RoomSetup } from '../../utils/roomApp';
-import { MAC, command, minutesAgo, startRoomService, type RoomService } from '../../utils/roomService';
+import {
+  MAC,
+  command,
+  minutesAgo,
+  startRoomService,
+  type RoomService,
+} from '../../utils/roomService';
 
 // The whole app renders against real HTTP; a busy machine can take a while over the first one.
 jest.setTimeout(15_000);
 
 jest.mock('../../../service/streamFetch', () => ({
-  streamFetch: (...args: unknown[]) => jest.requireActual('../../utils/nodeFetch').nodeFetch(...args),
+  streamFetch: (...args: unknown[]) =>
+    jest.requireActual('../../utils/nodeFetch').nodeFetch(...args),
 }));
 
 let svc: RoomService;
@@ -35,15 +42,24 @@ describe('the list', () => {
   });
 
   test('only superseded requests: the empty card', async () => {
-    await openRequests({ list: [command({ status: 'superseded' }), command({ status: 'superseded' })] });
+    await openRequests({
+      list: [command({ status: 'superseded' }), command({ status: 'superseded' })],
+    });
     expect(
-      screen.getByText('No requests yet. Changes you make to this thermostat appear here until it confirms them.'),
+      screen.getByText(
+        'No requests yet. Changes you make to this thermostat appear here until it confirms them.',
+      ),
     ).toBeTruthy();
   });
 
   test('25 requests of which 3 superseded: the 20 newest of the other 22', async () => {
     const list = Array.from({ length: 25 }, (_, i) =>
-      command({ id: 100 - i, requested: { settemp: 10 + i }, previous: null, status: [2, 5, 9].includes(i) ? 'superseded' : 'pending' }),
+      command({
+        id: 100 - i,
+        requested: { settemp: 10 + i },
+        previous: null,
+        status: [2, 5, 9].includes(i) ? 'superseded' : 'pending',
+      }),
     );
     await openRequests({ list });
     expect(screen.getAllByText('Sent to Service')).toHaveLength(20);
@@ -88,7 +104,9 @@ describe('entries and steps', () => {
   });
 
   test('one timeline: every step but the very last has a connector', async () => {
-    await openRequests({ list: [command({ id: 2, status: 'failed' }), command({ id: 1, status: 'pending' })] });
+    await openRequests({
+      list: [command({ id: 2, status: 'failed' }), command({ id: 1, status: 'pending' })],
+    });
     // failed → pending state → its sent step (last)
     expect(connectors()).toBe(2);
   });
@@ -107,7 +125,10 @@ describe('entries and steps', () => {
     expect(screen.getByText(/Confirmation can take up to 10 minutes/)).toBeTruthy();
     await waitFor(() => expect(svc.streamOpen()).toBe(true));
     const confirmedAt = new Date().toISOString();
-    svc.emit('command', { mac: MAC, command: { ...pending, status: 'confirmed', confirmed_at: confirmedAt } });
+    svc.emit('command', {
+      mac: MAC,
+      command: { ...pending, status: 'confirmed', confirmed_at: confirmedAt },
+    });
     await screen.findByText('The thermostat reported the change.');
     expect(screen.getByText('Device Confirmation')).toBeTruthy();
     expect(screen.queryByText(/Confirmation can take up to 10 minutes/)).toBeNull();
@@ -128,9 +149,11 @@ describe('retry', () => {
     const before = loads();
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await screen.findByText('Request sent again.');
-    expect(svc.requests.some((r) => r.url === `/api/devices/${MAC}/commands/${failed.id}/retry` && r.method === 'POST')).toBe(
-      true,
-    );
+    expect(
+      svc.requests.some(
+        (r) => r.url === `/api/devices/${MAC}/commands/${failed.id}/retry` && r.method === 'POST',
+      ),
+    ).toBe(true);
     await waitFor(() => expect(loads()).toBe(before + 1));
     await screen.findByText('Sent to Service');
   });
@@ -138,7 +161,8 @@ describe('retry', () => {
   test('while a retry runs its button is busy and a second press sends nothing', async () => {
     const failed = command({ status: 'failed' });
     await openRequests({ list: [failed] });
-    const retries = () => svc.requests.filter((r) => r.url.endsWith(`/commands/${failed.id}/retry`)).length;
+    const retries = () =>
+      svc.requests.filter((r) => r.url.endsWith(`/commands/${failed.id}/retry`)).length;
     const release = svc.holdSends();
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await waitFor(() => expect(retries()).toBe(1));
@@ -153,7 +177,10 @@ describe('retry', () => {
   });
 
   test('refused: the message in an error toast, the request unchanged', async () => {
-    svc.failures.retry.push({ status: 409, body: { detail: 'this request can no longer be sent' } });
+    svc.failures.retry.push({
+      status: 409,
+      body: { detail: 'this request can no longer be sent' },
+    });
     await openRequests({ list: [command({ status: 'unconfirmed' })] });
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await screen.findByText('This request can no longer be sent.');

@@ -5,7 +5,14 @@ import { Stop } from 'react-native-svg';
 
 import { renderApp } from '../../utils/renderApp';
 import { openPage, settle, waitForPath, type RoomSetup } from '../../utils/roomApp';
-import { MAC, command, device, minutesAgo, startRoomService, type RoomService } from '../../utils/roomService';
+import {
+  MAC,
+  command,
+  device,
+  minutesAgo,
+  startRoomService,
+  type RoomService,
+} from '../../utils/roomService';
 
 // Expo's streaming fetch never delivers a body under jest; the stream reads the local service
 // through the same small node:http fetch as every other request here.
@@ -13,7 +20,8 @@ import { MAC, command, device, minutesAgo, startRoomService, type RoomService } 
 jest.setTimeout(15_000);
 
 jest.mock('../../../service/streamFetch', () => ({
-  streamFetch: (...args: unknown[]) => jest.requireActual('../../utils/nodeFetch').nodeFetch(...args),
+  streamFetch: (...args: unknown[]) =>
+    jest.requireActual('../../utils/nodeFetch').nodeFetch(...args),
 }));
 
 let svc: RoomService;
@@ -29,7 +37,8 @@ async function openRoom(setup: RoomSetup = {}) {
 }
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
-const noButton = (name: string | RegExp) => expect(screen.queryByRole('button', { name })).toBeNull();
+const noButton = (name: string | RegExp) =>
+  expect(screen.queryByRole('button', { name })).toBeNull();
 const press = (name: string | RegExp) => fireEvent.press(button(name));
 /** A row of the open choice sheet (the tiles behind it show the same words). */
 const pick = (text: string) => {
@@ -51,7 +60,9 @@ async function sentBodies(n: number) {
 describe('what the room screen shows', () => {
   test('a thermostat the store does not have: an empty header, the back button and a spinner only', async () => {
     renderApp({ token: 't', initialUrl: '/room/0123456789ab' });
-    await waitFor(() => expect(svc.requests.some((r) => r.url === '/api/devices/0123456789ab')).toBe(true));
+    await waitFor(() =>
+      expect(svc.requests.some((r) => r.url === '/api/devices/0123456789ab')).toBe(true),
+    );
     await screen.findByRole('button', { name: 'Back' });
     expect(screen.getByRole('header').props.children).toBe('');
     expect(screen.UNSAFE_getAllByType(ActivityIndicator).length).toBeGreaterThan(0);
@@ -63,12 +74,19 @@ describe('what the room screen shows', () => {
     ['not loaded', null, null, false],
     ['empty', [], null, false],
     ['only settled requests', [command({ status: 'confirmed' })], 'Update requests', false],
-    ['one pending setpoint', [command({ requested: { settemp: 22 } })], '1 requests waiting for the thermostat', true],
+    [
+      'one pending setpoint',
+      [command({ requested: { settemp: 22 } })],
+      '1 requests waiting for the thermostat',
+      true,
+    ],
   ])('request list %s: envelope %s', async (_, list, envelope, pendingLine) => {
     await openRoom({ list });
     if (envelope) expect(button(envelope)).toBeTruthy();
     else noButton(/requests/i);
-    expect(!!screen.queryByText('22.0° C requested · waiting for the thermostat')).toBe(pendingLine);
+    expect(!!screen.queryByText('22.0° C requested · waiting for the thermostat')).toBe(
+      pendingLine,
+    );
   });
 
   test('the envelope opens the update requests of this thermostat', async () => {
@@ -110,7 +128,9 @@ describe('what the room screen shows', () => {
     await screen.findByText('Bedroom');
     expect(setpointText()).toBe('Set 18.0° C');
     noButton('Update Setpoint');
-    await waitFor(() => expect(svc.requests.some((r) => r.url === `/api/devices/${other}/commands`)).toBe(true));
+    await waitFor(() =>
+      expect(svc.requests.some((r) => r.url === `/api/devices/${other}/commands`)).toBe(true),
+    );
   });
 
   test('a thermostat outside any space', async () => {
@@ -146,7 +166,9 @@ describe('stepping the setpoint', () => {
     await openRoom({ fields: { settemp }, display: 'F' });
     press(name);
     expect(setpointText()).toBe(after);
-    expect(!!screen.queryByRole('button', { name: 'Update Setpoint' })).toBe(after === 'Set 94.5° F');
+    expect(!!screen.queryByRole('button', { name: 'Update Setpoint' })).toBe(
+      after === 'Set 94.5° F',
+    );
     expect(screen.queryByText(/limit/i)).toBeNull();
   });
 
@@ -250,7 +272,10 @@ describe('sending', () => {
 
     await waitFor(() => expect(svc.streamOpen()).toBe(true));
     const [sent] = svc.commands.get(MAC)!;
-    svc.emit('command', { mac: MAC, command: { ...sent, status: 'confirmed', confirmed_at: new Date().toISOString() } });
+    svc.emit('command', {
+      mac: MAC,
+      command: { ...sent, status: 'confirmed', confirmed_at: new Date().toISOString() },
+    });
     svc.emit('device', { mac: MAC, settemp: 22 });
     await waitFor(() => expect(setpointText()).toBe('Set 22.0° C'));
     expect(screen.queryByText(/requested · waiting/)).toBeNull();
@@ -259,7 +284,10 @@ describe('sending', () => {
 
   test('a failed send keeps the held change, shows the message and no banner', async () => {
     const failed = command({ status: 'failed', requested: { settemp: 21.5 } });
-    svc.failures.send.push({ status: 502, body: { detail: 'The thermostat could not be reached.', command: failed } });
+    svc.failures.send.push({
+      status: 502,
+      body: { detail: 'The thermostat could not be reached.', command: failed },
+    });
     await openRoom();
     press('Raise setpoint');
     press('Update Setpoint');
