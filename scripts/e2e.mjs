@@ -81,19 +81,32 @@ async function main() {
     const m = line.match(/Demo account:\s*(\S+)\s+password:\s*(\S+)/);
     if (m) [, demo.email, demo.password] = m;
   });
-  const [, simUrl] = await waitForLine(sim, /Simulated service on (http:\/\/\S+)/, 60_000, 'The simulated service');
+  const [, simUrl] = await waitForLine(
+    sim,
+    /Simulated service on (http:\/\/\S+)/,
+    60_000,
+    'The simulated service',
+  );
 
-  const build = run('export', process.execPath, [EXPO_CLI, 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
-    env: { EXPO_PUBLIC_API_URL: simUrl, CI: '1' },
-    quiet: !process.env.E2E_VERBOSE,
-  });
+  const build = run(
+    'export',
+    process.execPath,
+    [EXPO_CLI, 'export', '--platform', 'web', '--clear', '--output-dir', outDir],
+    {
+      env: { EXPO_PUBLIC_API_URL: simUrl, CI: '1' },
+      quiet: !process.env.E2E_VERBOSE,
+    },
+  );
   const buildCode = await build.done;
   if (buildCode !== 0 || !existsSync(path.join(outDir, 'index.html'))) {
-    if (!process.env.E2E_VERBOSE) process.stderr.write('Run with E2E_VERBOSE=1 to see the export output.\n');
+    if (!process.env.E2E_VERBOSE)
+      process.stderr.write('Run with E2E_VERBOSE=1 to see the export output.\n');
     throw new Error(`The web export failed (exit ${buildCode}).`);
   }
   web = await serveStatic(outDir);
-  process.stdout.write(`App served on ${web.url}, service on ${simUrl} (ready in ${Math.round((Date.now() - started) / 1000)} s)\n`);
+  process.stdout.write(
+    `App served on ${web.url}, service on ${simUrl} (ready in ${Math.round((Date.now() - started) / 1000)} s)\n`,
+  );
 
   testRun = startChild(
     'e2e',

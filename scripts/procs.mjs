@@ -68,7 +68,10 @@ export function waitForLine(child, re, ms, what) {
       child.lineListeners.delete(listener);
       fn(value);
     };
-    const timer = setTimeout(() => done(reject, new Error(`${what} did not start within ${ms / 1000} s.`)), ms);
+    const timer = setTimeout(
+      () => done(reject, new Error(`${what} did not start within ${ms / 1000} s.`)),
+      ms,
+    );
     const listener = (line) => {
       const m = line.match(re);
       if (m) done(resolve, m);

@@ -54,13 +54,23 @@ try {
 // Not CI=1: that would switch off file watching and so reloading. With its output piped, the
 // dev server runs without its key prompts; --clear because the bundler caches the inlined
 // service address.
-const web = startChild('web', process.execPath, [EXPO_CLI, 'start', '--web', '--port', String(WEB_PORT), '--clear'], {
-  env: { EXPO_PUBLIC_API_URL: API_URL },
-});
+const web = startChild(
+  'web',
+  process.execPath,
+  [EXPO_CLI, 'start', '--web', '--port', String(WEB_PORT), '--clear'],
+  {
+    env: { EXPO_PUBLIC_API_URL: API_URL },
+  },
+);
 watch(web, 'The web dev server');
 
 try {
-  await waitForLine(web, /(Waiting on|Web is waiting on|Metro waiting on) http/i, 180_000, 'The web dev server');
+  await waitForLine(
+    web,
+    /(Waiting on|Web is waiting on|Metro waiting on) http/i,
+    180_000,
+    'The web dev server',
+  );
 } catch (e) {
   process.stderr.write(`${e.message}\n`);
   await stopAll(1);

@@ -1,7 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { MACS, card, claim, control, openApp, registerAccount, see, signIn, type App } from './support';
+import {
+  MACS,
+  card,
+  claim,
+  control,
+  openApp,
+  registerAccount,
+  see,
+  signIn,
+  type App,
+} from './support';
 
 describe('a token revoked on the service', () => {
   let app: App;
@@ -10,29 +20,33 @@ describe('a token revoked on the service', () => {
   });
   after(() => app?.close());
 
-  test('signs the user out at the next request, and signed-in routes then show the welcome screen', { timeout: 90_000 }, async () => {
-    const { page } = app;
-    const account = await registerAccount('revoked');
-    await claim(account, MACS.unclaimed[0], 'Garage');
+  test(
+    'signs the user out at the next request, and signed-in routes then show the welcome screen',
+    { timeout: 90_000 },
+    async () => {
+      const { page } = app;
+      const account = await registerAccount('revoked');
+      await claim(account, MACS.unclaimed[0], 'Garage');
 
-    await signIn(app, account.email, account.password);
-    await see(card(page, 'Garage'), 30_000);
-    await app.look('home');
+      await signIn(app, account.email, account.password);
+      await see(card(page, 'Garage'), 30_000);
+      await app.look('home');
 
-    await control('/tokens/revoke', { email: account.email });
-    // Opening the room asks the service for the thermostat: the answer is a 401.
-    await card(page, 'Garage').click();
-    await see(page.getByRole('heading', { name: 'Your rooms. Just right.' }));
-    assert.equal(new URL(page.url()).pathname, '/welcome');
-    await app.look('welcome-after-revoke');
+      await control('/tokens/revoke', { email: account.email });
+      // Opening the room asks the service for the thermostat: the answer is a 401.
+      await card(page, 'Garage').click();
+      await see(page.getByRole('heading', { name: 'Your rooms. Just right.' }));
+      assert.equal(new URL(page.url()).pathname, '/welcome');
+      await app.look('welcome-after-revoke');
 
-    await page.goto(`${new URL(page.url()).origin}/room/${MACS.unclaimed[0]}`);
-    await see(page.getByRole('heading', { name: 'Your rooms. Just right.' }), 30_000);
-    assert.equal(new URL(page.url()).pathname, '/welcome');
-    await page.goto(`${new URL(page.url()).origin}/home`);
-    await see(page.getByRole('heading', { name: 'Your rooms. Just right.' }), 30_000);
-    assert.equal(new URL(page.url()).pathname, '/welcome');
-  });
+      await page.goto(`${new URL(page.url()).origin}/room/${MACS.unclaimed[0]}`);
+      await see(page.getByRole('heading', { name: 'Your rooms. Just right.' }), 30_000);
+      assert.equal(new URL(page.url()).pathname, '/welcome');
+      await page.goto(`${new URL(page.url()).origin}/home`);
+      await see(page.getByRole('heading', { name: 'Your rooms. Just right.' }), 30_000);
+      assert.equal(new URL(page.url()).pathname, '/welcome');
+    },
+  );
 
   test('its screens have no serious accessibility faults in either theme and the page threw nothing', () => {
     const problems = app.problems();

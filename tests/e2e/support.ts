@@ -73,7 +73,10 @@ export async function openApp(journey: string, route = '/'): Promise<App> {
   });
   await context.addInitScript(() => {
     if (!localStorage.getItem('verrin.prefs')) {
-      localStorage.setItem('verrin.prefs', JSON.stringify({ appearance: 'system', tempDisplay: 'device' }));
+      localStorage.setItem(
+        'verrin.prefs',
+        JSON.stringify({ appearance: 'system', tempDisplay: 'device' }),
+      );
     }
   });
   const page = context.pages()[0] ?? (await context.newPage());
@@ -122,7 +125,10 @@ export async function openApp(journey: string, route = '/'): Promise<App> {
 /** Lets a theme switch or a transition finish drawing before a screenshot. */
 async function settle(page: Page) {
   await page.evaluate(
-    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
   );
   await page.waitForTimeout(350);
 }
@@ -172,7 +178,8 @@ function designed(f: Finding): boolean {
     const pair = / (#[0-9a-f]{6} on #[0-9a-f]{6}) = /.exec(f.element)?.[1];
     return !!pair && DESIGNED_PAIRS.has(pair);
   }
-  if (f.id === 'label-content-name-mismatch') return DESIGNED_LABELS.some((re) => re.test(f.element));
+  if (f.id === 'label-content-name-mismatch')
+    return DESIGNED_LABELS.some((re) => re.test(f.element));
   return false;
 }
 
@@ -215,14 +222,23 @@ export async function see(locator: Locator, timeout = 15_000): Promise<Locator> 
 
 /** Waits until nothing matching is on screen. */
 export async function gone(locator: Locator, timeout = 15_000): Promise<void> {
-  await waitUntil(async () => (await locator.filter({ visible: true }).count()) === 0, timeout, `${locator} to go`);
+  await waitUntil(
+    async () => (await locator.filter({ visible: true }).count()) === 0,
+    timeout,
+    `${locator} to go`,
+  );
 }
 
-export async function waitUntil(check: () => Promise<boolean>, timeout: number, what: string): Promise<void> {
+export async function waitUntil(
+  check: () => Promise<boolean>,
+  timeout: number,
+  what: string,
+): Promise<void> {
   const end = Date.now() + timeout;
   for (;;) {
     if (await check()) return;
-    if (Date.now() > end) throw new Error(`Timed out after ${timeout / 1000} s waiting for ${what}.`);
+    if (Date.now() > end)
+      throw new Error(`Timed out after ${timeout / 1000} s waiting for ${what}.`);
     await new Promise((r) => setTimeout(r, 250));
   }
 }
@@ -256,12 +272,19 @@ export async function registerAccount(label: string): Promise<Account> {
   const email = `${label}-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}@verrin.test`;
   const password = 'cosy-rooms-88';
   const name = `${label[0].toUpperCase()}${label.slice(1)} Tester`;
-  const { token } = await call(`${SIM_URL}/api/auth/register`, { method: 'POST', json: { name, email, password } });
+  const { token } = await call(`${SIM_URL}/api/auth/register`, {
+    method: 'POST',
+    json: { name, email, password },
+  });
   return { name, email, password, token };
 }
 
 export function claim(account: Account, mac: string, name: string) {
-  return call(`${SIM_URL}/api/devices/claim`, { method: 'POST', token: account.token, json: { mac, name, room_id: null } });
+  return call(`${SIM_URL}/api/devices/claim`, {
+    method: 'POST',
+    token: account.token,
+    json: { mac, name, room_id: null },
+  });
 }
 
 // --- the app, as a person uses it ---
