@@ -6,6 +6,15 @@ import { setImmediate as realImmediate } from 'timers';
 import { renderApp } from './renderApp';
 import { MAC, device, type Cmd, type RoomService } from './roomService';
 
+// Every room page reads the live stream. Expo's streaming fetch never delivers a body under jest,
+// so the stream reads the local service through the same node:http fetch as every other request.
+jest.mock('../../service/streamFetch', () => ({
+  streamFetch: (...args: unknown[]) => jest.requireActual('./nodeFetch').nodeFetch(...args),
+}));
+
+// The whole app renders against real HTTP; a busy machine can take a while over the first one.
+jest.setTimeout(15_000);
+
 const secureStore = (SecureStore as unknown as { __store: Map<string, string> }).__store;
 
 export type RoomSetup = {

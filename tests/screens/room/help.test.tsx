@@ -10,14 +10,6 @@ import {
   type RoomService,
 } from '../../utils/roomService';
 
-// The whole app renders against real HTTP; a busy machine can take a while over the first one.
-jest.setTimeout(15_000);
-
-jest.mock('../../../service/streamFetch', () => ({
-  streamFetch: (...args: unknown[]) =>
-    jest.requireActual('../../utils/nodeFetch').nodeFetch(...args),
-}));
-
 let svc: RoomService;
 beforeEach(async () => {
   svc = await startRoomService();

@@ -14,16 +14,6 @@ import {
   type RoomService,
 } from '../../utils/roomService';
 
-// Expo's streaming fetch never delivers a body under jest; the stream reads the local service
-// through the same small node:http fetch as every other request here.
-// The whole app renders against real HTTP; a busy machine can take a while over the first one.
-jest.setTimeout(15_000);
-
-jest.mock('../../../service/streamFetch', () => ({
-  streamFetch: (...args: unknown[]) =>
-    jest.requireActual('../../utils/nodeFetch').nodeFetch(...args),
-}));
-
 let svc: RoomService;
 let app: unknown;
 beforeEach(async () => {
