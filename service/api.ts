@@ -117,3 +117,5 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
       : `Something went wrong (${res.status}).`;
   throw new ApiError(res.status, message, data);
 }
+
+export { messageOf } from '../domain/errors';

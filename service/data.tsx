@@ -2,13 +2,20 @@ import {
   createContext,
   useContext,
   useEffect,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
 
-import type { Command, Device } from './records';
-import { createStore, type DataStore, type DataValue } from './store';
+import type { Command, Device, Meta, Space } from './records';
+import {
+  createStore,
+  type DataOperations,
+  type DataState,
+  type DataStore,
+  type DataValue,
+} from './store';
 import { streamFetch } from './streamFetch';
 
 export {
@@ -16,10 +23,11 @@ export {
   mergeDevice,
   upsertCommand,
   initialState,
+  type DataOperations,
   type DataState,
   type DataValue,
 } from './store';
-export { displayName, formatMac } from './names';
+export { displayName, formatMac } from '../domain/names';
 
 const DataContext = createContext<DataStore | null>(null);
 
@@ -36,26 +44,74 @@ export function DataProvider({ active, children }: { active: boolean; children: 
 
 function useStore(): DataStore {
   const store = useContext(DataContext);
-  if (!store) throw new Error('useData is used outside DataProvider.');
+  if (!store) throw new Error('The data store is read outside DataProvider.');
   return store;
+}
+
+/**
+ * A slice of the held state: the reader re-renders only when `select` gives a value that
+ * `equal` tells apart from the last one. `key` names what the selector depends on besides the
+ * state (a MAC), so a reader switched to another thermostat never keeps the old one's value.
+ */
+function useSlice<T>(
+  select: (store: DataStore, state: DataState) => T,
+  key = '',
+  equal: (a: T, b: T) => boolean = Object.is,
+): T {
+  const store = useStore();
+  const last = useRef<{ state: DataState; key: string; value: T } | null>(null);
+  const get = () => {
+    const state = store.getState();
+    const held = last.current;
+    if (held && held.state === state && held.key === key) return held.value;
+    const value = select(store, state);
+    const kept = held && held.key === key && equal(held.value, value) ? held.value : value;
+    last.current = { state, key, value: kept };
+    return kept;
+  };
+  return useSyncExternalStore(store.subscribe, get, get);
+}
+
+/** One thermostat as screens see it; a new object only when its record or online state change. */
+export function useDevice(mac: string): Device | undefined {
+  return useSlice((store) => store.liveDevice(mac), mac);
+}
+
+/** One thermostat's update requests, newest first; undefined until loaded or received. */
+export function useCommands(mac: string): Command[] | undefined {
+  return useSlice((_, state) => state.commands.get(mac), mac);
+}
+
+/** Every thermostat in the service's order; the same array while no member changes. */
+export function useDevices(): Device[] {
+  return useSlice((store) => store.liveList());
+}
+
+export function useSpaces(): Space[] {
+  return useSlice((_, state) => state.spaces);
+}
+
+/** Whether the first fetch has ended (answered or failed). */
+export function useLoaded(): boolean {
+  return useSlice((_, state) => state.loaded);
+}
+
+export function useMeta(): Meta {
+  return useSlice((_, state) => state.meta);
+}
+
+/** The store's clock: only labels that age read it, so a tick re-renders nothing else. */
+export function useNow(): number {
+  return useSlice((_, state) => state.now);
+}
+
+/** The operations keep one identity for the store's life: a caller never re-renders on data. */
+export function useOps(): DataOperations {
+  return useStore().ops;
 }
 
 /** Everything the store holds; re-renders on every change, including each clock tick. */
 export function useData(): DataValue {
   const store = useStore();
   return useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
-}
-
-/** One thermostat, re-rendering only when that record, the clock or the offline limit change. */
-export function useDevice(mac: string): Device | undefined {
-  const store = useStore();
-  const get = () => store.liveDevice(mac);
-  return useSyncExternalStore(store.subscribe, get, get);
-}
-
-/** One thermostat's update requests, newest first; undefined until loaded or received. */
-export function useCommands(mac: string): Command[] | undefined {
-  const store = useStore();
-  const get = () => store.commandsOf(mac);
-  return useSyncExternalStore(store.subscribe, get, get);
 }

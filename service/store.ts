@@ -155,9 +155,11 @@ export function createStore({ fetchImpl }: StoreOptions) {
   let state = initialState();
   let snapshot: DataValue | null = null;
   const listeners = new Set<() => void>();
-  // One live copy per MAC while its record, the clock and the offline limit stay the same, so
-  // a screen reading one thermostat is not re-rendered by another thermostat's event.
-  const liveCache = new Map<string, { rec: DeviceRecord; now: number; off: number; dev: Device }>();
+  // One live copy per MAC while its record, its online state and the offline limit stay the
+  // same, so neither another thermostat's event nor a clock tick that changes nothing about
+  // this one gives its readers a new object.
+  const liveCache = new Map<string, { rec: DeviceRecord; off: number; dev: Device }>();
+  let listCache: Device[] = [];
   let stream: EventStreamHandle | null = null;
 
   function update(change: (s: DataState) => DataState) {
@@ -171,13 +173,21 @@ export function createStore({ fetchImpl }: StoreOptions) {
   function liveIn(held: DataState, mac: string): Device | undefined {
     const rec = held.devices.get(mac);
     if (!rec) return undefined;
-    const { now, meta } = held;
+    const off = held.meta.offline_after_s;
+    const dev = live(rec, held.now, off);
     const hit = liveCache.get(mac);
-    if (hit && hit.rec === rec && hit.now === now && hit.off === meta.offline_after_s)
-      return hit.dev;
-    const dev = live(rec, now, meta.offline_after_s);
-    liveCache.set(mac, { rec, now, off: meta.offline_after_s, dev });
+    if (hit && hit.rec === rec && hit.off === off && hit.dev.online === dev.online) return hit.dev;
+    liveCache.set(mac, { rec, off, dev });
     return dev;
+  }
+
+  /** The device list in the service's order; the same array while every member is the same. */
+  function liveList(held: DataState): Device[] {
+    const list = [...held.devices.keys()].map((mac) => liveIn(held, mac) as Device);
+    const prev = listCache;
+    if (prev.length === list.length && prev.every((d, i) => d === list[i])) return prev;
+    listCache = list;
+    return list;
   }
 
   const liveDevice = (mac: string) => liveIn(state, mac);
@@ -347,7 +357,7 @@ export function createStore({ fetchImpl }: StoreOptions) {
         spaces: held.spaces,
         meta: held.meta,
         now: held.now,
-        devices: [...held.devices.keys()].map((mac) => liveIn(held, mac) as Device),
+        devices: liveList(held),
         device: (mac) => liveIn(held, mac),
         commands: (mac) => held.commands.get(mac),
       };
@@ -361,6 +371,7 @@ export function createStore({ fetchImpl }: StoreOptions) {
     getSnapshot,
     getState: () => state,
     liveDevice,
+    liveList: () => liveList(state),
     commandsOf,
     subscribe(listener: () => void) {
       listeners.add(listener);

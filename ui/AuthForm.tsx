@@ -1,6 +1,8 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type TextInput } from 'react-native';
 
+import { messageOf } from '../domain/errors';
+
 import { Button } from './Button';
 import { Field } from './Field';
 import { Header } from './Header';
@@ -43,13 +45,6 @@ const TEXTS = {
 
 export function isValid(mode: AuthMode, email: string, password: string): boolean {
   return email.includes('@') && password.length >= TEXTS[mode].minPassword;
-}
-
-function messageOf(e: unknown): string {
-  const message = (e as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message
-    ? message
-    : 'Something went wrong. Please try again.';
 }
 
 /** The sign-in and sign-up form. It never navigates on success: the route guard does. */

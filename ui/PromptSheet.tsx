@@ -1,5 +1,7 @@
 import { useState } from 'react';
 
+import { messageOf } from '../domain/errors';
+
 import { Button } from './Button';
 import { Field } from './Field';
 import { Sheet } from './Sheet';
@@ -20,13 +22,6 @@ export type PromptSheetProps = {
   onSubmit: (text: string) => Promise<unknown> | void;
   danger?: DangerAction;
 };
-
-function messageOf(e: unknown): string {
-  if (e && typeof e === 'object' && typeof (e as { message?: unknown }).message === 'string') {
-    return (e as { message: string }).message;
-  }
-  return String(e);
-}
 
 export function PromptSheet(props: PromptSheetProps) {
   const { visible, onClose, title, initial = '' } = props;

@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { ScrollView, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { RefreshControl, ScrollView, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GUTTER, useTheme } from './theme';
@@ -14,6 +14,8 @@ export type ScreenProps = {
   scroll?: boolean;
   navSpace?: boolean;
   contentStyle?: StyleProp<ViewStyle>;
+  /** Pull to refresh; a failed refresh leaves what is shown as it was. */
+  onRefresh?: () => Promise<unknown>;
 };
 
 export function Screen({
@@ -23,9 +25,22 @@ export function Screen({
   scroll = true,
   navSpace = false,
   contentStyle,
+  onRefresh,
 }: ScreenProps) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
+  const [refreshing, setRefreshing] = useState(false);
+  const pull = async () => {
+    if (!onRefresh) return;
+    setRefreshing(true);
+    try {
+      await onRefresh();
+    } catch {
+      // Nothing to say: what is shown stays as it was.
+    } finally {
+      setRefreshing(false);
+    }
+  };
   const content: StyleProp<ViewStyle> = [
     {
       paddingHorizontal: GUTTER,
@@ -45,6 +60,16 @@ export function Screen({
           contentContainerStyle={content}
           showsVerticalScrollIndicator={false}
           keyboardShouldPersistTaps="handled"
+          refreshControl={
+            onRefresh ? (
+              <RefreshControl
+                refreshing={refreshing}
+                onRefresh={pull}
+                tintColor={theme.muted}
+                colors={[theme.muted]}
+              />
+            ) : undefined
+          }
         >
           {children}
         </ScrollView>

@@ -1,28 +1,32 @@
 import { useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 
+import { displayName } from '../../domain/names';
+import { roomPath } from '../../domain/routes';
 import { groupBySpace, pickGroup, thermostatCount } from '../../domain/spaces';
-import { displayName, useData } from '../../service/data';
+import { useDevices, useLoaded, useNow, useOps, useSpaces } from '../../service/data';
 import { Button } from '../../ui/Button';
 import { DeviceCard } from '../../ui/DeviceCard';
 import { Header } from '../../ui/Header';
 import { NoThermostats } from '../../ui/NoThermostats';
 import { PickerSheet } from '../../ui/PickerSheet';
-import { NAV_SPACE } from '../../ui/Screen';
+import { Screen } from '../../ui/Screen';
 import { SelectField } from '../../ui/SelectField';
-import { GUTTER, useTheme } from '../../ui/theme';
+import { Spinner } from '../../ui/Spinner';
+import { useTheme } from '../../ui/theme';
 import { Txt } from '../../ui/Txt';
 
 export default function Home() {
   const theme = useTheme();
-  const insets = useSafeAreaInsets();
   const router = useRouter();
-  const { loaded, spaces, devices, now, refresh } = useData();
+  const loaded = useLoaded();
+  const spaces = useSpaces();
+  const devices = useDevices();
+  const now = useNow();
+  const { refresh } = useOps();
   const [chosen, setChosen] = useState<number | null>(null);
   const [picking, setPicking] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
 
   const groups = useMemo(() => groupBySpace(spaces, devices), [spaces, devices]);
   // The choice is only a wish: once its space is gone the usual fallback applies again.
@@ -31,37 +35,18 @@ export default function Home() {
   if (!loaded) {
     return (
       <View style={[styles.fill, styles.center, { backgroundColor: theme.bg }]}>
-        <ActivityIndicator color={theme.muted} />
+        <Spinner />
       </View>
     );
   }
 
-  const onRefresh = async () => {
-    setRefreshing(true);
-    try {
-      await refresh();
-    } catch {
-      // A failed pull leaves what is shown as it was.
-    } finally {
-      setRefreshing(false);
-    }
-  };
-
   return (
-    <View style={[styles.fill, { backgroundColor: theme.bg, paddingTop: insets.top }]}>
-      <Header title="Home" caps />
-      <ScrollView
-        style={styles.fill}
-        contentContainerStyle={[styles.content, { paddingBottom: NAV_SPACE + insets.bottom }]}
-        showsVerticalScrollIndicator={false}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            tintColor={theme.muted}
-            colors={[theme.muted]}
-          />
-        }
+    <>
+      <Screen
+        header={<Header title="Home" caps />}
+        navSpace
+        contentStyle={styles.grow}
+        onRefresh={refresh}
       >
         {devices.length === 0 ? (
           <NoThermostats onAdd={() => router.push('/add')} />
@@ -79,9 +64,7 @@ export default function Home() {
                 device={device}
                 name={displayName(device)}
                 now={now}
-                onPress={() =>
-                  router.push({ pathname: '/room/[mac]', params: { mac: device.mac } })
-                }
+                onPress={() => router.push(roomPath(device.mac))}
               />
             ))}
             {shown && shown.devices.length === 0 ? (
@@ -97,7 +80,7 @@ export default function Home() {
             ) : null}
           </>
         )}
-      </ScrollView>
+      </Screen>
       <PickerSheet
         visible={picking}
         onClose={() => setPicking(false)}
@@ -113,12 +96,12 @@ export default function Home() {
           setPicking(false);
         }}
       />
-    </View>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { alignItems: 'center', justifyContent: 'center' },
-  content: { flexGrow: 1, paddingHorizontal: GUTTER, paddingTop: 8, gap: 16 },
+  grow: { flexGrow: 1 },
 });

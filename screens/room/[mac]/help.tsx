@@ -1,18 +1,19 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 
+import { placeText } from '../../../domain/names';
 import { ago, stamp } from '../../../domain/time';
-import { useData } from '../../../service/data';
-import { placeText } from '../../../service/names';
+import { useCommands, useDevice, useNow, useOps } from '../../../service/data';
 import type { Command } from '../../../service/records';
 import { Header } from '../../../ui/Header';
 import { MetaRow } from '../../../ui/MetaRow';
 import { Problem } from '../../../ui/Problem';
 import { Screen } from '../../../ui/Screen';
-import { useToast } from '../../../ui/toast';
+import { useItemAction } from '../../../ui/useAction';
 import { useTemps } from '../../../ui/useTemps';
 
 const WINDOW_MS = 86_400_000;
+const NONE: Command[] = [];
 
 /** The newest request in that state sent within the last day. */
 function recent(list: Command[], status: string, since: number): Command | undefined {
@@ -22,11 +23,12 @@ function recent(list: Command[], status: string, since: number): Command | undef
 export default function ConnectionHelp() {
   const { mac = '' } = useLocalSearchParams<{ mac: string }>();
   const { fmt } = useTemps();
-  const toast = useToast();
-  const { device: deviceOf, commands, now, loadCommands, retry } = useData();
-  const device = deviceOf(mac);
-  const list = commands(mac) ?? [];
-  const [busy, setBusy] = useState<Record<number, boolean>>({});
+  const { loadCommands, retry } = useOps();
+  const device = useDevice(mac);
+  const list = useCommands(mac) ?? NONE;
+  const now = useNow();
+  // No reload here: the merged answer alone decides whether a card stays.
+  const resend = useItemAction((id: number) => retry(mac, id), { ok: 'Request sent again.' });
 
   useEffect(() => {
     loadCommands(mac).catch(() => {});
@@ -44,18 +46,6 @@ export default function ConnectionHelp() {
       : fmt(device.settemp, device.units);
   const seen = ago(device.last_seen, now);
 
-  async function sendAgain(id: number) {
-    setBusy((b) => ({ ...b, [id]: true }));
-    try {
-      await retry(mac, id);
-      toast('Request sent again.');
-    } catch (e) {
-      toast(e instanceof Error ? e.message : String(e), 'error');
-    } finally {
-      setBusy((b) => ({ ...b, [id]: false }));
-    }
-  }
-
   return (
     <Screen header={header}>
       <MetaRow place={placeText(device)} />
@@ -68,8 +58,8 @@ export default function ConnectionHelp() {
             (setpoint ? ` The last confirmed setpoint is ${setpoint}.` : '') +
             " Check your phone's connection and try again."
           }
-          busy={!!busy[failed.id]}
-          onRetry={() => void sendAgain(failed.id)}
+          busy={resend.busy(failed.id)}
+          onRetry={() => void resend.run(failed.id)}
         />
       ) : null}
       {unconfirmed ? (
@@ -77,8 +67,8 @@ export default function ConnectionHelp() {
           title="Thermostat unreachable"
           time={stamp(unconfirmed.ts)}
           text="No confirming reading has arrived after 10 min. Your change is unconfirmed. Missing updates do not prove it failed."
-          busy={!!busy[unconfirmed.id]}
-          onRetry={() => void sendAgain(unconfirmed.id)}
+          busy={resend.busy(unconfirmed.id)}
+          onRetry={() => void resend.run(unconfirmed.id)}
         />
       ) : null}
       {!device.online ? (

@@ -1,18 +1,18 @@
-import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
-import { useEffect, useState } from 'react';
-import { ActivityIndicator } from 'react-native';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useEffect } from 'react';
 
+import { placeText } from '../../../domain/names';
 import { previousLines, requestedLines } from '../../../domain/requests';
-import { useData } from '../../../service/data';
-import { placeText } from '../../../service/names';
+import { roomPath } from '../../../domain/routes';
+import { useCommands, useDevice, useOps } from '../../../service/data';
 import { Card } from '../../../ui/Card';
 import { Entry } from '../../../ui/Entry';
 import { Header } from '../../../ui/Header';
 import { MetaRow } from '../../../ui/MetaRow';
 import { Screen } from '../../../ui/Screen';
-import { useTheme } from '../../../ui/theme';
-import { useToast } from '../../../ui/toast';
+import { Spinner } from '../../../ui/Spinner';
 import { Txt } from '../../../ui/Txt';
+import { useItemAction } from '../../../ui/useAction';
 import { useTemps } from '../../../ui/useTemps';
 
 const SHOWN = 20;
@@ -20,13 +20,15 @@ const SHOWN = 20;
 export default function Requests() {
   const { mac = '' } = useLocalSearchParams<{ mac: string }>();
   const router = useRouter();
-  const theme = useTheme();
   const { fmt } = useTemps();
-  const toast = useToast();
-  const { device: deviceOf, commands, loadCommands, retry } = useData();
-  const device = deviceOf(mac);
-  const list = commands(mac);
-  const [busy, setBusy] = useState<Record<number, boolean>>({});
+  const { loadCommands, retry } = useOps();
+  const device = useDevice(mac);
+  const list = useCommands(mac);
+  const resend = useItemAction((id: number) => retry(mac, id), {
+    ok: 'Request sent again.',
+    // The list is reloaded without waiting: the retry may have changed older entries too.
+    onDone: () => void loadCommands(mac).catch(() => {}),
+  });
 
   useEffect(() => {
     loadCommands(mac).catch(() => {});
@@ -35,24 +37,11 @@ export default function Requests() {
   const shown = (list ?? []).filter((c) => c.status !== 'superseded').slice(0, SHOWN);
   const unit = device ? device.units : 'C';
 
-  async function sendAgain(id: number) {
-    setBusy((b) => ({ ...b, [id]: true }));
-    try {
-      await retry(mac, id);
-      toast('Request sent again.');
-      loadCommands(mac).catch(() => {});
-    } catch (e) {
-      toast(e instanceof Error ? e.message : String(e), 'error');
-    } finally {
-      setBusy((b) => ({ ...b, [id]: false }));
-    }
-  }
-
   return (
     <Screen header={<Header title="Update Requests" back />}>
       <MetaRow place={placeText(device)} />
       {!list ? (
-        <ActivityIndicator color={theme.muted} style={{ marginTop: 40 }} />
+        <Spinner label="Loading update requests" style={{ marginTop: 40 }} />
       ) : shown.length === 0 ? (
         <Card style={{ padding: 16 }}>
           <Txt muted>
@@ -67,9 +56,9 @@ export default function Requests() {
               request={c}
               lines={[...requestedLines(c, unit, fmt), ...previousLines(c, unit, fmt)]}
               last={i === shown.length - 1}
-              busy={!!busy[c.id]}
-              onRetry={() => void sendAgain(c.id)}
-              onHelp={() => router.push({ pathname: '/room/[mac]/help', params: { mac } } as Href)}
+              busy={resend.busy(c.id)}
+              onRetry={() => void resend.run(c.id)}
+              onHelp={() => router.push(roomPath(mac, 'help'))}
             />
           ))}
         </Card>

@@ -1,4 +1,4 @@
-import { displayName, formatMac, placeText } from '../../service/names';
+import { displayName, formatMac, placeText } from '../../domain/names';
 
 test.each([
   ['68c63af8a7da', '68:C6:3A:F8:A7:DA'],

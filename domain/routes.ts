@@ -1,0 +1,9 @@
+// A thermostat's own screens, so every link to them is built one way.
+export type RoomPage = 'requests' | 'help' | 'schedule' | 'away' | 'settings' | 'edit' | 'history';
+
+export type RoomRoute = { pathname: string; params: { mac: string } };
+
+/** The room screen of `mac`, or one of its pages. */
+export function roomPath(mac: string, page?: RoomPage): RoomRoute {
+  return { pathname: page ? `/room/[mac]/${page}` : '/room/[mac]', params: { mac } };
+}

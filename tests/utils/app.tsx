@@ -1,0 +1,157 @@
+// The one way a screen test runs the app: the real root layout, every holder and the route files,
+// against the simulated service itself (its rules, not a second opinion of them), started in the
+// test's process on the worker's port. Sign-in is restored the way the app does it: a stored
+// token, checked through "/api/auth/me".
+//
+//   const sim = await startService();          // demo household, no reports unless asked
+//   const app = await openApp(sim, '/home');   // signed in as the demo account
+//   await sim.report(MAC);                     // the thermostat reports now (a live event)
+import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import * as SecureStore from 'expo-secure-store';
+import { setImmediate as realImmediate } from 'timers';
+
+import { startSimulator, type SimulatorOptions } from '../../simulator/server';
+import { DEMO_MACS } from '../../simulator/settings';
+
+import { TEST_PORT } from './server';
+
+// The stream reads the local service through the same node:http fetch as every other request:
+// Expo's streaming fetch never delivers a body under jest.
+jest.mock('../../service/streamFetch', () => ({
+  streamFetch: (...args: unknown[]) => jest.requireActual('./nodeFetch').nodeFetch(...args),
+}));
+
+// The whole app renders against real HTTP; a busy machine can take a while over the first one.
+jest.setTimeout(20_000);
+
+export { DEMO_MACS };
+const secureStore = (SecureStore as unknown as { __store: Map<string, string> }).__store;
+
+type Json = any;
+export type Reply = { status: number; body: Json };
+
+export type Service = Awaited<ReturnType<typeof startService>>;
+
+let running: { close(): Promise<void> } | undefined;
+afterEach(async () => {
+  await running?.close();
+  running = undefined;
+});
+
+/**
+ * The simulated service for one test, closed after it. Quiet by default (no periodic reports),
+ * so what a test sees changes only when it asks: `report`, `silent`, `failNext`, `addThermostat`.
+ */
+export async function startService(opts: SimulatorOptions = {}) {
+  const sim = await startSimulator({
+    publishIntervalS: 3600,
+    seed: 'demo',
+    ...opts,
+    port: TEST_PORT,
+  });
+  running = sim;
+  const requests: { method: string; path: string; body: Json }[] = [];
+
+  async function call(
+    method: string,
+    path: string,
+    body?: unknown,
+    token?: string,
+  ): Promise<Reply> {
+    const headers: Record<string, string> = {};
+    if (token) headers.Authorization = `Bearer ${token}`;
+    if (body !== undefined) headers['Content-Type'] = 'application/json';
+    const res = (await fetch(sim.url + path, {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })) as Response;
+    const text = await res.text();
+    return { status: res.status, body: text ? JSON.parse(text) : undefined };
+  }
+  const control = async (path: string, body: unknown = {}) => {
+    const r = await call('POST', `/__sim${path}`, body);
+    if (r.status !== 200)
+      throw new Error(`${path} answered ${r.status}: ${JSON.stringify(r.body)}`);
+  };
+
+  return {
+    url: sim.url,
+    demo: sim.demo!,
+    requests,
+    call,
+    /** The demo account's token. */
+    async signIn(email = sim.demo!.email, password = sim.demo!.password): Promise<string> {
+      const r = await call('POST', '/api/auth/login', { email, password });
+      if (r.status !== 200) throw new Error(`sign-in answered ${r.status}`);
+      return r.body.token;
+    },
+    /** A new account with no thermostats and no spaces. */
+    async register(name = 'Tester') {
+      const email = `t${Math.random().toString(36).slice(2, 10)}@verrin.test`;
+      const password = 'cosy-rooms-88';
+      const r = await call('POST', '/api/auth/register', { name, email, password });
+      if (r.status !== 201) throw new Error(`register answered ${r.status}`);
+      return { email, password, token: r.body.token as string };
+    },
+    /** What the service holds for one thermostat (its internal row). */
+    thermostat: async (mac: string) => (await call('GET', `/__sim/devices/${mac}`)).body,
+    report: (mac: string) => control(`/devices/${mac}/report`),
+    silent: (mac: string, silent = true) => control(`/devices/${mac}/silent`, { silent }),
+    failNext: (mac: string) => control(`/devices/${mac}/fail-next`),
+    addThermostat: (mac: string, units: 'F' | 'C' = 'F') => control('/devices', { mac, units }),
+    revoke: (email = sim.demo!.email) => control('/tokens/revoke', { email }),
+    close: () => sim.close(),
+  };
+}
+
+export type OpenOptions = {
+  /** The token to sign in with; the demo account's when left out, none with `null`. */
+  token?: string | null;
+  /** Stored display preferences, as the preferences holder keeps them. */
+  prefs?: { appearance?: 'dark' | 'light' | 'system'; tempDisplay?: 'device' | 'F' | 'C' };
+};
+
+/** Render the app at `url` and wait until the data store has had its first answers. */
+export async function openApp(service: Service, url: string, opts: OpenOptions = {}) {
+  const token = opts.token === undefined ? await service.signIn() : opts.token;
+  if (token) secureStore.set('verrin.session', token);
+  if (opts.prefs) {
+    secureStore.set(
+      'verrin.prefs',
+      JSON.stringify({ appearance: 'dark', tempDisplay: 'device', ...opts.prefs }),
+    );
+  }
+  const app = renderRouter('./screens', { initialUrl: url });
+  await settle(10);
+  return app;
+}
+
+/**
+ * Let network answers in: the router's test renderer fakes the timers, and answers need the real
+ * event loop. Each round lets one hop of I/O through and flushes React.
+ */
+export async function settle(rounds = 5) {
+  for (let i = 0; i < rounds; i++) {
+    await act(async () => {
+      await new Promise<void>((resolve) => realImmediate(resolve));
+    });
+  }
+}
+
+/** Move the faked clock (the store's tick, banners, toasts) and let what it started finish. */
+export async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+  await settle();
+}
+
+export const pathOf = (app: unknown) => (app as { getPathname(): string }).getPathname();
+
+export const waitForPath = (app: unknown, path: string, timeout = 5000) =>
+  waitFor(() => expect(pathOf(app)).toBe(path), { timeout });
+
+export const storedToken = () => secureStore.get('verrin.session');
+
+export { screen };
