@@ -7,6 +7,7 @@
 //   const app = await openApp(sim, '/home');   // signed in as the demo account
 //   await sim.report(MAC);                     // the thermostat reports now (a live event)
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import * as http from 'http';
 import * as SecureStore from 'expo-secure-store';
 import { setImmediate as realImmediate } from 'timers';
 
@@ -47,10 +48,15 @@ export async function startService(opts: SimulatorOptions = {}) {
     publishIntervalS: 3600,
     seed: 'demo',
     ...opts,
-    port: TEST_PORT,
+    port: 0,
   });
-  running = sim;
-  const requests: { method: string; path: string; body: Json }[] = [];
+  const requests: Recorded[] = [];
+  const proxy = await recordingProxy(sim.url, requests);
+  const close = async () => {
+    await proxy.close();
+    await sim.close();
+  };
+  running = { close };
 
   async function call(
     method: string,
@@ -101,7 +107,61 @@ export async function startService(opts: SimulatorOptions = {}) {
     failNext: (mac: string) => control(`/devices/${mac}/fail-next`),
     addThermostat: (mac: string, units: 'F' | 'C' = 'F') => control('/devices', { mac, units }),
     revoke: (email = sim.demo!.email) => control('/tokens/revoke', { email }),
-    close: () => sim.close(),
+    /** The app's requests with the bodies it sent (JSON-decoded), in order. */
+    sent: (method: string, path: string | RegExp) =>
+      requests.filter(
+        (r) =>
+          r.method === method && (typeof path === 'string' ? r.path === path : path.test(r.path)),
+      ),
+    close,
+  };
+}
+
+export type Recorded = { method: string; path: string; body: Json };
+
+/**
+ * The app talks to the worker's port; this passes every exchange through to the simulator
+ * unchanged (the event stream included) and keeps what the app sent, so a test can say which
+ * body went out.
+ */
+async function recordingProxy(target: string, requests: Recorded[]) {
+  const server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      const raw = Buffer.concat(chunks);
+      const text = raw.toString('utf8');
+      let body: Json;
+      try {
+        body = text ? JSON.parse(text) : undefined;
+      } catch {
+        body = text;
+      }
+      const path = req.url ?? '/';
+      if (!path.startsWith('/__sim/')) requests.push({ method: req.method ?? 'GET', path, body });
+      const upstream = http.request(
+        target + path,
+        { method: req.method, headers: req.headers, agent: false },
+        (answer) => {
+          res.writeHead(answer.statusCode ?? 502, answer.headers);
+          answer.pipe(res);
+        },
+      );
+      upstream.on('error', () => res.destroy());
+      res.on('close', () => upstream.destroy());
+      upstream.end(raw);
+    });
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(TEST_PORT, '127.0.0.1', () => resolve());
+  });
+  return {
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
   };
 }
 
