@@ -6,10 +6,10 @@
 //   const sim = await startService();          // demo household, no reports unless asked
 //   const app = await openApp(sim, '/home');   // signed in as the demo account
 //   await sim.report(MAC);                     // the thermostat reports now (a live event)
-import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, renderRouter, screen } from 'expo-router/testing-library';
 import * as http from 'http';
 import * as SecureStore from 'expo-secure-store';
-import { setImmediate as realImmediate } from 'timers';
+import { setImmediate as realImmediate, setTimeout as realTimeout } from 'timers';
 
 import { startSimulator, type SimulatorOptions } from '../../simulator/server';
 import { DEMO_MACS } from '../../simulator/settings';
@@ -199,6 +199,25 @@ export async function settle(rounds = 5) {
   }
 }
 
+/**
+ * Wait in real time until `check` passes, and return what it returned. Use it (not `findBy…`
+ * or `waitFor`) for anything that waits on the service: those advance the faked clock, which
+ * lets no network answer in, so they give up at once in real time.
+ */
+export async function eventually<T>(check: () => T, timeoutMs = 8000): Promise<T> {
+  const started = process.hrtime.bigint();
+  for (;;) {
+    try {
+      return check();
+    } catch (e) {
+      if (Number(process.hrtime.bigint() - started) / 1e6 > timeoutMs) throw e;
+    }
+    await act(async () => {
+      await new Promise<void>((resolve) => realTimeout(resolve, 10));
+    });
+  }
+}
+
 /** Move the faked clock (the store's tick, banners, toasts) and let what it started finish. */
 export async function advance(ms: number) {
   await act(async () => {
@@ -209,8 +228,8 @@ export async function advance(ms: number) {
 
 export const pathOf = (app: unknown) => (app as { getPathname(): string }).getPathname();
 
-export const waitForPath = (app: unknown, path: string, timeout = 5000) =>
-  waitFor(() => expect(pathOf(app)).toBe(path), { timeout });
+export const waitForPath = (app: unknown, path: string, timeout = 8000) =>
+  eventually(() => expect(pathOf(app)).toBe(path), timeout);
 
 export const storedToken = () => secureStore.get('verrin.session');
 
