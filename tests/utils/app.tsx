@@ -51,7 +51,8 @@ export async function startService(opts: SimulatorOptions = {}) {
     port: 0,
   });
   const requests: Recorded[] = [];
-  const proxy = await recordingProxy(sim.url, requests);
+  const rules: Rule[] = [];
+  const proxy = await recordingProxy(sim.url, requests, rules);
   const close = async () => {
     await proxy.close();
     await sim.close();
@@ -108,6 +109,28 @@ export async function startService(opts: SimulatorOptions = {}) {
     addThermostat: (mac: string, units: 'F' | 'C' = 'F') => control('/devices', { mac, units }),
     revoke: (email = sim.demo!.email) => control('/tokens/revoke', { email }),
     /** The app's requests with the bodies it sent (JSON-decoded), in order. */
+    /**
+     * Answer the app's matching requests with `reply` instead of the simulator (for what it never
+     * says: a 500 without detail, an unreadable body), until the returned function is called.
+     */
+    answer(method: string, path: string | RegExp, reply: Canned | ((sent: Recorded) => Canned)) {
+      const rule: Rule = { method, path, reply: typeof reply === 'function' ? reply : () => reply };
+      rules.push(rule);
+      return () => void rules.splice(rules.indexOf(rule), 1);
+    },
+    /**
+     * Hold the app's matching requests back until the returned function is called; then they
+     * reach the simulator as sent. New matching requests after the release pass at once.
+     */
+    hold(method: string, path: string | RegExp) {
+      const waiting: (() => void)[] = [];
+      const rule: Rule = { method, path, hold: (go) => waiting.push(go) };
+      rules.push(rule);
+      return () => {
+        rules.splice(rules.indexOf(rule), 1);
+        for (const go of waiting.splice(0)) go();
+      };
+    },
     sent: (method: string, path: string | RegExp) =>
       requests.filter(
         (r) =>
@@ -118,13 +141,24 @@ export async function startService(opts: SimulatorOptions = {}) {
 }
 
 export type Recorded = { method: string; path: string; body: Json };
+/** A canned answer: a JSON body, or `raw` text sent as it is. */
+export type Canned = { status: number; body?: unknown; raw?: string };
+type Rule = {
+  method: string;
+  path: string | RegExp;
+  reply?: (sent: Recorded) => Canned;
+  hold?: (go: () => void) => void;
+};
+const matches = (rule: Rule, r: Recorded) =>
+  rule.method === r.method &&
+  (typeof rule.path === 'string' ? rule.path === r.path : rule.path.test(r.path));
 
 /**
  * The app talks to the worker's port; this passes every exchange through to the simulator
  * unchanged (the event stream included) and keeps what the app sent, so a test can say which
  * body went out.
  */
-async function recordingProxy(target: string, requests: Recorded[]) {
+async function recordingProxy(target: string, requests: Recorded[], rules: Rule[]) {
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
@@ -138,18 +172,34 @@ async function recordingProxy(target: string, requests: Recorded[]) {
         body = text;
       }
       const path = req.url ?? '/';
-      if (!path.startsWith('/__sim/')) requests.push({ method: req.method ?? 'GET', path, body });
-      const upstream = http.request(
-        target + path,
-        { method: req.method, headers: req.headers, agent: false },
-        (answer) => {
-          res.writeHead(answer.statusCode ?? 502, answer.headers);
-          answer.pipe(res);
-        },
-      );
-      upstream.on('error', () => res.destroy());
-      res.on('close', () => upstream.destroy());
-      upstream.end(raw);
+      const sent: Recorded = { method: req.method ?? 'GET', path, body };
+      if (!path.startsWith('/__sim/')) requests.push(sent);
+      const rule = rules.find((r) => matches(r, sent));
+      if (rule?.reply) {
+        const canned = rule.reply(sent);
+        const text = canned.raw ?? (canned.body === undefined ? '' : JSON.stringify(canned.body));
+        res.writeHead(canned.status, {
+          'Content-Type': canned.raw === undefined ? 'application/json' : 'text/html',
+          'Access-Control-Allow-Origin': '*',
+        });
+        res.end(text);
+        return;
+      }
+      const pass = () => {
+        const upstream = http.request(
+          target + path,
+          { method: req.method, headers: req.headers, agent: false },
+          (answer) => {
+            res.writeHead(answer.statusCode ?? 502, answer.headers);
+            answer.pipe(res);
+          },
+        );
+        upstream.on('error', () => res.destroy());
+        res.on('close', () => upstream.destroy());
+        upstream.end(raw);
+      };
+      if (rule?.hold) rule.hold(pass);
+      else pass();
     });
   });
   await new Promise<void>((resolve, reject) => {
