@@ -327,11 +327,9 @@ const routes: Route[] = [
     method: 'POST',
     pattern: /^\/api\/spaces$/,
     handler({ world, body }, { user }) {
-      const space = {
-        id: nextId(world.state),
-        userId: user.id,
-        name: placeName(fields(body).name),
-      };
+      // Checked before an identifier is taken, so a refused name changes nothing.
+      const name = placeName(fields(body).name);
+      const space = { id: nextId(world.state), userId: user.id, name };
       world.state.spaces.push(space);
       return created({ space: world.spaceView(space) });
     },
@@ -358,11 +356,8 @@ const routes: Route[] = [
     pattern: new RegExp(`^/api/spaces/${ID}/rooms$`),
     handler({ world, params, body }, { user }) {
       const space = world.ownSpace(user.id, Number(params[0]));
-      const room = {
-        id: nextId(world.state),
-        spaceId: space.id,
-        name: placeName(fields(body).name),
-      };
+      const name = placeName(fields(body).name);
+      const room = { id: nextId(world.state), spaceId: space.id, name };
       world.state.rooms.push(room);
       return created({ room: { id: room.id, name: room.name } });
     },
