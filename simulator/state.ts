@@ -120,9 +120,8 @@ export function loadState(file: string): State | null {
 }
 
 /** The side file a state is written to before it replaces the kept one. */
-function sideFile(file: string, pid: number): string {
-  return path.join(path.dirname(file), `.${path.basename(file)}.${pid}.tmp`);
-}
+const sideFile = (file: string) =>
+  path.join(path.dirname(file), `.${path.basename(file)}.${process.pid}.tmp`);
 
 /**
  * Removes side files left by a run that was killed mid-write; the kept file itself is whole,
@@ -138,8 +137,8 @@ export function removeSideFiles(file: string): void {
     return;
   }
   for (const name of names) {
-    const pid = /^\.(.+)\.(\d+)\.tmp$/.exec(name);
-    if (pid && pid[1] === base) fs.rmSync(path.join(dir, name), { force: true });
+    const side = /^\.(.+)\.\d+\.tmp$/.exec(name);
+    if (side && side[1] === base) fs.rmSync(path.join(dir, name), { force: true });
   }
 }
 
@@ -177,13 +176,14 @@ export class StateFile {
     const text = JSON.stringify(this.state());
     let failure: unknown;
     if (text !== this.written) {
-      const tmp = sideFile(this.file, process.pid);
+      const tmp = sideFile(this.file);
       try {
         await fs.promises.writeFile(tmp, text);
         await fs.promises.rename(tmp, this.file);
         this.written = text;
       } catch (e) {
         failure = e;
+        await fs.promises.rm(tmp, { force: true }).catch(() => undefined);
       }
     }
     this.writing = false;
