@@ -8,7 +8,7 @@ import { HttpError } from './http';
 import { KEEP_ALIVE_S, KEEP_COMMANDS } from './settings';
 import {
   nextId,
-  StateFile,
+  saveState,
   type CommandRow,
   type RoomRow,
   type SpaceRow,
@@ -34,14 +34,11 @@ export class World {
   readonly hub = new EventHub();
   private timers = new Set<NodeJS.Timeout>();
   private expiries = new Map<number, NodeJS.Timeout>();
-  private file: StateFile | undefined;
 
   constructor(
     readonly state: State,
     readonly opts: WorldOptions,
-  ) {
-    if (opts.dataFile) this.file = new StateFile(opts.dataFile, () => this.state);
-  }
+  ) {}
 
   start(): void {
     const every = (s: number, fn: () => void) => {
@@ -55,23 +52,17 @@ export class World {
     for (const c of this.state.commands) if (c.status === 'pending') this.expireLater(c);
   }
 
-  /** Settles once the last state is kept. */
-  stop(): Promise<void> {
+  stop(): void {
     for (const t of this.timers) clearInterval(t);
     for (const t of this.expiries.values()) clearTimeout(t);
     this.timers.clear();
     this.expiries.clear();
     this.hub.end(() => true);
-    return this.save();
+    this.save();
   }
 
-  /** Settles once the state as it is now is in the state file; at once when there is none. */
-  save(): Promise<void> {
-    const file = this.file;
-    if (!file) return Promise.resolve();
-    const saved = file.save();
-    saved.catch((e) => console.error(`simulator: could not write ${file.file}:`, e));
-    return saved;
+  save(): void {
+    if (this.opts.dataFile) saveState(this.opts.dataFile, this.state);
   }
 
   // ---- accounts
