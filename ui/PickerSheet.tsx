@@ -52,7 +52,7 @@ export function PickerSheet<T extends string | number>({
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel={option.sub ? `${option.label}, ${option.sub}` : option.label}
-                  accessibilityState={{ selected }}
+                  aria-selected={selected}
                   onPress={() => {
                     tap();
                     onPick(option.value);
