@@ -70,7 +70,7 @@ test.each<[string, () => ReactElement, Record<string, Record<string, unknown>>]>
         onPick={() => {}}
       />
     ),
-    { Heat: { 'aria-selected': false }, Cool: { 'aria-selected': true } },
+    { Heat: { 'aria-checked': false }, Cool: { 'aria-checked': true } },
   ],
   [
     'choice rows',
