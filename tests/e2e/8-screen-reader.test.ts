@@ -55,7 +55,7 @@ describe('what a screen reader and a password manager are told', () => {
   );
 
   test(
-    'the sign-in button is busy while its request is held back, and only then',
+    'the sign-in button is busy while its request is held back, and not before',
     { timeout: 60_000 },
     async () => {
       const { page } = app;
