@@ -221,8 +221,7 @@ function RoomOf({ mac }: { mac: string }) {
             size={56}
             lh={64}
             weight="medium"
-            // Equal-width figures would spread the two dashes of a missing reading apart.
-            tabular={roomTemp !== '--'}
+            tabular
             accessibilityLabel={`Room temperature ${roomTemp}`}
           >
             {roomTemp}
@@ -250,7 +249,7 @@ function RoomOf({ mac }: { mac: string }) {
               tabular
             >{`Set ${fixed(held.value, 1)}° ${temps.unitFor(units)}`}</Txt>
           ) : (
-            <Txt size={17} italic muted tabular={shown !== undefined}>
+            <Txt size={17} italic muted tabular>
               {shown === undefined ? 'Set --' : `Set ${fixed(shown, 1)}° ${temps.unitFor(units)}`}
             </Txt>
           )}
