@@ -2,6 +2,7 @@ import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
+import { roomPath } from '../../../domain/routes';
 import { ago } from '../../../domain/time';
 import { SET_STEP, deviceLimits, fixed } from '../../../domain/units';
 import { nextPeriod } from '../../../domain/schedule';
@@ -327,8 +328,8 @@ function RoomOf({ mac }: { mac: string }) {
       </Screen>
 
       <RoomBar
-        mac={mac}
         power={device.power}
+        onOpen={(page) => router.push(roomPath(mac, page))}
         onPower={() => {
           if (!online) return;
           setHeld({ kind: 'power', to: off ? 'on' : 'off' });
