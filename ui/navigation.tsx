@@ -5,7 +5,13 @@ export type Navigation = { back: () => void };
 
 const NavigationContext = createContext<Navigation | null>(null);
 
-export function NavigationProvider({ value, children }: { value: Navigation; children: ReactNode }) {
+export function NavigationProvider({
+  value,
+  children,
+}: {
+  value: Navigation;
+  children: ReactNode;
+}) {
   return <NavigationContext.Provider value={value}>{children}</NavigationContext.Provider>;
 }
 

@@ -166,18 +166,15 @@ describe('room bar', () => {
     expect(onPower).toHaveBeenCalledTimes(1);
   });
 
-  test.each(['History', 'Away', 'Settings'])(
-    '%s asks the screen to open its page',
-    (name) => {
-      const onOpen = jest.fn();
-      renderBar('on', jest.fn(), onOpen);
-      const tab = screen.getByRole('tab', { name });
-      expect(tab.props.accessibilityState).toEqual({ selected: false });
-      fireEvent.press(tab);
-      expect(onOpen).toHaveBeenCalledWith(name.toLowerCase());
-      expect(onOpen).toHaveBeenCalledTimes(1);
-    },
-  );
+  test.each(['History', 'Away', 'Settings'])('%s asks the screen to open its page', (name) => {
+    const onOpen = jest.fn();
+    renderBar('on', jest.fn(), onOpen);
+    const tab = screen.getByRole('tab', { name });
+    expect(tab.props.accessibilityState).toEqual({ selected: false });
+    fireEvent.press(tab);
+    expect(onOpen).toHaveBeenCalledWith(name.toLowerCase());
+    expect(onOpen).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('round buttons', () => {
