@@ -141,7 +141,7 @@ describe('Screen', () => {
       paddingHorizontal: 24,
     });
     expect(scroll.props.showsVerticalScrollIndicator).toBe(false);
-    expect(rntl.queryByText('foot')).toBeTruthy();
+    expect(rntl.queryByText('foot')).toBeOnTheScreen();
     rerender(
       <Screen scroll={false}>
         <Txt>body</Txt>

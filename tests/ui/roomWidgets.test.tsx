@@ -215,12 +215,12 @@ describe('banner and offline box', () => {
 
   test('the offline box numbers its notes', () => {
     render(<OfflineAlert />);
-    expect(screen.getByText('Thermostat Offline')).toBeTruthy();
-    expect(screen.getByText('1.')).toBeTruthy();
+    expect(screen.getByText('Thermostat Offline')).toBeOnTheScreen();
+    expect(screen.getByText('1.')).toBeOnTheScreen();
     expect(
       screen.getByText('The thermostat can still be adjusted on its touchscreen.'),
-    ).toBeTruthy();
-    expect(screen.getByText('2.')).toBeTruthy();
-    expect(screen.getByText('Readings return when the unit reconnects.')).toBeTruthy();
+    ).toBeOnTheScreen();
+    expect(screen.getByText('2.')).toBeOnTheScreen();
+    expect(screen.getByText('Readings return when the unit reconnects.')).toBeOnTheScreen();
   });
 });
