@@ -136,7 +136,7 @@ describe('Badge', () => {
     ['toString', 'Idle', dark.muted],
   ])('kind %p shows %s', (kind, label, ink) => {
     render(<Badge kind={kind} />);
-    expect(screen.getByLabelText(label)).toBeTruthy();
+    expect(screen.getByLabelText(label)).toBeOnTheScreen();
     expect(flat(screen.getByText(label)).color).toBe(ink);
   });
 
@@ -303,8 +303,8 @@ describe('Card, RedOrb, Note, Field', () => {
   test('Note numbers its lines', () => {
     render(<Note lines={['Keep it powered.', 'Stay near the router.']} />);
     screen.getByText('Note');
-    expect(screen.getByText('1.')).toBeTruthy();
-    expect(screen.getByText('2.')).toBeTruthy();
+    expect(screen.getByText('1.')).toBeOnTheScreen();
+    expect(screen.getByText('2.')).toBeOnTheScreen();
     screen.getByText('Stay near the router.');
   });
 

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, useColorScheme } from 'react-native';
 
+import * as storage from '../../service/storage';
 import { Txt } from '../../ui/Txt';
 import { PrefsProvider, usePrefs } from '../../ui/prefs';
 import { dark, light, ThemeProvider, useTheme, withAlpha } from '../../ui/theme';
@@ -30,7 +31,7 @@ function Probe() {
 
 function renderHolders() {
   return render(
-    <PrefsProvider>
+    <PrefsProvider storage={storage}>
       <ThemeProvider>
         <Probe />
       </ThemeProvider>
