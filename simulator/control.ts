@@ -1,6 +1,7 @@
 // The test controls of the simulator under "/__sim/": reachable from this machine only.
 import type { Answer } from './api';
 import { HttpError } from './http';
+import { patchSettings } from './ownSettings';
 import { newThermostat } from './seed';
 import type { World } from './world';
 
@@ -31,6 +32,11 @@ export function handleControl(world: World, method: string, path: string, body: 
       }
       case 'fail-next':
         t.failNext = true;
+        return { status: 200, body: {} };
+      case 'settings':
+        // Stored settings no command could make (out of range, absent), to test what a screen
+        // does with them. null removes a field; nothing is announced until the next report.
+        t.settings = patchSettings(t.settings, obj(body));
         return { status: 200, body: {} };
       case 'report':
         if (t.silent) throw new HttpError(409, 'The thermostat is silent; bring it back first.');

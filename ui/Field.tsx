@@ -88,6 +88,9 @@ export function Field({
         }}
         style={{
           flex: 1,
+          // The browser's input is 20 characters wide by itself; without this it would squeeze
+          // the label onto two lines and push the unit out of the box.
+          minWidth: 0,
           height: '100%',
           color: theme.text,
           fontSize: 15,

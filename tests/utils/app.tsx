@@ -106,6 +106,9 @@ export async function startService(opts: SimulatorOptions = {}) {
     report: (mac: string) => control(`/devices/${mac}/report`),
     silent: (mac: string, silent = true) => control(`/devices/${mac}/silent`, { silent }),
     failNext: (mac: string) => control(`/devices/${mac}/fail-next`),
+    /** Lays stored settings over a thermostat's own (null removes one), as no command could. */
+    settings: (mac: string, patch: Record<string, unknown>) =>
+      control(`/devices/${mac}/settings`, patch),
     addThermostat: (mac: string, units: 'F' | 'C' = 'F') => control('/devices', { mac, units }),
     revoke: (email = sim.demo!.email) => control('/tokens/revoke', { email }),
     /** The app's requests with the bodies it sent (JSON-decoded), in order. */
