@@ -107,6 +107,8 @@ export async function startService(opts: SimulatorOptions = {}) {
     failNext: (mac: string) => control(`/devices/${mac}/fail-next`),
     addThermostat: (mac: string, units: 'F' | 'C' = 'F') => control('/devices', { mac, units }),
     revoke: (email = sim.demo!.email) => control('/tokens/revoke', { email }),
+    /** The thermostat holds this schedule document from now on, unchecked. */
+    holdSchedule: (mac: string, doc: unknown) => control(`/devices/${mac}/schedule`, doc),
     /** The app's requests with the bodies it sent (JSON-decoded), in order. */
     sent: (method: string, path: string | RegExp) =>
       requests.filter(
