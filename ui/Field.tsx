@@ -56,6 +56,9 @@ export function Field({ label, right, style, ref, placeholder, ...input }: Field
         {...input}
         style={{
           flex: 1,
+          // A browser input is as wide as its default size unless it may shrink; beside a label
+          // and a unit it would push the unit out of the box.
+          minWidth: 0,
           height: '100%',
           color: theme.text,
           fontSize: 15,

@@ -22,7 +22,7 @@ export function Segmented<T extends string | number>({
 }: SegmentedProps<T>) {
   const theme = useTheme();
   return (
-    <Card style={[{ flexDirection: 'row', padding: 4, gap: 4 }, style]}>
+    <Card accessibilityRole="tablist" style={[{ flexDirection: 'row', padding: 4, gap: 4 }, style]}>
       {options.map((option) => {
         const selected = option.value === value;
         return (
@@ -31,6 +31,8 @@ export function Segmented<T extends string | number>({
             accessibilityRole="tab"
             accessibilityLabel={option.label}
             accessibilityState={{ selected }}
+            // The browser build reads only the ARIA form of the state.
+            aria-selected={selected}
             onPress={() => {
               tap();
               onChange(option.value);

@@ -53,6 +53,7 @@ export function SlotEditor(props: SlotEditorProps) {
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={onClose}
+      aria-label={props.slot ? 'Edit Schedule' : 'Add Schedule'}
     >
       {opening.count > 0 ? <SlotForm key={opening.count} {...props} /> : null}
     </Modal>
