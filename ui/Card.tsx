@@ -26,7 +26,7 @@ export function Card({ children, style, onPress, testID, ...a11y }: CardProps) {
   };
   if (!onPress) {
     return (
-      <View testID={testID} {...a11y} style={[base, style]}>
+      <View testID={testID} style={[base, style]}>
         {children}
       </View>
     );

@@ -69,6 +69,9 @@ async function saveSchedule() {
   press('Save Schedule');
   await screen.findByText(SENT, {}, { timeout: 5000 });
 }
+/** A report of the thermostat; its live events reach the screen inside act. */
+const reading = (mac: string) => act(() => sim.report(mac));
+
 const sentSchedules = (mac: string) =>
   sim.sent('PUT', `/api/devices/${mac}/schedule`).map((r) => r.body);
 
@@ -353,7 +356,7 @@ describe('saving the schedule', () => {
     await saveSchedule();
     expect(Object.keys(sentSchedules(LIVING)[0].days)).toEqual(['weekday', 'weekend']);
     // The service took it: the next reading confirms it as any other request.
-    await sim.report(LIVING);
+    await reading(LIVING);
     expect((await sim.thermostat(LIVING)).schedule.days).toEqual({
       weekday: [period(0, '06:30', 70)],
       weekend: [period(0, '08:00', 72)],
@@ -396,7 +399,7 @@ describe('saving the schedule', () => {
       prog: '24_hour',
       days: { '24hrs': [period(0, '12:00', 60)] },
     });
-    await sim.report(LIVING);
+    await reading(LIVING);
     await settle(10);
 
     expect(screen.getByLabelText('Temperature').props.value).toBe('65');
@@ -425,7 +428,7 @@ test('the offline line and the disabled button follow the thermostat while the s
   pickType('24 Hours');
   expect(tabs()).toEqual([]);
 
-  await sim.report(LIVING);
+  await reading(LIVING);
   await waitFor(() => expect(isDisabled('Save Schedule')).toBe(false));
   expect(screen.queryByText(line)).toBeNull();
 });
