@@ -16,6 +16,7 @@ import {
   type Thermostat,
   type UserRow,
 } from './state';
+import { followSchedule } from './schedule';
 import { takeReading } from './thermostat';
 
 export interface WorldOptions {
@@ -224,6 +225,9 @@ export class World {
     const pending = this.state.commands
       .filter((c) => c.mac === t.mac && c.status === 'pending')
       .sort((a, b) => a.id - b.id);
+    // The program ran while the thermostat was between readings, on the schedule it held then;
+    // requests it takes now come after, so a setpoint asked for is the one it reports.
+    followSchedule(t, Date.now());
     for (const c of pending) applyCommand(t, c.requested);
     takeReading(t, Date.now(), Math.random);
     const after = this.deviceView(t) as Record<string, unknown>;

@@ -161,9 +161,9 @@ const AUDIT = `(async () => {
 // else still fails the journey:
 // - the brand red behind white button text (4.27:1) and the coloured badge, banner and pill
 //   texts on their own tints are the palette's fixed pairs;
-// - the device cards, tiles and list rows carry composed spoken labels by design ("Kitchen,
-//   20.6° C, heating, set to 21.0° C", "Mode: Heat", "Appearance, System"), which say more
-//   than the visible words in another order.
+// - the device cards, tiles, list rows and schedule period rows carry composed spoken labels by
+//   design ("Kitchen, 20.6° C, heating, set to 21.0° C", "Mode: Heat", "Appearance, System",
+//   "Wakeup, 6:30 AM, 70.0° F, on"), which say more than the visible words in another order.
 const DESIGNED_PAIRS = new Set([
   '#ffffff on #d74847',
   '#d9650a on #faede2',
@@ -177,6 +177,7 @@ const DESIGNED_LABELS = [
   /^\[[^\]]+, [^\]]+, [a-z]+, set to [^\]]+\]/, // device card
   /^\[(Mode|Fan|Humidity|Schedule): [^\]]*\]/, // pressable tile
   /^\[(Appearance|Temperature Display), [^\]]+\]/, // list row with a pill
+  /^\[([^\]]*, )?(\d{1,2}:\d\d [AP]M|--), [^\]]*\b(on|off)\]/, // schedule period row
 ];
 
 function designed(f: Finding): boolean {

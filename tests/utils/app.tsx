@@ -111,6 +111,8 @@ export async function startService(opts: SimulatorOptions = {}) {
       control(`/devices/${mac}/settings`, patch),
     addThermostat: (mac: string, units: 'F' | 'C' = 'F') => control('/devices', { mac, units }),
     revoke: (email = sim.demo!.email) => control('/tokens/revoke', { email }),
+    /** The thermostat holds this schedule document from now on, unchecked. */
+    holdSchedule: (mac: string, doc: unknown) => control(`/devices/${mac}/schedule`, doc),
     /** The app's requests with the bodies it sent (JSON-decoded), in order. */
     /**
      * Answer the app's matching requests with `reply` instead of the simulator (for what it never
