@@ -107,6 +107,9 @@ export async function startService(opts: SimulatorOptions = {}) {
     failNext: (mac: string) => control(`/devices/${mac}/fail-next`),
     addThermostat: (mac: string, units: 'F' | 'C' = 'F') => control('/devices', { mac, units }),
     revoke: (email = sim.demo!.email) => control('/tokens/revoke', { email }),
+    /** The next `method` request to `path` answers a bare `status`, with no body. */
+    breakNext: (method: string, path: string, status: number) =>
+      control('/break-next', { method, path, status }),
     /** The app's requests with the bodies it sent (JSON-decoded), in order. */
     sent: (method: string, path: string | RegExp) =>
       requests.filter(
