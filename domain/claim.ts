@@ -27,3 +27,14 @@ export function idParam(value: string | string[] | undefined): number | null {
   const text = Array.isArray(value) ? value[0] : value;
   return typeof text === 'string' && /^\d+$/.test(text) ? Number(text) : null;
 }
+
+export type PatchRequest = { name: string | null; room_id: number | null };
+
+/**
+ * What the edit screen saves: both keys always, changed or not. An empty name clears the
+ * thermostat's own name; the room alone places it (the space follows from the room).
+ */
+export function patchBody(name: string, roomId: number | null): PatchRequest {
+  const trimmed = name.trim();
+  return { name: trimmed === '' ? null : trimmed, room_id: roomId };
+}

@@ -1,4 +1,4 @@
-import { claimBody, claimFailure, idParam } from '../../domain/claim';
+import { claimBody, claimFailure, idParam, patchBody } from '../../domain/claim';
 
 test.each([
   ['', null, { mac: 'a4c1380e21fa', room_id: null }],
@@ -26,4 +26,13 @@ test.each([
   ['-1', null],
 ])('idParam(%p) is %p', (value, id) => {
   expect(idParam(value)).toBe(id);
+});
+
+test.each([
+  ['Hall unit', 8, { name: 'Hall unit', room_id: 8 }],
+  ['  Hall unit ', null, { name: 'Hall unit', room_id: null }],
+  ['', 8, { name: null, room_id: 8 }],
+  ['   ', null, { name: null, room_id: null }],
+])('patchBody with name %p and room %p always carries both keys', (name, room, body) => {
+  expect(patchBody(name, room)).toStrictEqual(body);
 });
