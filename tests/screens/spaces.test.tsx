@@ -126,8 +126,8 @@ test('each space sums up its rooms and the rooms holding a thermostat; rooms sho
 test('an empty room opens its action list of three, "Add a thermostat here" carries the space and the room; a room with a thermostat opens it, and a long press offers two', async () => {
   const sim = await startService();
   const { token, home } = await demoSpace(sim);
-  const den = (await sim.call('POST', `/api/spaces/${home.id}/rooms`, { name: 'Den' }, token))
-    .body.room.id as number;
+  const den = (await sim.call('POST', `/api/spaces/${home.id}/rooms`, { name: 'Den' }, token)).body
+    .room.id as number;
   const app = await openSpaces(sim, token);
   await eventually(() => room('Den'));
   expect(summaries()).toEqual(['6 rooms . 5 Thermostats']);
@@ -152,7 +152,10 @@ test('an empty room opens its action list of three, "Add a thermostat here" carr
   await waitForPath(app, '/spaces');
   fireEvent(room('Bedroom'), 'longPress');
   expect(screen.getByRole('header', { name: 'Bedroom' })).toBeOnTheScreen();
-  expect(choices()).toEqual(['Rename room', 'Delete room, A thermostat in it stays on your account']);
+  expect(choices()).toEqual([
+    'Rename room',
+    'Delete room, A thermostat in it stays on your account',
+  ]);
   closeSheet();
   expect(screen.queryByRole('header', { name: 'Bedroom' })).toBeNull();
 

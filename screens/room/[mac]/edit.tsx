@@ -53,48 +53,50 @@ export function EditForm({ device }: { device: Device }) {
   const busy = save.busy || remove.busy;
 
   return (
-    <Screen
-      header={<Header title={TITLE} back />}
-      footer={
-        <>
-          <Button
-            label="Save Changes"
-            loading={busy && !confirming}
-            onPress={() => void save.run()}
-          />
-          <Button
-            label="Remove Thermostat"
-            variant="outline"
-            disabled={busy}
-            onPress={() => setConfirming(true)}
-          />
-        </>
-      }
-    >
-      <DeviceCardHeader mac={mac} />
-      <PlaceFields
-        value={place}
-        onChange={setPlace}
-        spaces={spaces}
-        createSpace={createSpace}
-        createRoom={createRoom}
-      />
-      <Field
-        value={name}
-        onChangeText={setName}
-        placeholder="Device Name"
-        maxLength={60}
-        returnKeyType="done"
-      />
+    <>
+      <Screen
+        header={<Header title={TITLE} back />}
+        footer={
+          <>
+            <Button
+              label="Save Changes"
+              loading={busy && !confirming}
+              onPress={() => void save.run()}
+            />
+            <Button
+              label="Remove Thermostat"
+              variant="outline"
+              disabled={busy}
+              onPress={() => setConfirming(true)}
+            />
+          </>
+        }
+      >
+        <DeviceCardHeader mac={mac} />
+        <PlaceFields
+          value={place}
+          onChange={setPlace}
+          spaces={spaces}
+          createSpace={createSpace}
+          createRoom={createRoom}
+        />
+        <Field
+          value={name}
+          onChangeText={setName}
+          placeholder="Device Name"
+          maxLength={60}
+          returnKeyType="done"
+        />
+      </Screen>
       <Sheet
         visible={confirming}
         onClose={() => setConfirming(false)}
         title="Remove this thermostat?"
       >
         <Txt muted>
-          It leaves your account and its room. The thermostat keeps running on its own settings,
-          and anyone who scans its code can add it — including you, later. Its history stays with
-          the thermostat, not with your account.
+          It leaves your account and its room. The thermostat keeps running on its own settings, and
+          anyone who scans its code can add it — including you, later. Its history stays with the
+          thermostat, not with your account.
         </Txt>
         <Button label="Remove Thermostat" loading={busy} onPress={() => void remove.run()} />
         <Button
@@ -104,6 +106,6 @@ export function EditForm({ device }: { device: Device }) {
           onPress={() => setConfirming(false)}
         />
       </Sheet>
-    </Screen>
+    </>
   );
 }
