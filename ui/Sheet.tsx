@@ -24,6 +24,8 @@ export function Sheet({ visible, onClose, title, children }: SheetProps) {
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={onClose}
+      // The browser build draws the layer as a dialog, which its title names.
+      {...(Platform.OS === 'web' ? ({ 'aria-label': title } as object) : {})}
     >
       {/* The phone draws over edge to edge, so the panel moves up with the keyboard itself. */}
       <KeyboardAvoidingView
@@ -38,8 +40,9 @@ export function Sheet({ visible, onClose, title, children }: SheetProps) {
           style={{ flex: 1 }}
         />
         <View
-          accessibilityViewIsModal
-          aria-modal
+          // In the browser the modal layer itself is the dialog (named above); a second modal
+          // mark on a plain element inside it would be out of place there.
+          {...(Platform.OS === 'web' ? {} : { accessibilityViewIsModal: true, 'aria-modal': true })}
           style={{
             backgroundColor: theme.card,
             borderTopLeftRadius: 20,

@@ -113,8 +113,8 @@ export default function Spaces() {
               Group thermostats by place
             </Txt>
             <Txt size={14} muted>
-              A space is a home or a site — “Philadelphia”, “Beach house”. Add rooms to it, then
-              put a thermostat in each room.
+              A space is a home or a site — “Philadelphia”, “Beach house”. Add rooms to it, then put
+              a thermostat in each room.
             </Txt>
             <Button label="Add a Space" onPress={() => open({ kind: 'new-space' })} />
           </Card>

@@ -40,7 +40,8 @@ export function EditForm({ device }: { device: Device }) {
 
   const save = useAction(() => patchDevice(mac, patchBody(name, place.roomId)), {
     ok: 'Thermostat updated.',
-    onDone: () => router.back(),
+    // Back one screen; opened from a link there is none, and home is where the back button leads.
+    onDone: () => (router.canGoBack() ? router.back() : router.replace('/home')),
   });
   const remove = useAction(() => release(mac), {
     ok: 'Thermostat removed from your account.',
