@@ -130,9 +130,9 @@ describe('arranging the household', () => {
       await see(roomRow(page, 'Kitchen'));
       await app.look('spaces');
       await roomRow(page, 'Living Room').click({ delay: 900 });
-      await see(page.getByRole('button', { name: 'Rename room' }));
+      await see(page.getByRole('radio', { name: 'Rename room' }));
       await app.look('room-actions');
-      await shown(page.getByRole('button', { name: 'Rename room' })).click();
+      await shown(page.getByRole('radio', { name: 'Rename room' })).click();
       const field = await see(page.getByPlaceholder('Room name', { exact: true }));
       assert.equal(await field.inputValue(), 'Living Room');
       await field.fill('Lounge');
@@ -158,9 +158,9 @@ describe('arranging the household', () => {
       assert.equal(await shown(page.getByPlaceholder('Device Name')).inputValue(), 'Guest unit');
       await app.look('edit');
       await shown(page.getByRole('button', { name: 'Space: Home' })).click();
-      await shown(page.getByRole('button', { name: 'Cabin' })).click();
+      await shown(page.getByRole('radio', { name: 'Cabin' })).click();
       await shown(page.getByRole('button', { name: 'Room', exact: true })).click();
-      await shown(page.getByRole('button', { name: 'Porch' })).click();
+      await shown(page.getByRole('radio', { name: 'Porch' })).click();
       await see(page.getByRole('button', { name: 'Room: Porch' }));
       await shown(page.getByRole('button', { name: 'Save Changes' })).click();
       await see(page.getByText('Thermostat updated.'));
@@ -174,7 +174,7 @@ describe('arranging the household', () => {
       );
       await gone(page.getByRole('button', { name: /^Bedroom, / }));
       await spaceField().click();
-      await shown(page.getByRole('button', { name: 'Cabin, 1 thermostat' })).click();
+      await shown(page.getByRole('radio', { name: 'Cabin, 1 thermostat' })).click();
       await see(card(page, 'Porch'));
 
       // Remove the Lounge's thermostat: it leaves the account and is nobody's again.
