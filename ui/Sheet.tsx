@@ -24,6 +24,8 @@ export function Sheet({ visible, onClose, title, children }: SheetProps) {
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={onClose}
+      // In the browser the modal layer is the dialog (already marked modal); it is named by the title.
+      aria-label={title}
     >
       {/* The phone draws over edge to edge, so the panel moves up with the keyboard itself. */}
       <KeyboardAvoidingView
@@ -39,7 +41,6 @@ export function Sheet({ visible, onClose, title, children }: SheetProps) {
         />
         <View
           accessibilityViewIsModal
-          aria-modal
           style={{
             backgroundColor: theme.card,
             borderTopLeftRadius: 20,
