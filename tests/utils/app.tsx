@@ -6,10 +6,10 @@
 //   const sim = await startService();          // demo household, no reports unless asked
 //   const app = await openApp(sim, '/home');   // signed in as the demo account
 //   await sim.report(MAC);                     // the thermostat reports now (a live event)
-import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, renderRouter, screen } from 'expo-router/testing-library';
 import * as http from 'http';
 import * as SecureStore from 'expo-secure-store';
-import { setImmediate as realImmediate } from 'timers';
+import { setImmediate as realImmediate, setTimeout as realTimeout } from 'timers';
 
 import { startSimulator, type SimulatorOptions } from '../../simulator/server';
 import { DEMO_MACS } from '../../simulator/settings';
@@ -51,7 +51,8 @@ export async function startService(opts: SimulatorOptions = {}) {
     port: 0,
   });
   const requests: Recorded[] = [];
-  const proxy = await recordingProxy(sim.url, requests);
+  const rules: Rule[] = [];
+  const proxy = await recordingProxy(sim.url, requests, rules);
   const close = async () => {
     await proxy.close();
     await sim.close();
@@ -111,6 +112,28 @@ export async function startService(opts: SimulatorOptions = {}) {
     breakNext: (method: string, path: string, status: number) =>
       control('/break-next', { method, path, status }),
     /** The app's requests with the bodies it sent (JSON-decoded), in order. */
+    /**
+     * Answer the app's matching requests with `reply` instead of the simulator (for what it never
+     * says: a 500 without detail, an unreadable body), until the returned function is called.
+     */
+    answer(method: string, path: string | RegExp, reply: Canned | ((sent: Recorded) => Canned)) {
+      const rule: Rule = { method, path, reply: typeof reply === 'function' ? reply : () => reply };
+      rules.push(rule);
+      return () => void rules.splice(rules.indexOf(rule), 1);
+    },
+    /**
+     * Hold the app's matching requests back until the returned function is called; then they
+     * reach the simulator as sent. New matching requests after the release pass at once.
+     */
+    hold(method: string, path: string | RegExp) {
+      const waiting: (() => void)[] = [];
+      const rule: Rule = { method, path, hold: (go) => waiting.push(go) };
+      rules.push(rule);
+      return () => {
+        rules.splice(rules.indexOf(rule), 1);
+        for (const go of waiting.splice(0)) go();
+      };
+    },
     sent: (method: string, path: string | RegExp) =>
       requests.filter(
         (r) =>
@@ -121,13 +144,24 @@ export async function startService(opts: SimulatorOptions = {}) {
 }
 
 export type Recorded = { method: string; path: string; body: Json };
+/** A canned answer: a JSON body, or `raw` text sent as it is. */
+export type Canned = { status: number; body?: unknown; raw?: string };
+type Rule = {
+  method: string;
+  path: string | RegExp;
+  reply?: (sent: Recorded) => Canned;
+  hold?: (go: () => void) => void;
+};
+const matches = (rule: Rule, r: Recorded) =>
+  rule.method === r.method &&
+  (typeof rule.path === 'string' ? rule.path === r.path : rule.path.test(r.path));
 
 /**
  * The app talks to the worker's port; this passes every exchange through to the simulator
  * unchanged (the event stream included) and keeps what the app sent, so a test can say which
  * body went out.
  */
-async function recordingProxy(target: string, requests: Recorded[]) {
+async function recordingProxy(target: string, requests: Recorded[], rules: Rule[]) {
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
@@ -141,18 +175,34 @@ async function recordingProxy(target: string, requests: Recorded[]) {
         body = text;
       }
       const path = req.url ?? '/';
-      if (!path.startsWith('/__sim/')) requests.push({ method: req.method ?? 'GET', path, body });
-      const upstream = http.request(
-        target + path,
-        { method: req.method, headers: req.headers, agent: false },
-        (answer) => {
-          res.writeHead(answer.statusCode ?? 502, answer.headers);
-          answer.pipe(res);
-        },
-      );
-      upstream.on('error', () => res.destroy());
-      res.on('close', () => upstream.destroy());
-      upstream.end(raw);
+      const sent: Recorded = { method: req.method ?? 'GET', path, body };
+      if (!path.startsWith('/__sim/')) requests.push(sent);
+      const rule = rules.find((r) => matches(r, sent));
+      if (rule?.reply) {
+        const canned = rule.reply(sent);
+        const text = canned.raw ?? (canned.body === undefined ? '' : JSON.stringify(canned.body));
+        res.writeHead(canned.status, {
+          'Content-Type': canned.raw === undefined ? 'application/json' : 'text/html',
+          'Access-Control-Allow-Origin': '*',
+        });
+        res.end(text);
+        return;
+      }
+      const pass = () => {
+        const upstream = http.request(
+          target + path,
+          { method: req.method, headers: req.headers, agent: false },
+          (answer) => {
+            res.writeHead(answer.statusCode ?? 502, answer.headers);
+            answer.pipe(res);
+          },
+        );
+        upstream.on('error', () => res.destroy());
+        res.on('close', () => upstream.destroy());
+        upstream.end(raw);
+      };
+      if (rule?.hold) rule.hold(pass);
+      else pass();
     });
   });
   await new Promise<void>((resolve, reject) => {
@@ -202,6 +252,25 @@ export async function settle(rounds = 5) {
   }
 }
 
+/**
+ * Wait in real time until `check` passes, and return what it returned. Use it (not `findBy…`
+ * or `waitFor`) for anything that waits on the service: those advance the faked clock, which
+ * lets no network answer in, so they give up at once in real time.
+ */
+export async function eventually<T>(check: () => T, timeoutMs = 8000): Promise<T> {
+  const started = process.hrtime.bigint();
+  for (;;) {
+    try {
+      return check();
+    } catch (e) {
+      if (Number(process.hrtime.bigint() - started) / 1e6 > timeoutMs) throw e;
+    }
+    await act(async () => {
+      await new Promise<void>((resolve) => realTimeout(resolve, 10));
+    });
+  }
+}
+
 /** Move the faked clock (the store's tick, banners, toasts) and let what it started finish. */
 export async function advance(ms: number) {
   await act(async () => {
@@ -212,8 +281,8 @@ export async function advance(ms: number) {
 
 export const pathOf = (app: unknown) => (app as { getPathname(): string }).getPathname();
 
-export const waitForPath = (app: unknown, path: string, timeout = 5000) =>
-  waitFor(() => expect(pathOf(app)).toBe(path), { timeout });
+export const waitForPath = (app: unknown, path: string, timeout = 8000) =>
+  eventually(() => expect(pathOf(app)).toBe(path), timeout);
 
 export const storedToken = () => secureStore.get('verrin.session');
 
