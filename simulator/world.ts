@@ -34,8 +34,6 @@ export class World {
   readonly hub = new EventHub();
   private timers = new Set<NodeJS.Timeout>();
   private expiries = new Map<number, NodeJS.Timeout>();
-  /** Requests set to fail once with a bare status (no detail), as a broken gateway answers. */
-  readonly breaks: { method: string; path: string; status: number }[] = [];
 
   constructor(
     readonly state: State,
@@ -61,13 +59,6 @@ export class World {
     this.expiries.clear();
     this.hub.end(() => true);
     this.save();
-  }
-
-  /** The bare status the next such request is to get, if one was set; it is used up. */
-  takeBreak(method: string, path: string): number | undefined {
-    const i = this.breaks.findIndex((b) => b.method === method && b.path === path);
-    if (i < 0) return undefined;
-    return this.breaks.splice(i, 1)[0].status;
   }
 
   save(): void {

@@ -108,9 +108,6 @@ export async function startService(opts: SimulatorOptions = {}) {
     failNext: (mac: string) => control(`/devices/${mac}/fail-next`),
     addThermostat: (mac: string, units: 'F' | 'C' = 'F') => control('/devices', { mac, units }),
     revoke: (email = sim.demo!.email) => control('/tokens/revoke', { email }),
-    /** The next `method` request to `path` answers a bare `status`, with no body. */
-    breakNext: (method: string, path: string, status: number) =>
-      control('/break-next', { method, path, status }),
     /** The app's requests with the bodies it sent (JSON-decoded), in order. */
     /**
      * Answer the app's matching requests with `reply` instead of the simulator (for what it never
