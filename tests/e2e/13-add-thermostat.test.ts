@@ -122,6 +122,8 @@ describe('adding a thermostat', () => {
       await shown(page.getByRole('button', { name: 'Back' })).click();
       await see(card(page, 'Porch'));
       assert.equal(new URL(page.url()).pathname, '/home');
+      // The toast is let go first: half faded, it would be read as a faint text.
+      await gone(page.getByText('Thermostat added.', { exact: true }));
       await first.look('home-with-new');
     },
   );

@@ -99,6 +99,23 @@ describe('the setup steps', () => {
     expect(await screen.findByRole('button', { name: /^Porch, / })).toBeOnTheScreen();
   });
 
+  test('opened from the spaces tab, the new room still opens over the home tab', async () => {
+    const sim = await startService();
+    const app = await openApp(sim, '/spaces');
+    press('Add a thermostat');
+    await waitForPath(app, '/add');
+    press('Next: Scan QR code');
+    await waitForPath(app, '/add/scan');
+    press('Enter MAC Address manually');
+    fireEvent.changeText(labelled('MAC address, e.g. 68:C6:3A:F8:A7:DA'), NEW_MAC);
+    fireEvent(labelled('MAC address, e.g. 68:C6:3A:F8:A7:DA'), 'submitEditing');
+    await waitForPath(app, '/add/details');
+    await addThermostat();
+    await waitForPath(app, `/room/${NEW_MAC}`);
+    press('Back');
+    await waitForPath(app, '/home');
+  });
+
   test('two codes in quick succession open the details once; coming back takes a new scan', async () => {
     const sim = await startService();
     const app = await openApp(sim, '/add/scan?space=3');
