@@ -34,19 +34,42 @@ module.exports = defineConfig([
     },
   },
   {
-    // Controls take values and callbacks; only the preferences holder reaches the secure store.
-    files: ['ui/**'],
-    ignores: ['ui/prefs.tsx', 'ui/Txt.tsx', 'ui/icons.tsx'],
+    files: ['service/**', 'domain/**', 'ui/**', 'screens/**'],
+    rules: { 'no-console': 'error' },
+  },
+  {
+    // Which way imports go between the app's layers.
+    files: ['domain/**', 'ui/**', 'service/**', 'screens/**', 'simulator/**'],
     rules: {
-      'no-restricted-imports': [
+      'import/no-restricted-paths': [
         'error',
         {
-          paths: [{ name: 'react-native', importNames: ['Text'], message: 'Use Txt from ui/Txt.' }],
-          patterns: [
-            { group: ['lucide-react-native*'], message: 'Ask ui/icons for an icon.' },
+          zones: [
             {
-              group: ['**/service/*'],
-              message: 'ui/ takes data as inputs; it never reaches the service.',
+              target: './domain',
+              from: ['./service', './ui', './screens', './simulator'],
+              message: 'domain/ is pure: it imports nothing of the app.',
+            },
+            {
+              target: './ui',
+              from: ['./service', './screens', './simulator'],
+              message: 'ui/ takes values and callbacks; it reaches only domain/.',
+            },
+            {
+              target: './service',
+              from: ['./ui', './screens', './simulator'],
+              message: 'service/ reaches only domain/.',
+            },
+            {
+              target: './screens',
+              from: ['./simulator'],
+              message: 'Screens talk to the service through service/, never to the simulator.',
+            },
+            {
+              target: './simulator',
+              from: ['./service', './ui', './screens', './domain'],
+              except: ['./records.ts'],
+              message: 'The simulator shares only the record types with the app.',
             },
           ],
         },
@@ -54,20 +77,27 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['service/**', 'domain/**', 'ui/**', 'screens/**'],
-    rules: { 'no-console': 'error' },
-  },
-  {
-    // Rules and controls never reach into the service layer.
+    // domain/ runs anywhere: no platform module either.
     files: ['domain/**'],
     rules: {
       'no-restricted-imports': [
         'error',
+        { patterns: [{ group: ['react-native'], message: 'domain/ is pure.' }] },
+      ],
+    },
+  },
+  {
+    // Even the record module is shared as types only: the simulator runs none of the app's code.
+    files: ['simulator/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
         {
           patterns: [
             {
-              group: ['**/service/*', '**/ui/*', '**/screens/*', 'react-native'],
-              message: 'domain/ is pure.',
+              group: ['**/service/*', '**/domain/*', '**/ui/*', '**/screens/*'],
+              allowTypeImports: true,
+              message: 'The simulator shares only the record types with the app (import type).',
             },
           ],
         },

@@ -188,3 +188,20 @@ export function requestTime(cmd: {
 }): string {
   return cmd.status === 'confirmed' && cmd.confirmed_at ? cmd.confirmed_at : cmd.ts;
 }
+
+/**
+ * The setpoint of the newest pending request that asks for one (the list is newest first), in
+ * the thermostat's unit; undefined when none does or its value is not a number.
+ */
+export function pendingSetpoint(
+  list: readonly { status: string; requested?: Record<string, unknown> | null }[] | undefined,
+): number | undefined {
+  const request = (list ?? []).find(
+    (c) =>
+      c.status === 'pending' &&
+      !!c.requested &&
+      Object.prototype.hasOwnProperty.call(c.requested, 'settemp'),
+  );
+  const value = request?.requested?.settemp;
+  return isNum(value) ? value : undefined;
+}

@@ -145,3 +145,23 @@ export function tempsFor(tempDisplay: TempDisplay | string | null | undefined): 
 
   return { unitFor, toDisplay, toDevice, fmt, fmtDelta };
 }
+
+/**
+ * One press of the stepper: the shown setpoint moved by `SET_STEP` onto the 0.5 grid of the
+ * display unit (halves up), or undefined when there is nothing to step or the result would leave
+ * the limits (display unit).
+ */
+export function stepSetpoint(
+  shown: number | undefined,
+  direction: 1 | -1,
+  limits: Limits,
+): number | undefined {
+  if (shown === undefined) return undefined;
+  const candidate = Math.round((shown + direction * SET_STEP) / SET_STEP) * SET_STEP;
+  return candidate < limits.lo || candidate > limits.hi ? undefined : candidate;
+}
+
+/** A humidity reading in whole percent, halves up; "--" when there is none. */
+export function humidityText(humi: unknown): string {
+  return isNum(humi) ? `${Math.round(humi)}%` : '--';
+}

@@ -5,7 +5,7 @@ import { Inter_500Medium_Italic } from '@expo-google-fonts/inter/500Medium_Itali
 import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
 import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
 import { useFonts } from 'expo-font';
-import { Stack } from 'expo-router';
+import { router, Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
@@ -14,7 +14,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthProvider, useAuth } from '../service/auth';
 import { CONFIG_PROBLEM } from '../service/config';
 import { DataProvider } from '../service/data';
+import { getItem, setItem } from '../service/storage';
 import { ConfigProblem } from '../ui/ConfigProblem';
+import { NavigationProvider, type Navigation } from '../ui/navigation';
 import { useStackOptions } from '../ui/NestedStack';
 import { PrefsProvider } from '../ui/prefs';
 import { Splash } from '../ui/Splash';
@@ -22,6 +24,13 @@ import { ThemeProvider, useTheme } from '../ui/theme';
 import { ToastProvider } from '../ui/toast';
 
 void SplashScreen.preventAutoHideAsync().catch(() => {});
+
+const prefsStorage = { getItem, setItem };
+
+const navigation: Navigation = {
+  // Decided at the press: a screen opened from a link has nothing under it in the stack.
+  back: () => (router.canGoBack() ? router.back() : router.replace('/home')),
+};
 
 export default function RootLayout() {
   const [fontsLoaded, fontError] = useFonts({
@@ -46,11 +55,13 @@ export default function RootLayout() {
   // Outermost first; each holder can read the ones around it.
   return (
     <SafeAreaProvider>
-      <PrefsProvider>
+      <PrefsProvider storage={prefsStorage}>
         <ThemeProvider>
           <AuthProvider>
             <ToastProvider>
-              <Navigator />
+              <NavigationProvider value={navigation}>
+                <Navigator />
+              </NavigationProvider>
             </ToastProvider>
           </AuthProvider>
         </ThemeProvider>

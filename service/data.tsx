@@ -87,6 +87,31 @@ export function useDevices(): Device[] {
   return useSlice((store) => store.liveList());
 }
 
+/** Where a thermostat sits: all the home screen's grouping reads of it. */
+export type Placement = Pick<Device, 'mac' | 'space' | 'room'>;
+
+const samePlacements = (a: Placement[], b: Placement[]) =>
+  a.length === b.length &&
+  a.every(
+    (p, i) =>
+      p.mac === b[i].mac &&
+      p.space?.id === b[i].space?.id &&
+      p.space?.name === b[i].space?.name &&
+      p.room?.id === b[i].room?.id,
+  );
+
+/**
+ * Every thermostat's place in the service's order; the same array until one moves, joins or
+ * leaves, so a new reading regroups nothing.
+ */
+export function usePlacements(): Placement[] {
+  return useSlice(
+    (store) => store.liveList().map(({ mac, space, room }) => ({ mac, space, room })),
+    '',
+    samePlacements,
+  );
+}
+
 export function useSpaces(): Space[] {
   return useSlice((_, state) => state.spaces);
 }

@@ -8,7 +8,7 @@ import { HttpError } from './http';
 import { KEEP_ALIVE_S, KEEP_COMMANDS } from './settings';
 import {
   nextId,
-  saveState,
+  StateFile,
   type CommandRow,
   type RoomRow,
   type SpaceRow,
@@ -34,11 +34,14 @@ export class World {
   readonly hub = new EventHub();
   private timers = new Set<NodeJS.Timeout>();
   private expiries = new Map<number, NodeJS.Timeout>();
+  private file: StateFile | undefined;
 
   constructor(
     readonly state: State,
     readonly opts: WorldOptions,
-  ) {}
+  ) {
+    if (opts.dataFile) this.file = new StateFile(opts.dataFile, () => this.state);
+  }
 
   start(): void {
     const every = (s: number, fn: () => void) => {
@@ -52,17 +55,23 @@ export class World {
     for (const c of this.state.commands) if (c.status === 'pending') this.expireLater(c);
   }
 
-  stop(): void {
+  /** Settles once the last state is kept. */
+  stop(): Promise<void> {
     for (const t of this.timers) clearInterval(t);
     for (const t of this.expiries.values()) clearTimeout(t);
     this.timers.clear();
     this.expiries.clear();
     this.hub.end(() => true);
-    this.save();
+    return this.save();
   }
 
-  save(): void {
-    if (this.opts.dataFile) saveState(this.opts.dataFile, this.state);
+  /** Settles once the state as it is now is in the state file; at once when there is none. */
+  save(): Promise<void> {
+    const file = this.file;
+    if (!file) return Promise.resolve();
+    const saved = file.save();
+    saved.catch((e) => console.error(`simulator: could not write ${file.file}:`, e));
+    return saved;
   }
 
   // ---- accounts

@@ -1,8 +1,8 @@
-import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { Icon, renderIcon, type IconLike } from './icons';
+import { useBack } from './navigation';
 import { tap } from './tap';
 import { useTheme } from './theme';
 import { Txt } from './Txt';
@@ -11,35 +11,17 @@ const SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 
 export type HeaderProps = {
   title: string;
+  /** `true` for the app's back action, or the screen's own. */
   back?: boolean | (() => void);
   right?: ReactNode;
   caps?: boolean;
 };
 
 export function Header({ title, back, right, caps = false }: HeaderProps) {
-  const theme = useTheme();
-  const router = useRouter();
-  const goBack = () => {
-    tap();
-    if (typeof back === 'function') back();
-    // Decided at the press: a screen opened from a link has nothing under it in the stack.
-    else if (router.canGoBack()) router.back();
-    else router.replace('/home');
-  };
   return (
     <View style={{ height: 52, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 }}>
       <View style={{ width: 44, alignItems: 'flex-start' }}>
-        {back ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            hitSlop={SLOP}
-            onPress={goBack}
-            style={{ width: 44, height: 44, alignItems: 'center', justifyContent: 'center' }}
-          >
-            <Icon name="chevron-left" size={24} color={theme.text} />
-          </Pressable>
-        ) : null}
+        {typeof back === 'function' ? <BackButton onPress={back} /> : back ? <AppBack /> : null}
       </View>
       <View style={{ flex: 1, alignItems: 'center' }}>
         <Txt
@@ -54,6 +36,28 @@ export function Header({ title, back, right, caps = false }: HeaderProps) {
       </View>
       <View style={{ width: 44, alignItems: 'flex-end' }}>{right}</View>
     </View>
+  );
+}
+
+function AppBack() {
+  return <BackButton onPress={useBack()} />;
+}
+
+function BackButton({ onPress }: { onPress: () => void }) {
+  const theme = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      hitSlop={SLOP}
+      onPress={() => {
+        tap();
+        onPress();
+      }}
+      style={{ width: 44, height: 44, alignItems: 'center', justifyContent: 'center' }}
+    >
+      <Icon name="chevron-left" size={24} color={theme.text} />
+    </Pressable>
   );
 }
 

@@ -1,4 +1,3 @@
-import { useRouter, type Href } from 'expo-router';
 import { View } from 'react-native';
 
 import { Icon, type IconName } from './icons';
@@ -6,17 +5,23 @@ import { NavItem } from './NavItem';
 import { Pill } from './Pill';
 import { RedOrb } from './RedOrb';
 
-const LINKS: { label: string; icon: IconName; page: string }[] = [
+export type RoomBarPage = 'history' | 'away' | 'settings';
+
+const LINKS: { label: string; icon: IconName; page: RoomBarPage }[] = [
   { label: 'History', icon: 'chart-column', page: 'history' },
   { label: 'Away', icon: 'briefcase', page: 'away' },
   { label: 'Settings', icon: 'settings', page: 'settings' },
 ];
 
-type Props = { mac: string; power?: string | null; onPower: () => void };
+type Props = {
+  power?: string | null;
+  onPower: () => void;
+  /** Opens one of the thermostat's pages; the screen knows the route. */
+  onOpen: (page: RoomBarPage) => void;
+};
 
 /** The room screen's floating bar: links to the thermostat's other pages and the power orb. */
-export function RoomBar({ mac, power, onPower }: Props) {
-  const router = useRouter();
+export function RoomBar({ power, onPower, onOpen }: Props) {
   return (
     <Pill>
       {/* The entries are tabs, and a tab belongs in a tab list; the orb is a plain button. */}
@@ -30,9 +35,7 @@ export function RoomBar({ mac, power, onPower }: Props) {
             icon={link.icon}
             label={link.label}
             selected={false}
-            onPress={() =>
-              router.push({ pathname: `/room/[mac]/${link.page}`, params: { mac } } as Href)
-            }
+            onPress={() => onOpen(link.page)}
           />
         ))}
       </View>

@@ -32,7 +32,7 @@ export function Segmented<T extends string | number>({
               key={String(option.value)}
               accessibilityRole="tab"
               accessibilityLabel={option.label}
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => {
                 tap();
                 onChange(option.value);

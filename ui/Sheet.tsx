@@ -24,8 +24,9 @@ export function Sheet({ visible, onClose, title, children }: SheetProps) {
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={onClose}
-      // In the browser the modal layer is the dialog (already marked modal); it is named by the title.
-      aria-label={title}
+      // In the browser the modal layer is itself the dialog (and already modal): it takes the
+      // title as its name.
+      {...({ 'aria-label': title } as object)}
     >
       {/* The phone draws over edge to edge, so the panel moves up with the keyboard itself. */}
       <KeyboardAvoidingView

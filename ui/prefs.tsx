@@ -9,8 +9,6 @@ import {
   type ReactNode,
 } from 'react';
 
-import { getItem, setItem } from '../service/storage';
-
 export type Prefs = {
   appearance: 'dark' | 'light' | 'system';
   tempDisplay: 'device' | 'F' | 'C';
@@ -19,6 +17,12 @@ export type Prefs = {
 
 const KEY = 'verrin.prefs';
 const DEFAULTS: Prefs = { appearance: 'dark', tempDisplay: 'device' };
+
+/** Where the choices are kept between runs; the root layout hands in the phone's secure store. */
+export type PrefsStorage = {
+  getItem(key: string): Promise<string | undefined>;
+  setItem(key: string, value: string): Promise<void>;
+};
 
 type SetPref = <K extends keyof Prefs & string>(key: K, value: Prefs[K]) => void;
 type PrefsValue = { prefs: Prefs; setPref: SetPref };
@@ -33,16 +37,27 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-function save(prefs: Prefs): void {
-  // The choice still holds for this run when the store refuses it.
-  setItem(KEY, JSON.stringify(prefs)).catch(() => {});
-}
-
-export function PrefsProvider({ children }: { children: ReactNode }) {
+export function PrefsProvider({
+  storage,
+  children,
+}: {
+  storage: PrefsStorage;
+  children: ReactNode;
+}) {
   const [prefs, setPrefs] = useState<Prefs>(DEFAULTS);
+  // The holder is built once; the storage it was given is the one it keeps.
+  const [{ getItem, setItem }] = useState(() => storage);
   const current = useRef(prefs);
   // Choices made before the stored record arrives win over it.
   const touched = useRef<Record<string, unknown>>({});
+
+  const save = useCallback(
+    (next: Prefs) => {
+      // The choice still holds for this run when the store refuses it.
+      setItem(KEY, JSON.stringify(next)).catch(() => {});
+    },
+    [setItem],
+  );
 
   const apply = useCallback((next: Prefs) => {
     current.current = next;
@@ -64,7 +79,7 @@ export function PrefsProvider({ children }: { children: ReactNode }) {
     return () => {
       live = false;
     };
-  }, [apply]);
+  }, [apply, getItem, save]);
 
   const setPref = useCallback<SetPref>(
     (key, value) => {
@@ -73,7 +88,7 @@ export function PrefsProvider({ children }: { children: ReactNode }) {
       apply(next);
       save(next);
     },
-    [apply],
+    [apply, save],
   );
 
   const value = useMemo(() => ({ prefs, setPref }), [prefs, setPref]);

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { displayName } from '../../domain/names';
 import { roomPath } from '../../domain/routes';
 import { groupBySpace, pickGroup, thermostatCount } from '../../domain/spaces';
-import { useDevices, useLoaded, useNow, useOps, useSpaces } from '../../service/data';
+import { useDevice, useLoaded, useNow, useOps, usePlacements, useSpaces } from '../../service/data';
 import { Button } from '../../ui/Button';
 import { DeviceCard } from '../../ui/DeviceCard';
 import { Header } from '../../ui/Header';
@@ -22,13 +22,13 @@ export default function Home() {
   const router = useRouter();
   const loaded = useLoaded();
   const spaces = useSpaces();
-  const devices = useDevices();
-  const now = useNow();
+  const placements = usePlacements();
   const { refresh } = useOps();
   const [chosen, setChosen] = useState<number | null>(null);
   const [picking, setPicking] = useState(false);
 
-  const groups = useMemo(() => groupBySpace(spaces, devices), [spaces, devices]);
+  // Grouped by place only: a new reading redraws its own card and regroups nothing.
+  const groups = useMemo(() => groupBySpace(spaces, placements), [spaces, placements]);
   // The choice is only a wish: once its space is gone the usual fallback applies again.
   const shown = pickGroup(groups, chosen);
 
@@ -48,7 +48,7 @@ export default function Home() {
         contentStyle={styles.grow}
         onRefresh={refresh}
       >
-        {devices.length === 0 ? (
+        {placements.length === 0 ? (
           <NoThermostats onAdd={() => router.push('/add')} />
         ) : (
           <>
@@ -58,14 +58,8 @@ export default function Home() {
               value={shown ? `${shown.name} (${shown.devices.length})` : null}
               onPress={() => setPicking(true)}
             />
-            {shown?.devices.map((device) => (
-              <DeviceCard
-                key={device.mac}
-                device={device}
-                name={displayName(device)}
-                now={now}
-                onPress={() => router.push(roomPath(device.mac))}
-              />
+            {shown?.devices.map(({ mac }) => (
+              <HomeCard key={mac} mac={mac} onPress={() => router.push(roomPath(mac))} />
             ))}
             {shown && shown.devices.length === 0 ? (
               <>
@@ -98,6 +92,14 @@ export default function Home() {
       />
     </>
   );
+}
+
+/** One card reads its own thermostat and the clock, so nothing else redraws with it. */
+function HomeCard({ mac, onPress }: { mac: string; onPress: () => void }) {
+  const device = useDevice(mac);
+  const now = useNow();
+  if (!device) return null;
+  return <DeviceCard device={device} name={displayName(device)} now={now} onPress={onPress} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,7 @@
 import {
   canRetry,
   nameRule,
+  pendingSetpoint,
   previousLines,
   REQUEST_STATES,
   requestState,
@@ -189,5 +190,41 @@ describe('request states', () => {
     ['unconfirmed', undefined, '2026-03-10T12:00:00Z'],
   ])('a %s request with confirmed_at %p is timed at %s', (status, confirmed_at, shown) => {
     expect(requestTime({ status, ts: '2026-03-10T12:00:00Z', confirmed_at })).toBe(shown);
+  });
+});
+
+describe('pendingSetpoint', () => {
+  const req = (status: string, requested: Record<string, unknown> | null) => ({
+    status,
+    requested,
+  });
+  test.each<[string, Parameters<typeof pendingSetpoint>[0], number | undefined]>([
+    ['no list yet', undefined, undefined],
+    ['an empty list', [], undefined],
+    [
+      'the newest pending setpoint',
+      [req('pending', { settemp: 23 }), req('pending', { settemp: 22 })],
+      23,
+    ],
+    [
+      'an older pending setpoint under a newer pending request without one',
+      [req('pending', { mode: 'cool' }), req('pending', { settemp: 22 })],
+      22,
+    ],
+    ['a confirmed setpoint is not pending', [req('confirmed', { settemp: 22 })], undefined],
+    [
+      'a newer request that failed does not hide an older pending one',
+      [req('failed', { settemp: 24 }), req('pending', { settemp: 22 })],
+      22,
+    ],
+    // The first pending request asking for a setpoint decides, even when its value is unusable.
+    [
+      'a null setpoint',
+      [req('pending', { settemp: null }), req('pending', { settemp: 22 })],
+      undefined,
+    ],
+    ['a request without a requested record', [req('pending', null)], undefined],
+  ])('%s', (_, list, out) => {
+    expect(pendingSetpoint(list)).toBe(out);
   });
 });

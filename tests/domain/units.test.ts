@@ -1,4 +1,13 @@
-import { convert, deviceLimits, fixed, round1, SET_STEP, tempsFor } from '../../domain/units';
+import {
+  convert,
+  deviceLimits,
+  fixed,
+  humidityText,
+  round1,
+  SET_STEP,
+  stepSetpoint,
+  tempsFor,
+} from '../../domain/units';
 
 describe('convert', () => {
   test.each([
@@ -191,5 +200,47 @@ describe('display operations', () => {
   test('an unknown preference shows each thermostat in its own unit', () => {
     expect(tempsFor('kelvin').fmt(70, 'F')).toBe('70.0° F');
     expect(tempsFor(undefined).unitFor('C')).toBe('C');
+  });
+});
+
+describe('stepSetpoint', () => {
+  const C = { lo: 5, hi: 35 };
+  // A Celsius thermostat with limits 5 and 35, shown in Fahrenheit.
+  const F = { lo: 41, hi: 95 };
+  test.each<[number | undefined, 1 | -1, { lo: number; hi: number }, number | undefined]>([
+    [21, 1, C, 21.5],
+    [21, -1, C, 20.5],
+    // Off the grid: onto it, halves up.
+    [21.1, 1, C, 21.5],
+    [21.1, -1, C, 20.5],
+    [21.3, 1, C, 22],
+    [21.25, -1, C, 21],
+    [70.5, 1, F, 71],
+    // At a limit the step stays inside or does nothing; a limit itself can be reached.
+    [35, 1, C, undefined],
+    [34.5, 1, C, 35],
+    [5, -1, C, undefined],
+    [41, -1, F, undefined],
+    [94.6, 1, F, 95],
+    [94.8, 1, F, undefined],
+    // Nothing shown, nothing to step.
+    [undefined, 1, C, undefined],
+  ])('%p by %p within %j gives %p', (shown, direction, limits, out) => {
+    expect(stepSetpoint(shown, direction, limits)).toBe(out);
+  });
+});
+
+describe('humidityText', () => {
+  test.each([
+    [44, '44%'],
+    [44.5, '45%'],
+    [44.49, '44%'],
+    [0, '0%'],
+    [null, '--'],
+    [undefined, '--'],
+    [NaN, '--'],
+    ['50', '--'],
+  ])('%p gives %p', (humi, text) => {
+    expect(humidityText(humi)).toBe(text);
   });
 });

@@ -32,7 +32,7 @@ describe('the history of a thermostat', () => {
       await shown(page.getByRole('tab', { name: '24 h' })).click();
       for (const metric of ['Humidity', 'Runtime']) {
         await shown(page.getByRole('button', { name: /^Metric: / })).click();
-        await shown(page.getByRole('button', { name: metric, exact: true })).click();
+        await shown(page.getByRole('radio', { name: metric, exact: true })).click();
         await see(page.getByRole('button', { name: `Metric: ${metric}` }));
         await see(page.getByRole('img', { name: 'Temperature history chart' }));
         await app.look(`day-${metric.toLowerCase()}`);

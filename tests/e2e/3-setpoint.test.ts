@@ -5,6 +5,7 @@ import {
   DEMO,
   MACS,
   card,
+  control,
   gone,
   openApp,
   record,
@@ -22,7 +23,10 @@ describe('one setpoint change, end to end', () => {
   before(async () => {
     app = await openApp('3-setpoint');
   });
-  after(() => app?.close());
+  after(async () => {
+    await control(`/devices/${MACS.livingRoom}/silent`, { silent: false }).catch(() => {});
+    await app?.close();
+  });
 
   test(
     'is held, sent, shown as waiting, confirmed by the next reading and listed as confirmed',
@@ -49,17 +53,16 @@ describe('one setpoint change, end to end', () => {
       // The next report may come at any moment after the send, so the waiting state is noted as
       // it happens rather than looked for afterwards.
       const seen = await record(page, [pendingLine], [waiting]);
+      // The thermostat is held silent over the send, so its next reading cannot confirm the
+      // request before the waiting state has been looked at.
+      await control(`/devices/${MACS.livingRoom}/silent`, { silent: true });
       await shown(page.getByRole('button', { name: 'Update Setpoint' })).click();
-      const stillPending = await see(page.getByText(pendingLine, { exact: true }), 1500).then(
-        () => true,
-        () => false,
-      );
-      if (stillPending) {
-        // Until the thermostat reports it, the setpoint shown is still the reported one.
-        await see(page.getByText(`Set ${reported.toFixed(1)}° F`, { exact: true }));
-        await app.look('room-pending');
-      }
       await see(page.getByText('Requests Sent', { exact: true }));
+      await see(page.getByText(pendingLine, { exact: true }));
+      // Until the thermostat reports it, the setpoint shown is still the reported one.
+      await see(page.getByText(`Set ${reported.toFixed(1)}° F`, { exact: true }));
+      await app.look('room-pending');
+      await control(`/devices/${MACS.livingRoom}/silent`, { silent: false });
       await waitUntil(async () => (await seen())[pendingLine] === true, 5000, 'the pending line');
       assert.equal((await seen())[waiting], true, 'the envelope never counted the waiting request');
 

@@ -17,7 +17,7 @@ import {
 describe('a thermostat that goes silent', () => {
   let app: App;
   before(async () => {
-    app = await openApp('4-offline');
+    app = await openApp('4-offline', '/', { clock: true });
   });
   after(async () => {
     await control(`/devices/${MACS.bedroom}/silent`, { silent: false }).catch(() => {});
@@ -34,12 +34,13 @@ describe('a thermostat that goes silent', () => {
       assert.doesNotMatch((await bedroom.getAttribute('aria-label')) ?? '', /, offline, /);
 
       await control(`/devices/${MACS.bedroom}/silent`, { silent: true });
-      // Offline follows from missing readings: after the offline time (5 s here) has passed
-      // without one, at the latest on the app's next 30 s clock tick.
+      // Offline follows from missing readings: once the offline time (5 s here) has passed
+      // without one, on the app's next 30 s clock tick. The page's clock jumps to that tick.
+      await page.clock.fastForward(30_000);
       await waitUntil(
         async () =>
           /, offline, /.test((await card(page, 'Bedroom').getAttribute('aria-label')) ?? ''),
-        50_000,
+        10_000,
         'the Bedroom card to read offline',
       );
       await app.look('home-bedroom-offline');

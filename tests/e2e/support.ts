@@ -49,9 +49,14 @@ export type App = {
 
 /**
  * A fresh browser profile at a phone's size with the app open on `route`. The appearance is
- * "system", so each look can switch the theme through the emulated colour scheme.
+ * "system", so each look can switch the theme through the emulated colour scheme. With `clock`
+ * the page runs on Playwright's clock (flowing as usual until a journey moves it on).
  */
-export async function openApp(journey: string, route = '/'): Promise<App> {
+export async function openApp(
+  journey: string,
+  route = '/',
+  { clock = false }: { clock?: boolean } = {},
+): Promise<App> {
   // Under the runner's own temporary folder, which it removes even when a journey is cut short.
   const profile = mkdtempSync(path.join(process.env.E2E_TMP ?? os.tmpdir(), 'profile-'));
   mkdirSync(SHOTS, { recursive: true });
@@ -118,6 +123,7 @@ export async function openApp(journey: string, route = '/'): Promise<App> {
     rmSync(profile, { recursive: true, force: true });
   }
 
+  if (clock) await page.clock.install();
   await page.goto(APP_URL + route);
   return { page, context, look, problems, close };
 }

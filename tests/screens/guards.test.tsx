@@ -91,6 +91,8 @@ describe('signed out', () => {
     });
     await act(async () => {});
     await expectPath('/home');
+    // The home tab's first fetch lands inside the test, not after it.
+    expect(await screen.findByRole('button', { name: /^Hallway, / })).toBeOnTheScreen();
   });
 });
 

@@ -6,6 +6,7 @@ import {
   type DataState,
 } from '../../service/store';
 import type { Command, DeviceRecord } from '../../service/records';
+import { addRoom, addSpace, applyRefresh, removeDevice } from '../../service/state';
 
 const NOW = Date.parse('2026-12-23T12:00:00Z');
 const ago = (ms: number) => new Date(NOW - ms).toISOString();
@@ -74,5 +75,46 @@ describe('upsertCommand', () => {
     for (const c of [cmd(2), cmd(10), cmd(9), cmd(2, 'confirmed')]) s = upsertCommand(s, 'a1', c);
     expect(s.commands.get('a1')).toEqual([cmd(10), cmd(9), cmd(2, 'confirmed')]);
     expect(s.commands.has('b2')).toBe(false);
+  });
+});
+
+describe('the steps of the operations', () => {
+  const room = (id: number, name = `Room ${id}`) => ({ id, name });
+  const space = (id: number, rooms: { id: number; name: string }[] = []) => ({
+    id,
+    name: `Space ${id}`,
+    rooms,
+  });
+
+  test('removing a thermostat the store does not hold changes nothing', () => {
+    const s = mergeDevice(initialState(NOW), { mac: 'a1' });
+    expect(removeDevice(s, 'b2')).toBe(s);
+    expect([...removeDevice(s, 'a1').devices.keys()]).toEqual([]);
+  });
+
+  test.each([
+    ['a new space goes at the end', [space(1)], space(2), [1, 2]],
+    ['a space a refresh already listed is not doubled', [space(2), space(1)], space(2), [1, 2]],
+  ])('%s', (_, held, added, ids) => {
+    const s: DataState = { ...initialState(NOW), spaces: held };
+    expect(addSpace(s, added).spaces.map((x) => x.id)).toEqual(ids);
+  });
+
+  test('a new room joins its own space once', () => {
+    const s: DataState = { ...initialState(NOW), spaces: [space(1, [room(5)]), space(2)] };
+    const once = addRoom(s, 1, room(6));
+    const twice = addRoom(once, 1, room(6, 'Renamed'));
+    expect(twice.spaces[0].rooms).toEqual([room(5), room(6, 'Renamed')]);
+    expect(twice.spaces[1]).toBe(s.spaces[1]);
+  });
+
+  test('a refresh keeps an unchanged record and drops thermostats it no longer lists', () => {
+    const a = { mac: 'a1', temp: 20 };
+    const s = mergeDevice(mergeDevice(initialState(NOW), a), { mac: 'b2' });
+    const held = s.devices.get('a1');
+    const next = applyRefresh(s, [{ mac: 'a1', temp: 20 }], [], s.meta);
+    expect([...next.devices.keys()]).toEqual(['a1']);
+    expect(next.devices.get('a1')).toBe(held);
+    expect(next.loaded).toBe(true);
   });
 });

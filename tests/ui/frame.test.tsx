@@ -8,6 +8,7 @@ import Svg, { Circle, Path } from 'react-native-svg';
 import { Header, HeaderButton } from '../../ui/Header';
 import { ListGroup, ListRow } from '../../ui/ListGroup';
 import { MetaRow } from '../../ui/MetaRow';
+import { NavigationProvider } from '../../ui/navigation';
 import { Ring } from '../../ui/Ring';
 import { NAV_SPACE, Screen } from '../../ui/Screen';
 import { dark } from '../../ui/theme';
@@ -30,22 +31,15 @@ describe('Header back rule', () => {
   const open = (back: boolean | (() => void), initialUrl: string) =>
     renderRouter(routes(back), { initialUrl }) as unknown as { getPathname(): string };
 
-  test('goes back one screen when the stack can', () => {
-    const app = open(true, '/home');
-    act(() => router.push('/detail'));
-    expect(app.getPathname()).toBe('/detail');
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    expect(app.getPathname()).toBe('/home');
-    expect(haptic).toHaveBeenCalled();
-  });
-
-  test('opened at its own route, it replaces the screen with "/home"', () => {
-    const app = open(true, '/detail');
-    expect(router.canGoBack()).toBe(false);
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    expect(app.getPathname()).toBe('/home');
-    // Replaced, not pushed: nothing to return to.
-    expect(router.canGoBack()).toBe(false);
+  test('`back` asks the navigation holder, after the tick, and moves nothing itself', () => {
+    const appBack = jest.fn(() => expect(haptic).toHaveBeenCalled());
+    render(
+      <NavigationProvider value={{ back: appBack }}>
+        <Header title="Detail" back />
+      </NavigationProvider>,
+    );
+    fireEvent.press(rntl.getByRole('button', { name: 'Back' }));
+    expect(appBack).toHaveBeenCalledTimes(1);
   });
 
   test('an operation runs and nothing else, even when the stack could go back', () => {
@@ -147,7 +141,7 @@ describe('Screen', () => {
       paddingHorizontal: 24,
     });
     expect(scroll.props.showsVerticalScrollIndicator).toBe(false);
-    expect(rntl.queryByText('foot')).toBeTruthy();
+    expect(rntl.queryByText('foot')).toBeOnTheScreen();
     rerender(
       <Screen scroll={false}>
         <Txt>body</Txt>

@@ -1,5 +1,4 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { renderRouter } from 'expo-router/testing-library';
 import * as Haptics from 'expo-haptics';
 import { LinearGradient, Stop } from 'react-native-svg';
 
@@ -13,7 +12,6 @@ import { RoomBar } from '../../ui/RoomBar';
 import { RoundButton } from '../../ui/RoundButton';
 import { SentBanner } from '../../ui/SentBanner';
 import { dark } from '../../ui/theme';
-import { Txt } from '../../ui/Txt';
 
 /** The numbers of an SVG arc path "M x y A r r 0 large sweep x y". */
 function arc(d: string) {
@@ -153,20 +151,8 @@ describe('labels and icons', () => {
 });
 
 describe('room bar', () => {
-  function renderBar(power: string | undefined, onPower = jest.fn()) {
-    const Page = (name: string) =>
-      function Page() {
-        return <Txt>{`${name} page`}</Txt>;
-      };
-    return renderRouter(
-      {
-        'room/[mac]/index': () => <RoomBar mac="a4c1380e21f2" power={power} onPower={onPower} />,
-        'room/[mac]/history': Page('History'),
-        'room/[mac]/away': Page('Away'),
-        'room/[mac]/settings': Page('Settings'),
-      },
-      { initialUrl: '/room/a4c1380e21f2' },
-    );
+  function renderBar(power: string | undefined, onPower = jest.fn(), onOpen = jest.fn()) {
+    return render(<RoomBar power={power} onPower={onPower} onOpen={onOpen} />);
   }
 
   test.each([
@@ -180,17 +166,15 @@ describe('room bar', () => {
     expect(onPower).toHaveBeenCalledTimes(1);
   });
 
-  test.each(['History', 'Away', 'Settings'])(
-    '%s opens its page of the same thermostat',
-    async (name) => {
-      const app = renderBar('on');
-      const tab = screen.getByRole('tab', { name });
-      expect(tab.props.accessibilityState).toEqual({ selected: false });
-      fireEvent.press(tab);
-      await screen.findByText(`${name} page`);
-      expect(app.getPathname()).toBe(`/room/a4c1380e21f2/${name.toLowerCase()}`);
-    },
-  );
+  test.each(['History', 'Away', 'Settings'])('%s asks the screen to open its page', (name) => {
+    const onOpen = jest.fn();
+    renderBar('on', jest.fn(), onOpen);
+    const tab = screen.getByRole('tab', { name });
+    expect(tab.props.accessibilityState).toEqual({ selected: false });
+    fireEvent.press(tab);
+    expect(onOpen).toHaveBeenCalledWith(name.toLowerCase());
+    expect(onOpen).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('round buttons', () => {
@@ -231,12 +215,12 @@ describe('banner and offline box', () => {
 
   test('the offline box numbers its notes', () => {
     render(<OfflineAlert />);
-    expect(screen.getByText('Thermostat Offline')).toBeTruthy();
-    expect(screen.getByText('1.')).toBeTruthy();
+    expect(screen.getByText('Thermostat Offline')).toBeOnTheScreen();
+    expect(screen.getByText('1.')).toBeOnTheScreen();
     expect(
       screen.getByText('The thermostat can still be adjusted on its touchscreen.'),
-    ).toBeTruthy();
-    expect(screen.getByText('2.')).toBeTruthy();
-    expect(screen.getByText('Readings return when the unit reconnects.')).toBeTruthy();
+    ).toBeOnTheScreen();
+    expect(screen.getByText('2.')).toBeOnTheScreen();
+    expect(screen.getByText('Readings return when the unit reconnects.')).toBeOnTheScreen();
   });
 });

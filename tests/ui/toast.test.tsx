@@ -123,9 +123,9 @@ describe('in the browser, which has no announcement', () => {
     expect(screen.queryByText('Saved')).toBeNull();
     show('Saved');
     expect(region().props.accessibilityLiveRegion).toBe('polite');
-    expect(within(region()).getByText('Saved')).toBeTruthy();
+    expect(within(region()).getByText('Saved')).toBeOnTheScreen();
     show('Sent');
-    expect(within(region()).getByText('Sent')).toBeTruthy();
+    expect(within(region()).getByText('Sent')).toBeOnTheScreen();
   });
 });
 

@@ -1,6 +1,9 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
+import type { ReactNode } from 'react';
+
+import * as storage from '../../service/storage';
 import { PrefsProvider, usePrefs } from '../../ui/prefs';
 import { useTemps } from '../../ui/useTemps';
 
@@ -8,7 +11,9 @@ const store = (SecureStore as unknown as { __store: Map<string, string> }).__sto
 
 function renderTemps() {
   return renderHook(() => ({ temps: useTemps(), setPref: usePrefs().setPref }), {
-    wrapper: PrefsProvider,
+    wrapper: ({ children }: { children: ReactNode }) => (
+      <PrefsProvider storage={storage}>{children}</PrefsProvider>
+    ),
   });
 }
 

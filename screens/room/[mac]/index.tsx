@@ -1,57 +1,32 @@
-import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, View } from 'react-native';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { View } from 'react-native';
 
-import { ago } from '../../../domain/time';
-import { SET_STEP, deviceLimits, fixed } from '../../../domain/units';
+import { displayName } from '../../../domain/names';
+import { pendingSetpoint } from '../../../domain/requests';
+import { roomPath, type RoomPage } from '../../../domain/routes';
 import { nextPeriod } from '../../../domain/schedule';
-import { ApiError } from '../../../service/api';
-import { displayName, useData } from '../../../service/data';
-import type { Command, CommandBody, Device } from '../../../service/records';
-import { Badge } from '../../../ui/Badge';
-import { Button } from '../../../ui/Button';
-import { Dial, dialFraction } from '../../../ui/Dial';
-import { Header, HeaderButton } from '../../../ui/Header';
-import { HumidityIcon } from '../../../ui/HumidityIcon';
-import { Icon } from '../../../ui/icons';
+import { stateBadge } from '../../../domain/status';
+import { ago } from '../../../domain/time';
+import { deviceLimits, fixed } from '../../../domain/units';
+import { useCommands, useDevice, useNow, useOps } from '../../../service/data';
+import type { Device } from '../../../service/records';
+import { Header } from '../../../ui/Header';
+import { HeldActions } from '../../../ui/HeldActions';
 import { MetaRow } from '../../../ui/MetaRow';
-import { ModeIcon } from '../../../ui/ModeIcon';
-import { FANS, MODES, label } from '../../../ui/modes';
-import { OfflineAlert } from '../../../ui/OfflineAlert';
-import { PickerSheet } from '../../../ui/PickerSheet';
+import { RequestsButton } from '../../../ui/RequestsButton';
 import { RoomBar } from '../../../ui/RoomBar';
-import { RoundButton } from '../../../ui/RoundButton';
+import { RoomDial } from '../../../ui/RoomDial';
+import { FanSheet, ModeSheet } from '../../../ui/RoomSheets';
+import { LastReadings, LiveTiles, ScheduleTile } from '../../../ui/RoomTiles';
 import { Screen } from '../../../ui/Screen';
-import { SectionTitle } from '../../../ui/SectionTitle';
 import { SentBanner } from '../../../ui/SentBanner';
-import { Tile } from '../../../ui/Tile';
-import { useTheme } from '../../../ui/theme';
-import { useToast } from '../../../ui/toast';
+import { SetpointStepper } from '../../../ui/SetpointStepper';
+import { Spinner } from '../../../ui/Spinner';
 import { Txt } from '../../../ui/Txt';
+import { heldLabel } from '../../../ui/useHeldChange';
+import { useRoomControls } from '../../../ui/useRoomControls';
 import { useTemps } from '../../../ui/useTemps';
-
-type Held = { kind: 'setpoint'; value: number } | { kind: 'power'; to: 'on' | 'off' };
-
-const BANNER_MS = 5000;
-
-/** Off first, then what the equipment reports, then the connection. */
-function stateBadge(device: Device): string {
-  if (device.power === 'off') return 'off';
-  if (device.action === 'off') return 'idle';
-  if (device.action) return device.action;
-  return device.online ? 'online' : 'offline';
-}
-
-/** The setpoint of the newest pending request that asks for one. */
-function pendingSetpoint(pending: Command[]): number | undefined {
-  const request = pending.find((c) => Object.prototype.hasOwnProperty.call(c.requested, 'settemp'));
-  const value = request?.requested.settemp;
-  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
-}
-
-function humidityText(humi: unknown): string {
-  return typeof humi === 'number' && Number.isFinite(humi) ? `${Math.round(humi)}%` : '--';
-}
 
 export default function Room() {
   const { mac = '' } = useLocalSearchParams<{ mac: string }>();
@@ -62,299 +37,135 @@ export default function Room() {
 
 function RoomOf({ mac }: { mac: string }) {
   const router = useRouter();
-  const theme = useTheme();
   const temps = useTemps();
-  const toast = useToast();
-  const { device: deviceOf, commands, now, loadDevice, loadCommands, send } = useData();
-  const device = deviceOf(mac);
-  const list = commands(mac);
-
-  const [held, setHeld] = useState<Held | null>(null);
-  const [busy, setBusy] = useState(false);
-  const [sentVisible, setSentVisible] = useState(false);
+  const device = useDevice(mac);
+  const list = useCommands(mac);
+  const { loadDevice, loadCommands, send } = useOps();
+  const units = device?.units;
+  const limits = deviceLimits(device ?? {});
+  const room = useRoomControls({
+    send: (body) => send(mac, body),
+    toDevice: (value) => temps.toDevice(value, units),
+    current: temps.toDisplay(device?.settemp, units),
+    limits: { lo: temps.toDisplay(limits.lo, units), hi: temps.toDisplay(limits.hi, units) },
+  });
   const [openSheet, setOpenSheet] = useState<'mode' | 'fan' | null>(null);
-  const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const mounted = useRef(true);
 
   useEffect(() => {
     loadDevice(mac).catch(() => {});
     loadCommands(mac).catch(() => {});
   }, [mac, loadDevice, loadCommands]);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      clearTimeout(hideTimer.current);
-    };
-  }, []);
-
   if (!device) {
     return (
       <Screen header={<Header title="" back />}>
-        <ActivityIndicator color={theme.muted} style={{ marginTop: 60 }} />
+        <Spinner style={{ marginTop: 60 }} />
       </Screen>
     );
   }
 
-  const units = device.units;
-  const online = device.online;
+  const { online } = device;
   const off = device.power === 'off';
-  const pending = (list ?? []).filter((c) => c.status === 'pending');
-  const requested = pendingSetpoint(pending);
-  const current = temps.toDisplay(device.settemp, units);
-  const shown = held?.kind === 'setpoint' ? held.value : current;
-  const limits = deviceLimits(device);
-  const lo = temps.toDisplay(limits.lo, units);
-  const hi = temps.toDisplay(limits.hi, units);
-  const stepDisabled = !online || off || busy;
-  const roomTemp = temps.fmt(device.temp, units);
+  const { held, shown } = room;
+  const pending = (list ?? []).filter((c) => c.status === 'pending').length;
+  const requested = pendingSetpoint(list);
+  const open = (page: RoomPage) => router.push(roomPath(mac, page));
 
-  function step(direction: 1 | -1) {
-    if (shown === undefined) return;
-    const candidate = Math.round((shown + direction * SET_STEP) / SET_STEP) * SET_STEP;
-    if (candidate < lo || candidate > hi) return;
-    // The banner goes at once; its timer is left to run out.
-    setSentVisible(false);
-    setHeld(candidate === current ? null : { kind: 'setpoint', value: candidate });
-  }
-
-  /** `change` is the held change this body carries out; a mode or fan pick carries none. */
-  async function sendBody(body: CommandBody, change?: Held) {
-    setBusy(true);
-    try {
-      await send(mac, body);
-      if (!mounted.current) return;
-      // Only the change that went out leaves the screen: a setpoint still held while a mode is
-      // picked, or a power change held while the setpoint was on its way, has not been sent.
-      if (change) setHeld((h) => (h === change ? null : h));
-      setSentVisible(true);
-      clearTimeout(hideTimer.current);
-      hideTimer.current = setTimeout(() => setSentVisible(false), BANNER_MS);
-    } catch (e) {
-      toast(e instanceof ApiError ? e.message : String(e), 'error');
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  }
-
-  function sendHeld() {
-    if (held?.kind === 'setpoint')
-      void sendBody({ settemp: temps.toDevice(held.value, units) }, held);
-    else if (held?.kind === 'power') void sendBody({ onoff: held.to }, held);
-  }
-
-  function pick(key: 'mode' | 'fan', value: string | number) {
+  function pick(value: string) {
+    const key = openSheet;
     setOpenSheet(null);
-    const reported = key === 'mode' ? device?.mode_label : device?.fan_label;
-    if (value !== reported) void sendBody({ [key]: value });
+    if (key === 'mode' && value !== device?.mode_label) void room.sendMode(value);
+    if (key === 'fan' && value !== device?.fan_label) void room.sendFan(value);
   }
-
-  const open = (page: string) =>
-    router.push({ pathname: `/room/[mac]/${page}`, params: { mac } } as Href);
 
   const envelope =
     list && list.length > 0 ? (
-      <HeaderButton
-        label={
-          pending.length > 0
-            ? `${pending.length} requests waiting for the thermostat`
-            : 'Update requests'
-        }
-        onPress={() => open('requests')}
-        icon={
-          <View>
-            <Icon name="envelope" size={22} color={theme.text} />
-            {pending.length > 0 ? (
-              <View
-                style={{
-                  position: 'absolute',
-                  top: -2,
-                  right: -3,
-                  width: 9,
-                  height: 9,
-                  borderRadius: 4.5,
-                  backgroundColor: theme.red,
-                }}
-              />
-            ) : null}
-          </View>
-        }
-      />
+      <RequestsButton pending={pending} onPress={() => open('requests')} />
     ) : undefined;
-
-  const modeTile = (press: boolean) => (
-    <Tile
-      icon={<ModeIcon mode={device.mode_label} />}
-      label="Mode"
-      value={label(device.mode_label)}
-      onPress={press ? () => setOpenSheet('mode') : undefined}
-      disabled={press && off}
-    />
-  );
-  const humidityTile = (
-    <Tile
-      icon={<HumidityIcon value={device.humi} />}
-      label="Humidity"
-      value={humidityText(device.humi)}
-    />
-  );
-  const fanTile = (press: boolean) => (
-    <Tile
-      icon={<Icon name="fan" size={26} color={theme.muted} strokeWidth={1.75} />}
-      label="Fan"
-      value={label(device.fan_label)}
-      onPress={press ? () => setOpenSheet('fan') : undefined}
-      disabled={press && off}
-    />
-  );
-  const row = { flexDirection: 'row', gap: 12 } as const;
 
   return (
     <View style={{ flex: 1 }}>
       <Screen header={<Header title={displayName(device)} back right={envelope} />} navSpace>
-        <MetaRow place={device.space?.name || 'Not in a space'} age={ago(device.last_seen, now)} />
+        <Place device={device} />
 
-        <Dial fraction={dialFraction(device.temp, units)} muted={!online || off}>
-          <Badge kind={stateBadge(device)} center />
-          <Txt
-            size={56}
-            lh={64}
-            weight="medium"
-            // Equal-width figures would spread the two dashes of a missing reading apart.
-            tabular={roomTemp !== '--'}
-            accessibilityLabel={`Room temperature ${roomTemp}`}
-          >
-            {roomTemp}
-          </Txt>
-          <Txt italic muted>
-            Room Temperature
-          </Txt>
-          <Badge kind={online ? 'online' : 'offline'} center />
-        </Dial>
+        <RoomDial
+          temp={device.temp}
+          units={units}
+          reading={temps.fmt(device.temp, units)}
+          state={stateBadge(device)}
+          online={online}
+          muted={!online || off}
+        />
 
-        <View
-          style={{
-            flexDirection: 'row',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 24,
-            marginTop: -8,
-          }}
-        >
-          <RoundButton kind="minus" onPress={() => step(-1)} disabled={stepDisabled} />
-          {held?.kind === 'setpoint' ? (
-            <Txt
-              size={17}
-              weight="medium"
-              tabular
-            >{`Set ${fixed(held.value, 1)}° ${temps.unitFor(units)}`}</Txt>
-          ) : (
-            <Txt size={17} italic muted tabular={shown !== undefined}>
-              {shown === undefined ? 'Set --' : `Set ${fixed(shown, 1)}° ${temps.unitFor(units)}`}
-            </Txt>
-          )}
-          <RoundButton kind="plus" onPress={() => step(1)} disabled={stepDisabled} />
-        </View>
+        <SetpointStepper
+          text={shown === undefined ? 'Set --' : `Set ${fixed(shown, 1)}° ${temps.unitFor(units)}`}
+          held={held?.kind === 'setpoint'}
+          disabled={!online || off || room.busy}
+          onStep={room.step}
+        />
 
         {requested !== undefined && held?.kind !== 'setpoint' ? (
-          <Txt
-            size={13}
-            muted
-            align="center"
-          >{`${temps.fmt(requested, units)} requested · waiting for the thermostat`}</Txt>
+          <Txt size={13} muted align="center">
+            {`${temps.fmt(requested, units)} requested · waiting for the thermostat`}
+          </Txt>
         ) : null}
 
         {held ? (
-          <View style={row}>
-            <Button
-              label={
-                held.kind === 'setpoint'
-                  ? 'Update Setpoint'
-                  : held.to === 'on'
-                    ? 'Turn On'
-                    : 'Turn Off'
-              }
-              loading={busy}
-              onPress={sendHeld}
-              style={{ flex: 1 }}
-            />
-            <Button
-              label="Cancel"
-              variant="outline"
-              disabled={busy}
-              onPress={() => setHeld(null)}
-              style={{ flex: 1 }}
-            />
-          </View>
+          <HeldActions
+            label={heldLabel(held)}
+            busy={room.busy}
+            onSend={room.sendHeld}
+            onCancel={room.drop}
+          />
         ) : null}
 
-        <SentBanner visible={sentVisible && !held} />
+        <SentBanner visible={room.bannerVisible} />
 
         {online ? (
-          <>
-            <View style={row}>
-              {modeTile(true)}
-              {humidityTile}
-            </View>
-            <View style={row}>
-              {fanTile(true)}
-              <Tile
-                icon={
-                  <Icon name="calendar-clock" size={26} color={theme.muted} strokeWidth={1.75} />
-                }
-                label="Schedule"
-                value={nextPeriod(device.schedule, now)}
-                onPress={() => open('schedule')}
-              />
-            </View>
-          </>
+          <LiveTiles
+            readings={device}
+            off={off}
+            onMode={() => setOpenSheet('mode')}
+            onFan={() => setOpenSheet('fan')}
+            schedule={<NextPeriod device={device} onPress={() => open('schedule')} />}
+          />
         ) : (
-          <>
-            <OfflineAlert />
-            <Button label="Check Connection" onPress={() => open('help')} />
-            <SectionTitle>Last Readings</SectionTitle>
-            <View style={row}>
-              {modeTile(false)}
-              {humidityTile}
-            </View>
-            <View style={row}>
-              {fanTile(false)}
-              <View style={{ flex: 1 }} />
-            </View>
-          </>
+          <LastReadings readings={device} onCheck={() => open('help')} />
         )}
       </Screen>
 
       <RoomBar
-        mac={mac}
         power={device.power}
-        onPower={() => {
-          if (!online) return;
-          setHeld({ kind: 'power', to: off ? 'on' : 'off' });
-        }}
+        onPower={() => online && room.hold({ kind: 'power', to: off ? 'on' : 'off' })}
+        onOpen={open}
       />
 
-      <PickerSheet
+      <ModeSheet
         visible={openSheet === 'mode'}
+        value={device.mode_label}
         onClose={() => setOpenSheet(null)}
-        title="Mode"
-        value={device.mode_label ?? undefined}
-        options={MODES.map((m) => ({
-          value: m.value,
-          label: m.label,
-          icon: <ModeIcon mode={m.value} size={22} />,
-        }))}
-        onPick={(value) => pick('mode', value)}
+        onPick={pick}
       />
-      <PickerSheet
+      <FanSheet
         visible={openSheet === 'fan'}
+        value={device.fan_label}
         onClose={() => setOpenSheet(null)}
-        title="Fan Speed"
-        value={device.fan_label ?? undefined}
-        options={FANS.map((f) => ({ value: f.value, label: f.label }))}
-        onPick={(value) => pick('fan', value)}
+        onPick={pick}
       />
     </View>
   );
+}
+
+// The two labels that age read the clock themselves, so a tick redraws them and nothing else.
+
+function Place({ device }: { device: Device }) {
+  const now = useNow();
+  return (
+    <MetaRow place={device.space?.name || 'Not in a space'} age={ago(device.last_seen, now)} />
+  );
+}
+
+function NextPeriod({ device, onPress }: { device: Device; onPress: () => void }) {
+  const now = useNow();
+  return <ScheduleTile next={nextPeriod(device.schedule, now)} onPress={onPress} />;
 }

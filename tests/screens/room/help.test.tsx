@@ -73,7 +73,7 @@ describe('which cards show', () => {
     const older = command({ id: 8, status: 'failed', ts: hours(5) });
     await openHelp({ list: [newer, older] });
     expect(screen.getAllByText('Command failed to send')).toHaveLength(1);
-    expect(screen.getByText(stamp(newer.ts))).toBeTruthy();
+    expect(screen.getByText(stamp(newer.ts))).toBeOnTheScreen();
     expect(screen.queryByText(stamp(older.ts))).toBeNull();
   });
 });
@@ -88,22 +88,22 @@ describe('texts', () => {
     ],
   ])('the failure card %s', async (_, settemp, text) => {
     await openHelp({ fields: { settemp }, list: [command({ status: 'failed' })] });
-    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText(text)).toBeOnTheScreen();
   });
 
   test('the all-clear card tells when the thermostat reported', async () => {
     await openHelp();
     expect(
       screen.getByText('The thermostat reported just now and no recent request is stuck.'),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
   });
 
   test('an offline thermostat tells how long ago it reported', async () => {
     await openHelp({ fields: OFFLINE });
     expect(
       screen.getByText(/^The thermostat last reported 40 mins ago\. Check the router/),
-    ).toBeTruthy();
-    expect(screen.getByText(stamp(OFFLINE.last_seen))).toBeTruthy();
+    ).toBeOnTheScreen();
+    expect(screen.getByText(stamp(OFFLINE.last_seen))).toBeOnTheScreen();
   });
 
   test('a thermostat that never reported: "never", and no time of a last report', async () => {
@@ -112,8 +112,8 @@ describe('texts', () => {
       screen.getByText(
         "The thermostat last reported never. Check the router, then check Wi-Fi on the thermostat touchscreen. The app cannot reconnect the unit's Wi-Fi for you. You can still use the controls on the thermostat.",
       ),
-    ).toBeTruthy();
-    expect(screen.getByText('Never reported')).toBeTruthy();
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Never reported')).toBeOnTheScreen();
   });
 
   test('a thermostat the store does not have: the header only', async () => {

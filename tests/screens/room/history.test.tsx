@@ -46,7 +46,7 @@ const gapMarkers = () =>
 
 async function pickMetric(label: string) {
   fireEvent.press(screen.getByRole('button', { name: /^Metric: / }));
-  fireEvent.press(await eventually(() => screen.getByRole('button', { name: label })));
+  fireEvent.press(await eventually(() => screen.getByRole('radio', { name: label })));
 }
 
 test('the simulated day draws the chart with its hole marked and the summary above it', async () => {
@@ -198,9 +198,9 @@ test('a thermostat that offers no equipment state has two metrics', async () => 
   await openApp(sim, `/room/${DEMO_MACS.neverSeen}/history`);
   fireEvent.press(await eventually(() => screen.getByRole('button', { name: /^Metric: / })));
   expect(
-    await eventually(() => screen.getByRole('button', { name: 'Humidity' })),
+    await eventually(() => screen.getByRole('radio', { name: 'Humidity' })),
   ).toBeOnTheScreen();
-  expect(screen.queryByRole('button', { name: 'Runtime' })).toBeNull();
+  expect(screen.queryByRole('radio', { name: 'Runtime' })).toBeNull();
 });
 
 test('a thermostat the store does not hold shows the empty frame', async () => {

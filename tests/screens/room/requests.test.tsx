@@ -30,7 +30,7 @@ describe('the list', () => {
     await openRequests({ list: null });
     expect(screen.UNSAFE_getAllByType(ActivityIndicator).length).toBeGreaterThan(0);
     expect(screen.queryByText(/No requests yet/)).toBeNull();
-    expect(screen.getByText('Home - Kitchen')).toBeTruthy();
+    expect(screen.getByText('Home - Kitchen')).toBeOnTheScreen();
   });
 
   test('only superseded requests: the empty card', async () => {
@@ -41,7 +41,7 @@ describe('the list', () => {
       screen.getByText(
         'No requests yet. Changes you make to this thermostat appear here until it confirms them.',
       ),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
   });
 
   test('25 requests of which 3 superseded: the 20 newest of the other 22', async () => {
@@ -55,10 +55,10 @@ describe('the list', () => {
     );
     await openRequests({ list });
     expect(screen.getAllByText('Sent to Service')).toHaveLength(20);
-    expect(screen.getByText('10.0° C requested')).toBeTruthy();
+    expect(screen.getByText('10.0° C requested')).toBeOnTheScreen();
     expect(screen.queryByText('12.0° C requested')).toBeNull();
     // Index 22 is the 20th shown; 23 and 24 fall off.
-    expect(screen.getByText('32.0° C requested')).toBeTruthy();
+    expect(screen.getByText('32.0° C requested')).toBeOnTheScreen();
     expect(screen.queryByText('33.0° C requested')).toBeNull();
   });
 
@@ -68,8 +68,8 @@ describe('the list', () => {
       display: 'C',
       list: [command({ requested: { settemp: 71 }, previous: { settemp: 70, mode: 'heat' } })],
     });
-    expect(screen.getByText('21.7° C requested')).toBeTruthy();
-    expect(screen.getByText('Last Reported Setpoint 21.1° C')).toBeTruthy();
+    expect(screen.getByText('21.7° C requested')).toBeOnTheScreen();
+    expect(screen.getByText('Last Reported Setpoint 21.1° C')).toBeOnTheScreen();
   });
 });
 
@@ -81,16 +81,16 @@ describe('entries and steps', () => {
     const ts = minutesAgo(90);
     const confirmedAt = confirmed ? minutesAgo(80) : null;
     await openRequests({ list: [command({ status: 'confirmed', ts, confirmed_at: confirmedAt })] });
-    expect(screen.getByText('The thermostat reported the change.')).toBeTruthy();
+    expect(screen.getByText('The thermostat reported the change.')).toBeOnTheScreen();
     expect(screen.getAllByText(stamp(ts))).toHaveLength(tsTimes);
-    if (confirmedAt) expect(screen.getByText(stamp(confirmedAt))).toBeTruthy();
+    if (confirmedAt) expect(screen.getByText(stamp(confirmedAt))).toBeOnTheScreen();
   });
 
   test('a failed request: one step with Retry; as the last entry no connector below it', async () => {
     await openRequests({ list: [command({ status: 'failed' })] });
-    expect(screen.getByText('Failed to Send')).toBeTruthy();
+    expect(screen.getByText('Failed to Send')).toBeOnTheScreen();
     expect(screen.queryByText('Sent to Service')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Help' })).toBeNull();
     expect(connectors()).toBe(0);
   });
@@ -105,8 +105,8 @@ describe('entries and steps', () => {
 
   test('an unconfirmed request offers Retry and Help; Help opens the connection help', async () => {
     await openRequests({ list: [command({ status: 'unconfirmed' })] });
-    expect(screen.getByText('Not Yet Confirmed')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+    expect(screen.getByText('Not Yet Confirmed')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Help' }));
     await waitForPath(app, `/room/${MAC}/help`);
   });
@@ -114,7 +114,7 @@ describe('entries and steps', () => {
   test('a request confirmed while the screen is open changes in place', async () => {
     const pending = command({ status: 'pending' });
     await openRequests({ list: [pending] });
-    expect(screen.getByText(/Confirmation can take up to 10 minutes/)).toBeTruthy();
+    expect(screen.getByText(/Confirmation can take up to 10 minutes/)).toBeOnTheScreen();
     await waitFor(() => expect(svc.streamOpen()).toBe(true));
     const confirmedAt = new Date().toISOString();
     svc.emit('command', {
@@ -122,13 +122,13 @@ describe('entries and steps', () => {
       command: { ...pending, status: 'confirmed', confirmed_at: confirmedAt },
     });
     await screen.findByText('The thermostat reported the change.');
-    expect(screen.getByText('Device Confirmation')).toBeTruthy();
+    expect(screen.getByText('Device Confirmation')).toBeOnTheScreen();
     expect(screen.queryByText(/Confirmation can take up to 10 minutes/)).toBeNull();
   });
 
   test('a status the app does not know is shown as the service names it', async () => {
     await openRequests({ list: [command({ status: 'queued' })] });
-    expect(screen.getByText('The service reports this request as queued.')).toBeTruthy();
+    expect(screen.getByText('The service reports this request as queued.')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
   });
 });
@@ -176,7 +176,7 @@ describe('retry', () => {
     await openRequests({ list: [command({ status: 'unconfirmed' })] });
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await screen.findByText('This request can no longer be sent.');
-    expect(screen.getByText('Not Yet Confirmed')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+    expect(screen.getByText('Not Yet Confirmed')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeOnTheScreen();
   });
 });

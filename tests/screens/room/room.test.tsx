@@ -72,7 +72,7 @@ describe('what the room screen shows', () => {
     ],
   ])('request list %s: envelope %s', async (_, list, envelope, pendingLine) => {
     await openRoom({ list });
-    if (envelope) expect(button(envelope)).toBeTruthy();
+    if (envelope) expect(button(envelope)).toBeOnTheScreen();
     else noButton(/requests/i);
     expect(!!screen.queryByText('22.0° C requested · waiting for the thermostat')).toBe(
       pendingLine,
@@ -89,21 +89,21 @@ describe('what the room screen shows', () => {
     const older = command({ id: 1, requested: { settemp: 23 } });
     const newer = command({ id: 2, requested: { mode: 'cool' } });
     await openRoom({ list: [newer, older] });
-    expect(screen.getByText('23.0° C requested · waiting for the thermostat')).toBeTruthy();
-    expect(button('2 requests waiting for the thermostat')).toBeTruthy();
+    expect(screen.getByText('23.0° C requested · waiting for the thermostat')).toBeOnTheScreen();
+    expect(button('2 requests waiting for the thermostat')).toBeOnTheScreen();
   });
 
   test('an online thermostat: reading, badges, place, age and the four tiles', async () => {
     await openRoom({ fields: { humi: 44.5, temp: 20.5 } });
-    expect(screen.getByLabelText('Room temperature 20.5° C')).toBeTruthy();
-    expect(screen.getByLabelText('Heating')).toBeTruthy();
-    expect(screen.getByLabelText('Online')).toBeTruthy();
+    expect(screen.getByLabelText('Room temperature 20.5° C')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Heating')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Online')).toBeOnTheScreen();
     expect(dialColours()).toEqual(RED);
-    expect(screen.getByText('Home')).toBeTruthy();
-    expect(screen.getByLabelText('Last reading just now')).toBeTruthy();
-    expect(screen.getByText('45%')).toBeTruthy();
-    expect(button('Mode: Heat')).toBeTruthy();
-    expect(button('Fan: Auto')).toBeTruthy();
+    expect(screen.getByText('Home')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Last reading just now')).toBeOnTheScreen();
+    expect(screen.getByText('45%')).toBeOnTheScreen();
+    expect(button('Mode: Heat')).toBeOnTheScreen();
+    expect(button('Fan: Auto')).toBeOnTheScreen();
     press('Schedule: Off');
     await waitForPath(app, `/room/${MAC}/schedule`);
   });
@@ -125,7 +125,7 @@ describe('what the room screen shows', () => {
 
   test('a thermostat outside any space', async () => {
     await openRoom({ fields: { space: null } });
-    expect(screen.getByText('Not in a space')).toBeTruthy();
+    expect(screen.getByText('Not in a space')).toBeOnTheScreen();
   });
 });
 
@@ -165,8 +165,8 @@ describe('stepping the setpoint', () => {
   test('stepping away and back to the reported setpoint drops the held change', async () => {
     await openRoom();
     press('Raise setpoint');
-    expect(button('Update Setpoint')).toBeTruthy();
-    expect(button('Cancel')).toBeTruthy();
+    expect(button('Update Setpoint')).toBeOnTheScreen();
+    expect(button('Cancel')).toBeOnTheScreen();
     press('Lower setpoint');
     noButton('Update Setpoint');
     noButton('Cancel');
@@ -186,17 +186,17 @@ describe('stepping the setpoint', () => {
 describe('off and offline', () => {
   test('a thermostat that is off', async () => {
     await openRoom({ fields: { power: 'off' } });
-    expect(screen.getByLabelText('Off')).toBeTruthy();
+    expect(screen.getByLabelText('Off')).toBeOnTheScreen();
     expect(dialColours()).toEqual(GREY);
     expect(isDisabled('Raise setpoint')).toBe(true);
     expect(isDisabled('Lower setpoint')).toBe(true);
     // Disabled tiles are not buttons at all.
     noButton(/^Mode:/);
     noButton(/^Fan:/);
-    expect(screen.getByText('Mode')).toBeTruthy();
+    expect(screen.getByText('Mode')).toBeOnTheScreen();
     press('Turn thermostat on');
-    expect(button('Turn On')).toBeTruthy();
-    expect(button('Cancel')).toBeTruthy();
+    expect(button('Turn On')).toBeOnTheScreen();
+    expect(button('Cancel')).toBeOnTheScreen();
     press('Turn On');
     expect(await sentBodies(1)).toEqual([{ onoff: 'on' }]);
     press('Schedule: Off');
@@ -215,14 +215,14 @@ describe('off and offline', () => {
 
   test('an offline thermostat: the offline box, its last readings that cannot be pressed, no schedule', async () => {
     await openRoom({ fields: { last_seen: minutesAgo(30) } });
-    expect(screen.getByText('Thermostat Offline')).toBeTruthy();
-    expect(screen.getByText('Last Readings')).toBeTruthy();
+    expect(screen.getByText('Thermostat Offline')).toBeOnTheScreen();
+    expect(screen.getByText('Last Readings')).toBeOnTheScreen();
     // The last reported action above the reading, the connection below it.
-    expect(screen.getByLabelText('Heating')).toBeTruthy();
-    expect(screen.getByLabelText('Offline')).toBeTruthy();
+    expect(screen.getByLabelText('Heating')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Offline')).toBeOnTheScreen();
     expect(dialColours()).toEqual(GREY);
-    expect(screen.getByText('Humidity')).toBeTruthy();
-    expect(screen.getByText('Fan')).toBeTruthy();
+    expect(screen.getByText('Humidity')).toBeOnTheScreen();
+    expect(screen.getByText('Fan')).toBeOnTheScreen();
     noButton(/^(Mode|Fan|Schedule):/);
     expect(screen.queryByText('Schedule')).toBeNull();
     press('Turn thermostat off');
@@ -256,8 +256,8 @@ describe('sending', () => {
     expect(svc.sent()).toEqual([{ settemp: 22 }]);
     // The thermostat has not reported it yet: the screen still shows what it reported.
     expect(setpointText()).toBe('Set 21.0° C');
-    expect(screen.getByText('22.0° C requested · waiting for the thermostat')).toBeTruthy();
-    expect(button('1 requests waiting for the thermostat')).toBeTruthy();
+    expect(screen.getByText('22.0° C requested · waiting for the thermostat')).toBeOnTheScreen();
+    expect(button('1 requests waiting for the thermostat')).toBeOnTheScreen();
     noButton('Update Setpoint');
 
     await waitFor(() => expect(svc.streamOpen()).toBe(true));
@@ -269,7 +269,7 @@ describe('sending', () => {
     svc.emit('device', { mac: MAC, settemp: 22 });
     await waitFor(() => expect(setpointText()).toBe('Set 22.0° C'));
     expect(screen.queryByText(/requested · waiting/)).toBeNull();
-    expect(button('Update requests')).toBeTruthy();
+    expect(button('Update requests')).toBeOnTheScreen();
   });
 
   test('a failed send keeps the held change, shows the message and no banner', async () => {
@@ -284,9 +284,9 @@ describe('sending', () => {
     await screen.findByText('The thermostat could not be reached.');
     expect(screen.queryByText('Requests Sent')).toBeNull();
     expect(setpointText()).toBe('Set 21.5° C');
-    expect(button('Update Setpoint')).toBeTruthy();
+    expect(button('Update Setpoint')).toBeOnTheScreen();
     // The failed request the service created is in the list.
-    expect(button('Update requests')).toBeTruthy();
+    expect(button('Update requests')).toBeOnTheScreen();
     press('Update Setpoint');
     await screen.findByText('Requests Sent');
     expect(svc.sent()).toEqual([{ settemp: 21.5 }, { settemp: 21.5 }]);
@@ -298,7 +298,7 @@ describe('sending', () => {
     press('Turn thermostat off');
     press('Turn Off');
     await screen.findByText("Can't reach Verrin. Check your phone's connection and try again.");
-    expect(button('Turn Off')).toBeTruthy();
+    expect(button('Turn Off')).toBeOnTheScreen();
     svc = await startRoomService();
   });
 
@@ -314,7 +314,7 @@ describe('sending', () => {
     pick('High');
     expect(await sentBodies(2)).toEqual([{ mode: 'cool' }, { fan: 'high' }]);
     // The tiles keep what the thermostat reported.
-    expect(button('Mode: Heat')).toBeTruthy();
+    expect(button('Mode: Heat')).toBeOnTheScreen();
   });
 
   test('while a send runs: the stepper and Cancel wait, the tiles still send, and busy ends with the first answer', async () => {
@@ -376,13 +376,13 @@ describe('sending', () => {
     await act();
     expect(await sentBodies(bodies.length)).toEqual(bodies);
     await settle();
-    await waitFor(() => expect(button(/requests waiting for the thermostat/)).toBeTruthy());
-    expect(button(still)).toBeTruthy();
-    expect(button('Cancel')).toBeTruthy();
+    await waitFor(() => expect(button(/requests waiting for the thermostat/)).toBeOnTheScreen());
+    expect(button(still)).toBeOnTheScreen();
+    expect(button('Cancel')).toBeOnTheScreen();
     // Held buttons take the banner's place until the change is sent or dropped.
     expect(screen.queryByText('Requests Sent')).toBeNull();
     press('Cancel');
-    expect(screen.getByText('Requests Sent')).toBeTruthy();
+    expect(screen.getByText('Requests Sent')).toBeOnTheScreen();
   });
 
   test('two sends within five seconds keep the banner until five seconds after the second', async () => {
@@ -401,7 +401,7 @@ describe('sending', () => {
       jest.advanceTimersByTime(4500);
     });
     // 7.5 s after the first send, 4.5 s after the second.
-    expect(screen.getByText('Requests Sent')).toBeTruthy();
+    expect(screen.getByText('Requests Sent')).toBeOnTheScreen();
     await act(async () => {
       jest.advanceTimersByTime(1000);
     });
