@@ -65,17 +65,6 @@ export function handleControl(world: World, method: string, path: string, body: 
     );
     return { status: 200, body: {} };
   }
-  if (path === '/__sim/break-next' && method === 'POST') {
-    // The next such request answers only a status, without a body: what a failing gateway does.
-    const f = obj(body);
-    const status = f.status;
-    if (typeof f.method !== 'string' || typeof f.path !== 'string' || !f.path.startsWith('/api/'))
-      throw new HttpError(422, '"method" and an "/api/" "path" are needed.');
-    if (typeof status !== 'number' || !Number.isInteger(status) || status < 400 || status > 599)
-      throw new HttpError(422, '"status" must be an error status (400 to 599).');
-    world.breaks.push({ method: f.method.toUpperCase(), path: f.path, status });
-    return { status: 200, body: {} };
-  }
   if (path === '/__sim/tokens/revoke' && method === 'POST') {
     const email = obj(body).email;
     const user =

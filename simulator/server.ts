@@ -155,12 +155,6 @@ async function serve(
 
   if (!path.startsWith('/api/')) throw new HttpError(404, 'Not found.');
   const body = await readJson(req);
-  const broken = world.takeBreak(method, path);
-  if (broken !== undefined) {
-    res.writeHead(broken, CORS);
-    res.end();
-    return;
-  }
   const answer = await kept(world, method, () =>
     handleApi({ req, res, world, body, params: [], query: url.searchParams, cors: CORS }, path),
   );

@@ -36,8 +36,6 @@ export class World {
   private timers = new Set<NodeJS.Timeout>();
   private expiries = new Map<number, NodeJS.Timeout>();
   private file: StateFile | undefined;
-  /** Requests set to fail once with a bare status (no detail), as a broken gateway answers. */
-  readonly breaks: { method: string; path: string; status: number }[] = [];
 
   constructor(
     readonly state: State,
@@ -66,13 +64,6 @@ export class World {
     this.expiries.clear();
     this.hub.end(() => true);
     return this.save();
-  }
-
-  /** The bare status the next such request is to get, if one was set; it is used up. */
-  takeBreak(method: string, path: string): number | undefined {
-    const i = this.breaks.findIndex((b) => b.method === method && b.path === path);
-    if (i < 0) return undefined;
-    return this.breaks.splice(i, 1)[0].status;
   }
 
   /** Settles once the state as it is now is in the state file; at once when there is none. */

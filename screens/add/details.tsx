@@ -49,8 +49,12 @@ export default function AddThermostat() {
     {
       inline: true,
       ok: 'Thermostat added.',
-      // The finished setup steps go; the new room opens over the home tab, so back leads home.
-      onDone: (device: Device) => router.replace(roomPath(device.mac)),
+      // The finished setup steps go, from wherever the flow was opened; the new room opens over
+      // the home tab, so back leads home.
+      onDone: (device: Device) => {
+        router.dismissTo('/home');
+        router.push(roomPath(device.mac));
+      },
     },
   );
 

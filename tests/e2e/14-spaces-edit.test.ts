@@ -136,11 +136,15 @@ describe('arranging the household', () => {
       const field = await see(page.getByPlaceholder('Room name', { exact: true }));
       assert.equal(await field.inputValue(), 'Living Room');
       await field.fill('Lounge');
-      await control('/break-next', {
-        method: 'PATCH',
-        path: `/api/rooms/${living.id}`,
-        status: 500,
-      });
+      // The service fails this once with a bare status, as a broken gateway answers.
+      await page.route(
+        (url) => url.pathname === `/api/rooms/${living.id}`,
+        (route) =>
+          route.request().method() === 'PATCH'
+            ? route.fulfill({ status: 500, headers: { 'Access-Control-Allow-Origin': '*' } })
+            : route.fallback(),
+        { times: 1 },
+      );
       await shown(page.getByRole('button', { name: 'Save Changes' })).click();
       await see(page.getByText('Something went wrong (500).'));
       assert.equal(await field.inputValue(), 'Lounge');

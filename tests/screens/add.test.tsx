@@ -99,6 +99,23 @@ describe('the setup steps', () => {
     expect(await screen.findByRole('button', { name: /^Porch, / })).toBeOnTheScreen();
   });
 
+  test('opened from the spaces tab, the new room still opens over the home tab', async () => {
+    const sim = await startService();
+    const app = await openApp(sim, '/spaces');
+    press('Add a thermostat');
+    await waitForPath(app, '/add');
+    press('Next: Scan QR code');
+    await waitForPath(app, '/add/scan');
+    press('Enter MAC Address manually');
+    fireEvent.changeText(labelled('MAC address, e.g. 68:C6:3A:F8:A7:DA'), NEW_MAC);
+    fireEvent(labelled('MAC address, e.g. 68:C6:3A:F8:A7:DA'), 'submitEditing');
+    await waitForPath(app, '/add/details');
+    await addThermostat();
+    await waitForPath(app, `/room/${NEW_MAC}`);
+    press('Back');
+    await waitForPath(app, '/home');
+  });
+
   test('two codes in quick succession open the details once; coming back takes a new scan', async () => {
     const sim = await startService();
     const app = await openApp(sim, '/add/scan?space=3');
@@ -243,7 +260,7 @@ describe('the details and the claim', () => {
     const sim = await startService();
     const { token } = await sim.register();
     await openApp(sim, `/add/details?mac=${NEW_MAC}`, { token });
-    await sim.breakNext('POST', '/api/spaces', 503);
+    sim.answer('POST', '/api/spaces', { status: 503 });
     press('Space');
     fireEvent.changeText(labelled('Space name, e.g. Philadelphia'), 'Cabin');
     await act(async () => press('Add Space'));
@@ -274,7 +291,9 @@ describe('the details and the claim', () => {
       // Someone else's thermostat.
       const other = await sim.register();
       await sim.call('POST', '/api/devices/claim', { mac: OTHER_MAC, room_id: null }, other.token);
-      if (kind.startsWith('500')) await sim.breakNext('POST', '/api/devices/claim', 500);
+      const bare = kind.startsWith('500');
+      // No detail in the answer: the client's own sentence for the status stands.
+      const release = bare ? sim.answer('POST', '/api/devices/claim', { status: 500 }) : () => {};
 
       const app = await openApp(sim, `/add/details?mac=${mac}&space=${space}&room=${room}`, {
         token,
@@ -288,9 +307,10 @@ describe('the details and the claim', () => {
       expect(labelled('Room: Porch')).toBeOnTheScreen();
       expect(disabled('Add Thermostat')).toBe(false);
 
+      release();
       await addThermostat();
       expect(claims(sim)).toHaveLength(2);
-      if (kind.startsWith('500')) await waitForPath(app, `/room/${NEW_MAC}`);
+      if (bare) await waitForPath(app, `/room/${NEW_MAC}`);
       else expect(await screen.findByText(line)).toBeOnTheScreen();
     },
   );

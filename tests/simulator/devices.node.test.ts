@@ -349,25 +349,6 @@ describe('HTTP around the API', () => {
     expect(pre.headers.get('access-control-allow-origin')).toBeNull();
   });
 
-  test('break-next makes one request answer a bare status, then the service answers as before', async () => {
-    expect(
-      (await api.control('/break-next', { method: 'get', path: '/api/spaces', status: 500 }))
-        .status,
-    ).toBe(200);
-    const broken = await fetch(`${sim.url}/api/spaces`, {
-      headers: { Authorization: `Bearer ${demo}` },
-    });
-    expect(broken.status).toBe(500);
-    expect(await broken.text()).toBe('');
-    expect((await api.get('/api/spaces', demo)).status).toBe(200);
-    expect(
-      (await api.control('/break-next', { method: 'GET', path: '/x', status: 500 })).status,
-    ).toBe(422);
-    expect(
-      (await api.control('/break-next', { method: 'GET', path: '/api/me', status: 200 })).status,
-    ).toBe(422);
-  });
-
   // A raw request, so that Host and Origin are exactly what a browser would send.
   function rawPost(path: string, headers: Record<string, string>, body: string) {
     return new Promise<number>((resolve, reject) => {

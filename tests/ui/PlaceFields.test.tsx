@@ -62,10 +62,9 @@ const HOUSEHOLD: PlaceSpace[] = [
 
 // By label alone: a field's accessible name also takes in the text it shows.
 const button = (name: string) => screen.getByLabelText(name, { includeHiddenElements: true });
+// The rows of the open choice list, in order.
 const rowLabels = () =>
-  [...screen.queryAllByRole('button'), ...screen.queryAllByRole('radio')]
-    .map((b) => b.props.accessibilityLabel as string)
-    .filter((l) => !/^(Space|Room)(:|$)|^Close$/.test(l));
+  screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel as string);
 
 describe('PlaceFields', () => {
   test('shows the chosen space and room, or the placeholders', () => {
@@ -91,7 +90,7 @@ describe('PlaceFields', () => {
     fireEvent.press(button('Space: Home'));
     expect(screen.getByRole('header', { name: 'Space' })).toBeOnTheScreen();
     expect(rowLabels()).toEqual(['Home', 'Office', 'New space…']);
-    expect(button('Home').props.accessibilityState.checked).toBe(true);
+    expect(screen.getByRole('radio', { name: 'Home' })).toBeChecked();
     fireEvent.press(button(pick));
     expect(seen).toEqual([expected]);
     expect(screen.queryByRole('header', { name: 'Space' })).toBeNull();

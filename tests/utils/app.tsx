@@ -113,9 +113,6 @@ export async function startService(opts: SimulatorOptions = {}) {
     revoke: (email = sim.demo!.email) => control('/tokens/revoke', { email }),
     /** The thermostat holds this schedule document from now on, unchecked. */
     holdSchedule: (mac: string, doc: unknown) => control(`/devices/${mac}/schedule`, doc),
-    /** The next `method` request to `path` answers a bare `status`, with no body. */
-    breakNext: (method: string, path: string, status: number) =>
-      control('/break-next', { method, path, status }),
     /** The app's requests with the bodies it sent (JSON-decoded), in order. */
     /**
      * Answer the app's matching requests with `reply` instead of the simulator (for what it never
