@@ -6,6 +6,8 @@ import type { Command, DeviceRecord } from './records';
 
 const FIRST_PAUSE_MS = 1_000;
 const MAX_PAUSE_MS = 30_000;
+/** A connection that delivers no byte for this long is taken as broken and opened anew. */
+export const SILENCE_MS = 90_000;
 
 /** What the loop needs of an answer: the platform fetches differ in everything else. */
 export interface StreamResponse {
@@ -23,27 +25,96 @@ export interface EventSinks {
   upsertCommand(mac: string, command: Command): void;
 }
 
+/** The most text one block may hold; a longer one is dropped, so a faulty service cannot
+ * fill the phone's memory with a block that never ends. Counted in UTF-16 code units. */
+export const MAX_BLOCK_CHARS = 1_048_576;
+
+const LF = 10;
+
+/** Work done by a splitter, in characters: searched for a block end, and copied into blocks. */
+export interface SplitterStats {
+  scanned: number;
+  joined: number;
+}
+
 /**
- * Splits decoded text into blocks as it arrives. Each search starts where the previous one
- * stopped, so a long unfinished block is never rescanned chunk after chunk.
+ * Splits decoded text into blocks as it arrives. The text of an unfinished block is kept as
+ * the pieces it came in and joined once, when its end arrives, and each search covers only
+ * the new text: the work stays in proportion to the input however finely it is chunked.
+ * A block longer than MAX_BLOCK_CHARS is dropped; reading goes on after its end.
  */
-export function createBlockSplitter() {
-  let buffer = '';
-  let scanFrom = 0;
-  return {
-    push(text: string): string[] {
-      buffer += text;
-      const blocks: string[] = [];
-      let start = 0;
-      let end = buffer.indexOf('\n\n', scanFrom);
-      while (end !== -1) {
-        blocks.push(buffer.slice(start, end));
-        start = end + 2;
-        end = buffer.indexOf('\n\n', start);
+export function createBlockSplitter(maxBlock = MAX_BLOCK_CHARS) {
+  let pieces: string[] = [];
+  let held = 0;
+  // The held text ends in a line feed: the next text may start with the other half of a
+  // block end.
+  let endsInLf = false;
+  // Within a block that grew too long: its text is no longer kept, only its end is awaited.
+  let dropping = false;
+  const stats: SplitterStats = { scanned: 0, joined: 0 };
+
+  function finish(tail: string, blocks: string[]): void {
+    if (dropping) {
+      dropping = false;
+    } else if (held + tail.length <= maxBlock) {
+      let block = tail;
+      if (pieces.length) {
+        pieces.push(tail);
+        block = pieces.length === 2 ? pieces[0] + pieces[1] : pieces.join('');
+        stats.joined += block.length;
       }
-      if (start > 0) buffer = buffer.slice(start);
-      // A lone LF at the end may be the first half of the next separator.
-      scanFrom = Math.max(0, buffer.length - 1);
+      blocks.push(block);
+    }
+    pieces = [];
+    held = 0;
+  }
+
+  function hold(text: string): void {
+    endsInLf = text.charCodeAt(text.length - 1) === LF;
+    if (dropping) return;
+    held += text.length;
+    // A final line feed may be the first half of the block's end, not part of the block.
+    if (held - (endsInLf ? 1 : 0) > maxBlock) {
+      pieces = [];
+      held = 0;
+      dropping = true;
+    } else {
+      pieces.push(text);
+    }
+  }
+
+  return {
+    stats,
+    push(text: string): string[] {
+      const blocks: string[] = [];
+      if (text === '') return blocks;
+      let start = 0;
+      if (endsInLf && text.charCodeAt(0) === LF) {
+        // The block end straddles the two texts: the held line feed is its first half.
+        const last = pieces.length - 1;
+        if (last >= 0) {
+          pieces[last] = pieces[last].slice(0, -1);
+          held -= 1;
+        }
+        finish('', blocks);
+        start = 1;
+      }
+      // Every search starts after the previous block end, so no character is looked at twice.
+      let end = text.indexOf('\n\n', start);
+      if (end !== -1 && (held !== 0 || dropping)) {
+        finish(text.slice(start, end), blocks);
+        start = end + 2;
+        end = text.indexOf('\n\n', start);
+      }
+      // Nothing is held from here on: each block lies whole in this text.
+      while (end !== -1) {
+        if (end - start <= maxBlock) blocks.push(text.slice(start, end));
+        start = end + 2;
+        end = text.indexOf('\n\n', start);
+      }
+      stats.scanned += text.length;
+      if (start < text.length) hold(start ? text.slice(start) : text);
+      else endsInLf = false;
       return blocks;
     },
   };
@@ -53,10 +124,11 @@ export function createBlockSplitter() {
  * Bytes in, finished blocks out, for one connection. The one streaming decoder keeps a
  * character whose bytes are split between chunks; invalid bytes become U+FFFD, never a throw.
  */
-export function createBlockReader() {
+export function createBlockReader(maxBlock = MAX_BLOCK_CHARS) {
   const decoder = new TextDecoder('utf-8');
-  const splitter = createBlockSplitter();
+  const splitter = createBlockSplitter(maxBlock);
   return {
+    stats: splitter.stats,
     push(chunk: Uint8Array | string): string[] {
       const text = typeof chunk === 'string' ? chunk : decoder.decode(chunk, { stream: true });
       return splitter.push(text);
@@ -67,12 +139,50 @@ export function createBlockReader() {
 /** The event name and JSON text of a block, or null when it has no data line. */
 export function parseBlock(block: string): { name: string; data: string } | null {
   let name = 'message';
-  const data: string[] = [];
-  for (const line of block.split('\n')) {
-    if (line.startsWith('event:')) name = line.slice(6).trim();
-    else if (line.startsWith('data:')) data.push(line.slice(5).replace(/^\s+/, ''));
+  let data: string | null = null;
+  let from = 0;
+  const length = block.length;
+  // Character by character rather than by splitting: this runs for every event.
+  while (from <= length) {
+    let to = block.indexOf('\n', from);
+    if (to === -1) to = length;
+    const first = block.charCodeAt(from);
+    if (
+      first === 100 && // "data:"
+      block.charCodeAt(from + 1) === 97 &&
+      block.charCodeAt(from + 2) === 116 &&
+      block.charCodeAt(from + 3) === 97 &&
+      block.charCodeAt(from + 4) === 58
+    ) {
+      // Leading white space goes; a single space is by far the usual case.
+      const value =
+        block.charCodeAt(from + 5) === 32 && !isSpace(block.charCodeAt(from + 6))
+          ? block.slice(from + 6, to)
+          : block.slice(from + 5, to).trimStart();
+      data = data === null ? value : data + '\n' + value;
+    } else if (
+      first === 101 && // "event:"
+      block.charCodeAt(from + 1) === 118 &&
+      block.charCodeAt(from + 2) === 101 &&
+      block.charCodeAt(from + 3) === 110 &&
+      block.charCodeAt(from + 4) === 116 &&
+      block.charCodeAt(from + 5) === 58
+    ) {
+      name =
+        block.charCodeAt(from + 6) === 32 &&
+        !isSpace(block.charCodeAt(from + 7)) &&
+        !isSpace(block.charCodeAt(to - 1))
+          ? block.slice(from + 7, to)
+          : block.slice(from + 6, to).trim();
+    }
+    from = to + 1;
   }
-  return data.length ? { name, data: data.join('\n') } : null;
+  return data === null ? null : { name, data };
+}
+
+/** Whether `trim` may remove a character (it does for all below U+00A0 that answer yes). */
+function isSpace(c: number): boolean {
+  return c === 32 || (c >= 9 && c <= 13) || c >= 0xa0;
 }
 
 /**
@@ -115,8 +225,8 @@ export interface EventStreamHandle {
 
 /**
  * Opens the stream and keeps it open: after a failure it waits 1 s, doubling up to 30 s; an
- * answer with a body resets the pause to 1 s whatever its status. A 401 or an answer without a
- * body ends the loop for good. Nothing here throws or is reported: the loop retries by itself.
+ * answer with a body resets the pause to 1 s whatever its status. A connection silent for
+ * SILENCE_MS is cut and counts as ended. A 401 or an answer without a body ends the loop for good. Nothing here throws or is reported: the loop retries by itself.
  */
 export function openEventStream(options: EventStreamOptions): EventStreamHandle {
   const controller = new AbortController();
@@ -135,31 +245,55 @@ export function openEventStream(options: EventStreamOptions): EventStreamHandle 
     });
 
   async function connectOnce(): Promise<'again' | 'end'> {
-    const res = await options.fetchImpl(options.url, {
-      headers: options.headers(),
-      signal: controller.signal,
-    });
-    const reader =
-      res.body && typeof res.body.getReader === 'function' ? res.body.getReader() : null;
-    if (res.status === 401 || !reader) {
+    // Each attempt has its own abort, so cutting a silent connection leaves the loop running.
+    const attempt = new AbortController();
+    const cut = () => attempt.abort();
+    controller.signal.addEventListener('abort', cut);
+    let reader: ReadableStreamDefaultReader<Uint8Array> | null = null;
+    // A relay that stops forwarding keeps the connection open without a byte: the service
+    // writes at least a comment every 15 s, so a long silence means the stream is broken.
+    let heard = Date.now();
+    let watchdog = setTimeout(watch, SILENCE_MS);
+    function watch() {
+      const quiet = Date.now() - heard;
+      if (quiet < SILENCE_MS) {
+        watchdog = setTimeout(watch, SILENCE_MS - quiet);
+        return;
+      }
+      attempt.abort();
       reader?.cancel().catch(() => {});
-      return 'end';
     }
-    pause = FIRST_PAUSE_MS;
-    const blocks = createBlockReader();
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done || controller.signal.aborted) break;
-      for (const block of blocks.push(value)) {
-        if (controller.signal.aborted) break;
-        try {
-          options.onBlock(block);
-        } catch {
-          // A block that cannot be merged is skipped; the stream goes on.
+    try {
+      const res = await options.fetchImpl(options.url, {
+        headers: options.headers(),
+        signal: attempt.signal,
+      });
+      heard = Date.now();
+      reader = res.body && typeof res.body.getReader === 'function' ? res.body.getReader() : null;
+      if (res.status === 401 || !reader) {
+        reader?.cancel().catch(() => {});
+        return 'end';
+      }
+      pause = FIRST_PAUSE_MS;
+      const blocks = createBlockReader();
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done || attempt.signal.aborted) break;
+        if (value.length) heard = Date.now();
+        for (const block of blocks.push(value)) {
+          if (controller.signal.aborted) break;
+          try {
+            options.onBlock(block);
+          } catch {
+            // A block that cannot be merged is skipped; the stream goes on.
+          }
         }
       }
+      return 'again';
+    } finally {
+      clearTimeout(watchdog);
+      controller.signal.removeEventListener('abort', cut);
     }
-    return 'again';
   }
 
   void (async () => {
