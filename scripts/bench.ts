@@ -6,7 +6,10 @@
 // Each section is one function that prints its own table; add new ones to SECTIONS.
 import { createParser } from 'eventsource-parser';
 
-import { createBlockReader, parseBlock } from '../service/events';
+import * as stream from '../service/events';
+
+// Bound once, as the app's own module calls them (not through the loader's export getters).
+const { createBlockReader, parseBlock } = stream;
 
 // ---- shared helpers
 
@@ -157,19 +160,21 @@ interface Tally {
   dataChars: number;
 }
 
-/** The app's reader: bytes to blocks, and each block to its event name and data text. */
+/**
+ * The app's reader as the stream runs it: bytes to blocks, each handed on as it is found and
+ * read for its event name and data text.
+ */
 function readWithApp(chunks: Uint8Array[]): Tally {
   const reader = createBlockReader();
   const tally = { events: 0, dataChars: 0 };
-  for (const chunk of chunks) {
-    for (const block of reader.push(chunk)) {
-      const event = parseBlock(block);
-      if (event) {
-        tally.events++;
-        tally.dataChars += event.data.length + event.name.length;
-      }
+  const onBlock = (block: string) => {
+    const event = parseBlock(block);
+    if (event) {
+      tally.events++;
+      tally.dataChars += event.data.length + event.name.length;
     }
-  }
+  };
+  for (const chunk of chunks) reader.feed(chunk, onBlock);
   return tally;
 }
 

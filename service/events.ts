@@ -31,10 +31,93 @@ export const MAX_BLOCK_CHARS = 1_048_576;
 
 const LF = 10;
 
+export interface BlockFields {
+  name: string;
+  data: string;
+}
+
 /** Work done by a splitter, in characters: searched for a block end, and copied into blocks. */
 export interface SplitterStats {
   scanned: number;
   joined: number;
+}
+
+// What `readLines` found in the lines it read.
+let readName = 'message';
+let readData: string | null = null;
+
+/**
+ * Reads the "event:" and "data:" lines of `text` from `from` on, line by line. In `whole` mode
+ * it reads to the end of the text and returns its length; otherwise it stops at the first
+ * empty line and returns the index of the line feed before it (the end of the block), or -1
+ * when the text ends first.
+ */
+function readLines(text: string, from: number, whole: boolean): number {
+  let name = 'message';
+  let data: string | null = null;
+  const length = text.length;
+  for (let start = from; ;) {
+    const lf = text.indexOf('\n', start);
+    if (lf === -1 && !whole) return -1;
+    const end = lf === -1 ? length : lf;
+    // Compared character by character: this runs for every line of the stream.
+    const first = text.charCodeAt(start);
+    if (
+      first === 100 && // "data:"
+      text.charCodeAt(start + 1) === 97 &&
+      text.charCodeAt(start + 2) === 116 &&
+      text.charCodeAt(start + 3) === 97 &&
+      text.charCodeAt(start + 4) === 58
+    ) {
+      // Leading white space goes; a single space is by far the usual case.
+      const value =
+        text.charCodeAt(start + 5) === 32 && !isSpace(text.charCodeAt(start + 6))
+          ? text.slice(start + 6, end)
+          : text.slice(start + 5, end).trimStart();
+      data = data === null ? value : data + '\n' + value;
+    } else if (
+      first === 101 && // "event:"
+      text.charCodeAt(start + 1) === 118 &&
+      text.charCodeAt(start + 2) === 101 &&
+      text.charCodeAt(start + 3) === 110 &&
+      text.charCodeAt(start + 4) === 116 &&
+      text.charCodeAt(start + 5) === 58
+    ) {
+      name =
+        text.charCodeAt(start + 6) === 32 &&
+        !isSpace(text.charCodeAt(start + 7)) &&
+        !isSpace(text.charCodeAt(end - 1))
+          ? text.slice(start + 7, end)
+          : text.slice(start + 6, end).trim();
+    }
+    if (lf === -1 || (!whole && text.charCodeAt(lf + 1) === LF)) {
+      readName = name;
+      readData = data;
+      return end;
+    }
+    start = lf + 1;
+  }
+}
+
+/** Whether `trim` may remove a character (it does for all below U+00A0 that answer yes). */
+function isSpace(c: number): boolean {
+  return c === 32 || (c >= 9 && c <= 13) || c >= 0xa0;
+}
+
+// The block last handed on by a splitter with the fields read while its end was searched
+// for, so that `parseBlock` on that block needs no second pass.
+let lastBlock: string | null = null;
+let lastFields: BlockFields | null = null;
+
+/** The event name and JSON text of a block, or null when it has no data line. */
+export function parseBlock(block: string): BlockFields | null {
+  if (block === lastBlock) {
+    // Handed out once: the splitter makes a new record for each block.
+    lastBlock = null;
+    return lastFields;
+  }
+  readLines(block, 0, true);
+  return readData === null ? null : { name: readName, data: readData };
 }
 
 /**
@@ -53,20 +136,19 @@ export function createBlockSplitter(maxBlock = MAX_BLOCK_CHARS) {
   let dropping = false;
   const stats: SplitterStats = { scanned: 0, joined: 0 };
 
-  function finish(tail: string, blocks: string[]): void {
-    if (dropping) {
-      dropping = false;
-    } else if (held + tail.length <= maxBlock) {
-      let block = tail;
-      if (pieces.length) {
-        pieces.push(tail);
-        block = pieces.length === 2 ? pieces[0] + pieces[1] : pieces.join('');
-        stats.joined += block.length;
-      }
-      blocks.push(block);
+  /** Ends the held block with `tail`, the rest of it, and hands it on unless too long. */
+  function finish(tail: string, emit: (block: string) => void): void {
+    const keep = !dropping && held + tail.length <= maxBlock;
+    let block = tail;
+    if (keep && pieces.length) {
+      pieces.push(tail);
+      block = pieces.length === 2 ? pieces[0] + pieces[1] : pieces.join('');
+      stats.joined += block.length;
     }
     pieces = [];
     held = 0;
+    dropping = false;
+    if (keep) emit(block);
   }
 
   function hold(text: string): void {
@@ -83,38 +165,52 @@ export function createBlockSplitter(maxBlock = MAX_BLOCK_CHARS) {
     }
   }
 
+  /** Hands each block that `text` completes to `emit`, in order, as soon as it is found. */
+  function feed(text: string, emit: (block: string) => void): void {
+    if (text === '') return;
+    stats.scanned += text.length;
+    let start = 0;
+    if (endsInLf && text.charCodeAt(0) === LF) {
+      // The block end straddles the two texts: the held line feed is its first half.
+      const last = pieces.length - 1;
+      if (last >= 0) {
+        pieces[last] = pieces[last].slice(0, -1);
+        held -= 1;
+      }
+      start = 1;
+      finish('', emit);
+    } else if (held !== 0 || dropping) {
+      const end = text.indexOf('\n\n');
+      if (end === -1) {
+        hold(text);
+        return;
+      }
+      start = end + 2;
+      finish(text.slice(0, end), emit);
+    }
+    // Nothing is held from here on: each block lies whole in this text, and its lines are
+    // read on the way to its end. Every character is looked at once.
+    for (;;) {
+      const end = readLines(text, start, false);
+      if (end === -1) break;
+      if (end - start <= maxBlock) {
+        const block = text.slice(start, end);
+        lastBlock = block;
+        lastFields = readData === null ? null : { name: readName, data: readData };
+        emit(block);
+      }
+      start = end + 2;
+    }
+    if (start < text.length) hold(start ? text.slice(start) : text);
+    else endsInLf = false;
+  }
+
   return {
     stats,
+    feed,
     push(text: string): string[] {
       const blocks: string[] = [];
-      if (text === '') return blocks;
-      let start = 0;
-      if (endsInLf && text.charCodeAt(0) === LF) {
-        // The block end straddles the two texts: the held line feed is its first half.
-        const last = pieces.length - 1;
-        if (last >= 0) {
-          pieces[last] = pieces[last].slice(0, -1);
-          held -= 1;
-        }
-        finish('', blocks);
-        start = 1;
-      }
-      // Every search starts after the previous block end, so no character is looked at twice.
-      let end = text.indexOf('\n\n', start);
-      if (end !== -1 && (held !== 0 || dropping)) {
-        finish(text.slice(start, end), blocks);
-        start = end + 2;
-        end = text.indexOf('\n\n', start);
-      }
-      // Nothing is held from here on: each block lies whole in this text.
-      while (end !== -1) {
-        if (end - start <= maxBlock) blocks.push(text.slice(start, end));
-        start = end + 2;
-        end = text.indexOf('\n\n', start);
-      }
-      stats.scanned += text.length;
-      if (start < text.length) hold(start ? text.slice(start) : text);
-      else endsInLf = false;
+      feed(text, (block) => blocks.push(block));
       return blocks;
     },
   };
@@ -127,62 +223,17 @@ export function createBlockSplitter(maxBlock = MAX_BLOCK_CHARS) {
 export function createBlockReader(maxBlock = MAX_BLOCK_CHARS) {
   const decoder = new TextDecoder('utf-8');
   const splitter = createBlockSplitter(maxBlock);
+  const decode = (chunk: Uint8Array | string) =>
+    typeof chunk === 'string' ? chunk : decoder.decode(chunk, { stream: true });
   return {
     stats: splitter.stats,
+    feed(chunk: Uint8Array | string, emit: (block: string) => void): void {
+      splitter.feed(decode(chunk), emit);
+    },
     push(chunk: Uint8Array | string): string[] {
-      const text = typeof chunk === 'string' ? chunk : decoder.decode(chunk, { stream: true });
-      return splitter.push(text);
+      return splitter.push(decode(chunk));
     },
   };
-}
-
-/** The event name and JSON text of a block, or null when it has no data line. */
-export function parseBlock(block: string): { name: string; data: string } | null {
-  let name = 'message';
-  let data: string | null = null;
-  let from = 0;
-  const length = block.length;
-  // Character by character rather than by splitting: this runs for every event.
-  while (from <= length) {
-    let to = block.indexOf('\n', from);
-    if (to === -1) to = length;
-    const first = block.charCodeAt(from);
-    if (
-      first === 100 && // "data:"
-      block.charCodeAt(from + 1) === 97 &&
-      block.charCodeAt(from + 2) === 116 &&
-      block.charCodeAt(from + 3) === 97 &&
-      block.charCodeAt(from + 4) === 58
-    ) {
-      // Leading white space goes; a single space is by far the usual case.
-      const value =
-        block.charCodeAt(from + 5) === 32 && !isSpace(block.charCodeAt(from + 6))
-          ? block.slice(from + 6, to)
-          : block.slice(from + 5, to).trimStart();
-      data = data === null ? value : data + '\n' + value;
-    } else if (
-      first === 101 && // "event:"
-      block.charCodeAt(from + 1) === 118 &&
-      block.charCodeAt(from + 2) === 101 &&
-      block.charCodeAt(from + 3) === 110 &&
-      block.charCodeAt(from + 4) === 116 &&
-      block.charCodeAt(from + 5) === 58
-    ) {
-      name =
-        block.charCodeAt(from + 6) === 32 &&
-        !isSpace(block.charCodeAt(from + 7)) &&
-        !isSpace(block.charCodeAt(to - 1))
-          ? block.slice(from + 7, to)
-          : block.slice(from + 6, to).trim();
-    }
-    from = to + 1;
-  }
-  return data === null ? null : { name, data };
-}
-
-/** Whether `trim` may remove a character (it does for all below U+00A0 that answer yes). */
-function isSpace(c: number): boolean {
-  return c === 32 || (c >= 9 && c <= 13) || c >= 0xa0;
 }
 
 /**
@@ -276,18 +327,19 @@ export function openEventStream(options: EventStreamOptions): EventStreamHandle 
       }
       pause = FIRST_PAUSE_MS;
       const blocks = createBlockReader();
+      const deliver = (block: string) => {
+        if (controller.signal.aborted) return;
+        try {
+          options.onBlock(block);
+        } catch {
+          // A block that cannot be merged is skipped; the stream goes on.
+        }
+      };
       for (;;) {
         const { done, value } = await reader.read();
         if (done || attempt.signal.aborted) break;
         if (value.length) heard = Date.now();
-        for (const block of blocks.push(value)) {
-          if (controller.signal.aborted) break;
-          try {
-            options.onBlock(block);
-          } catch {
-            // A block that cannot be merged is skipped; the stream goes on.
-          }
-        }
+        blocks.feed(value, deliver);
       }
       return 'again';
     } finally {
