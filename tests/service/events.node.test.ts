@@ -4,6 +4,7 @@ import * as fc from 'fast-check';
 import {
   createBlockReader,
   handleEvent,
+  parseBlock,
   MAX_BLOCK_CHARS,
   openEventStream,
   SILENCE_MS,
@@ -201,6 +202,33 @@ describe('block reader', () => {
         },
       ),
       { numRuns: 500 },
+    );
+  });
+
+  test('the fields read on the way to a block end are those of the block read alone', () => {
+    const line = fc.oneof(
+      fc.constantFrom('event: command', 'event:x', 'event:', 'event: \u00a0a ', 'event:\tb\r'),
+      fc.constantFrom('data:', 'data: ', 'data:  2', 'data:\t{}', 'data: \u2028x', ': c', 'id: 1'),
+      fc.string({
+        unit: fc.constantFrom('d', 'a', 't', 'e', 'v', ':', ' ', '\r', 'é'),
+        minLength: 1,
+        maxLength: 9,
+      }),
+    );
+    const stream = fc.array(fc.array(line, { minLength: 1, maxLength: 4 }), { maxLength: 5 });
+    fc.assert(
+      fc.property(stream, fc.array(fc.nat(), { maxLength: 12 }), (blocks, cuts) => {
+        const bytes = enc.encode(blocks.map((b) => b.join('\n') + '\n\n').join(''));
+        const reader = createBlockReader();
+        const handed: [unknown, unknown][] = [];
+        for (const chunk of cutAt(bytes, cuts)) {
+          // The first read takes what was found on the way; the second reads the block anew.
+          reader.feed(chunk, (b) => handed.push([parseBlock(b), parseBlock(b)]));
+        }
+        expect(handed).toHaveLength(blocks.length);
+        for (const [onTheWay, alone] of handed) expect(onTheWay).toEqual(alone);
+      }),
+      { numRuns: 300 },
     );
   });
 
