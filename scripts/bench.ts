@@ -20,20 +20,15 @@ function timeOnce(fn: () => unknown): number {
   return Number(process.hrtime.bigint() - start) / 1e6;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
 /**
- * Median times of two contenders, run alternately so that a busy moment of the machine hurts
- * both alike. Runs at least `minRuns` rounds, and more while the round budget lasts.
+ * The best times of two contenders, run alternately so that a busy moment of the machine hurts
+ * both alike; the best of several rounds is the one least disturbed by the rest of the machine.
+ * Runs at least `minRuns` rounds, and more while the time budget lasts.
  */
 function race(
   a: () => unknown,
   b: () => unknown,
-  { minRuns = 3, maxRuns = 15, budgetMs = 4_000, warmUp = true } = {},
+  { minRuns = 5, maxRuns = 40, budgetMs = 6_000, warmUp = true } = {},
 ): [number, number] {
   if (warmUp) {
     a();
@@ -46,7 +41,7 @@ function race(
     ta.push(timeOnce(a));
     tb.push(timeOnce(b));
   }
-  return [median(ta), median(tb)];
+  return [Math.min(...ta), Math.min(...tb)];
 }
 
 function table(title: string, head: string[], rows: (string | number)[][]): void {
@@ -236,7 +231,7 @@ function streamReader(): void {
   const [app, ref] = race(
     () => (appTally = readWithApp(bytesOne)),
     () => (refTally = readWithReference(bytesOne)),
-    { minRuns: 1, maxRuns: 7, budgetMs: 5_000, warmUp: false },
+    { minRuns: 1, maxRuns: 9, budgetMs: 6_000, warmUp: false },
   );
   sameTally('1 MiB line', appTally!, refTally!);
   table(

@@ -42,61 +42,46 @@ export interface SplitterStats {
   joined: number;
 }
 
-// What `readLines` found in the lines it read.
-let readName = 'message';
-let readData: string | null = null;
+// Line by line, compared character by character: this runs for every line of the stream.
 
-/**
- * Reads the "event:" and "data:" lines of `text` from `from` on, line by line. In `whole` mode
- * it reads to the end of the text and returns its length; otherwise it stops at the first
- * empty line and returns the index of the line feed before it (the end of the block), or -1
- * when the text ends first.
- */
-function readLines(text: string, from: number, whole: boolean): number {
-  let name = 'message';
-  let data: string | null = null;
-  const length = text.length;
-  for (let start = from; ;) {
-    const lf = text.indexOf('\n', start);
-    if (lf === -1 && !whole) return -1;
-    const end = lf === -1 ? length : lf;
-    // Compared character by character: this runs for every line of the stream.
-    const first = text.charCodeAt(start);
-    if (
-      first === 100 && // "data:"
-      text.charCodeAt(start + 1) === 97 &&
-      text.charCodeAt(start + 2) === 116 &&
-      text.charCodeAt(start + 3) === 97 &&
-      text.charCodeAt(start + 4) === 58
-    ) {
-      // Leading white space goes; a single space is by far the usual case.
-      const value =
-        text.charCodeAt(start + 5) === 32 && !isSpace(text.charCodeAt(start + 6))
-          ? text.slice(start + 6, end)
-          : text.slice(start + 5, end).trimStart();
-      data = data === null ? value : data + '\n' + value;
-    } else if (
-      first === 101 && // "event:"
-      text.charCodeAt(start + 1) === 118 &&
-      text.charCodeAt(start + 2) === 101 &&
-      text.charCodeAt(start + 3) === 110 &&
-      text.charCodeAt(start + 4) === 116 &&
-      text.charCodeAt(start + 5) === 58
-    ) {
-      name =
-        text.charCodeAt(start + 6) === 32 &&
-        !isSpace(text.charCodeAt(start + 7)) &&
-        !isSpace(text.charCodeAt(end - 1))
-          ? text.slice(start + 7, end)
-          : text.slice(start + 6, end).trim();
-    }
-    if (lf === -1 || (!whole && text.charCodeAt(lf + 1) === LF)) {
-      readName = name;
-      readData = data;
-      return end;
-    }
-    start = lf + 1;
-  }
+/** Whether the line at `at`, whose first character code is `first`, is a "data:" line. */
+function isData(text: string, at: number, first: number): boolean {
+  return (
+    first === 100 &&
+    text.charCodeAt(at + 1) === 97 &&
+    text.charCodeAt(at + 2) === 116 &&
+    text.charCodeAt(at + 3) === 97 &&
+    text.charCodeAt(at + 4) === 58
+  );
+}
+
+/** Whether the line at `at`, whose first character code is `first`, is an "event:" line. */
+function isEvent(text: string, at: number, first: number): boolean {
+  return (
+    first === 101 &&
+    text.charCodeAt(at + 1) === 118 &&
+    text.charCodeAt(at + 2) === 101 &&
+    text.charCodeAt(at + 3) === 110 &&
+    text.charCodeAt(at + 4) === 116 &&
+    text.charCodeAt(at + 5) === 58
+  );
+}
+
+/** The data of a "data:" line ending at `end`: leading white space goes. */
+function dataValue(text: string, at: number, end: number): string {
+  // A single space is by far the usual case.
+  return text.charCodeAt(at + 5) === 32 && !isSpace(text.charCodeAt(at + 6))
+    ? text.slice(at + 6, end)
+    : text.slice(at + 5, end).trimStart();
+}
+
+/** The name of an "event:" line ending at `end`: white space goes at both ends. */
+function eventName(text: string, at: number, end: number): string {
+  return text.charCodeAt(at + 6) === 32 &&
+    !isSpace(text.charCodeAt(at + 7)) &&
+    !isSpace(text.charCodeAt(end - 1))
+    ? text.slice(at + 7, end)
+    : text.slice(at + 6, end).trim();
 }
 
 /** Whether `trim` may remove a character (it does for all below U+00A0 that answer yes). */
@@ -116,8 +101,21 @@ export function parseBlock(block: string): BlockFields | null {
     lastBlock = null;
     return lastFields;
   }
-  readLines(block, 0, true);
-  return readData === null ? null : { name: readName, data: readData };
+  let name = 'message';
+  let data: string | null = null;
+  for (let line = 0; line <= block.length;) {
+    let end = block.indexOf('\n', line);
+    if (end === -1) end = block.length;
+    const first = block.charCodeAt(line);
+    if (isData(block, line, first)) {
+      const value = dataValue(block, line, end);
+      data = data === null ? value : data + '\n' + value;
+    } else if (isEvent(block, line, first)) {
+      name = eventName(block, line, end);
+    }
+    line = end + 1;
+  }
+  return data === null ? null : { name, data };
 }
 
 /**
@@ -190,16 +188,31 @@ export function createBlockSplitter(maxBlock = MAX_BLOCK_CHARS) {
     }
     // Nothing is held from here on: each block lies whole in this text, and its lines are
     // read on the way to its end. Every character is looked at once.
-    for (;;) {
-      const end = readLines(text, start, false);
-      if (end === -1) break;
-      if (end - start <= maxBlock) {
-        const block = text.slice(start, end);
-        lastBlock = block;
-        lastFields = readData === null ? null : { name: readName, data: readData };
-        emit(block);
+    let name = 'message';
+    let data: string | null = null;
+    for (let line = start; ;) {
+      const lf = text.indexOf('\n', line);
+      if (lf === -1) break;
+      const first = text.charCodeAt(line);
+      if (isData(text, line, first)) {
+        const value = dataValue(text, line, lf);
+        data = data === null ? value : data + '\n' + value;
+      } else if (isEvent(text, line, first)) {
+        name = eventName(text, line, lf);
       }
-      start = end + 2;
+      if (text.charCodeAt(lf + 1) === LF) {
+        if (lf - start <= maxBlock) {
+          const block = text.slice(start, lf);
+          lastBlock = block;
+          lastFields = data === null ? null : { name, data };
+          emit(block);
+        }
+        start = line = lf + 2;
+        name = 'message';
+        data = null;
+      } else {
+        line = lf + 1;
+      }
     }
     if (start < text.length) hold(start ? text.slice(start) : text);
     else endsInLf = false;
@@ -276,8 +289,10 @@ export interface EventStreamHandle {
 
 /**
  * Opens the stream and keeps it open: after a failure it waits 1 s, doubling up to 30 s; an
- * answer with a body resets the pause to 1 s whatever its status. A connection silent for
- * SILENCE_MS is cut and counts as ended. A 401 or an answer without a body ends the loop for good. Nothing here throws or is reported: the loop retries by itself.
+ * answer with a body resets the pause to 1 s whatever its status. An attempt that receives
+ * nothing for SILENCE_MS (no answer, or no byte of the body) is cut and fails or ends like any
+ * other. A 401 or an answer without a body ends the loop for good. Nothing here throws or is
+ * reported: the loop retries by itself.
  */
 export function openEventStream(options: EventStreamOptions): EventStreamHandle {
   const controller = new AbortController();

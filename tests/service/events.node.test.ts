@@ -411,13 +411,17 @@ describe('reconnect pauses', () => {
   const noNetwork = () => Promise.reject(new TypeError('Network request failed'));
 
   /** Runs the loop on a script of answers and gives the times of its attempts. */
-  async function attempts(script: (() => Promise<unknown>)[], runMs: number, abortAt?: number) {
+  async function attempts(
+    script: ((signal: AbortSignal) => Promise<unknown>)[],
+    runMs: number,
+    abortAt?: number,
+  ) {
     const times: number[] = [];
     let n = 0;
-    const fetchImpl = jest.fn(() => {
+    const fetchImpl = jest.fn((url: string, init: { signal: AbortSignal }) => {
       times.push(Date.now());
       const step = script[Math.min(n++, script.length - 1)];
-      return step() as ReturnType<StreamFetch>;
+      return step(init.signal) as ReturnType<StreamFetch>;
     });
     const handle = openEventStream({ url: 'x', headers: () => ({}), fetchImpl, onBlock: () => {} });
     if (abortAt !== undefined) {
@@ -466,6 +470,12 @@ describe('reconnect pauses', () => {
       expect(await attempts([writing(writes), noNetwork], next + 500)).toEqual([next]);
     },
   );
+
+  test('an answer that does not come within 90 s is given up, and the pause goes on doubling', async () => {
+    const noAnswer = (signal: AbortSignal) =>
+      new Promise((_, reject) => signal.addEventListener('abort', () => reject(signal.reason)));
+    expect(await attempts([noNetwork, noAnswer, noNetwork], 94_500)).toEqual([1_000, 92_000]);
+  });
 
   test('a comment every 15 s keeps the connection open', async () => {
     expect(await attempts([writing([], 15_000), noNetwork], 600_000)).toEqual([]);
