@@ -1,15 +1,16 @@
 // `npm run bench`: how the app's hot paths compare with a plain reference on the same input,
 // printed as ratios (absolute times vary on a shared machine; ratios taken in one run do not).
 // Not a test: nothing here passes or fails. `npm run bench -- <word>` runs only the sections
-// whose name contains the word.
+// whose name contains the word (`npm run bench -- stream`).
 //
-// Each section is one function that prints its own table; add new ones to SECTIONS.
+// Each section is one function that builds its own input and prints its own table; a new
+// measured path is a new function and one more entry in SECTIONS.
 import { createParser } from 'eventsource-parser';
 
 import * as stream from '../service/events';
 
 // Bound once, as the app's own module calls them (not through the loader's export getters).
-const { createBlockReader, parseBlock } = stream;
+const { createBlockReader, parseBlock, MAX_BLOCK_CHARS } = stream;
 
 // ---- shared helpers
 
@@ -196,9 +197,19 @@ function sameTally(what: string, app: Tally, ref: Tally): void {
   }
 }
 
-function streamReader(): void {
+/** Decoding alone, as both readers do it: their common floor. */
+function decodeOnly(chunks: Uint8Array[]): number {
+  const decoder = new TextDecoder('utf-8');
+  let chars = 0;
+  for (const chunk of chunks) chars += decoder.decode(chunk, { stream: true }).length;
+  return chars;
+}
+
+/** Throughput on a realistic stream at three chunk sizes. */
+function streamThroughput(): void {
   const bytes = new TextEncoder().encode(realisticStream(10_000_000));
   const mb = bytes.length / 1e6;
+  const rate = (ms: number) => fmt(mb / (ms / 1e3), 0);
   const rows: (string | number)[][] = [];
   for (const [label, size] of [
     ['64 KiB', 65_536],
@@ -211,26 +222,30 @@ function streamReader(): void {
       () => readWithApp(chunks),
       () => readWithReference(chunks),
     );
-    rows.push([label, fmt(mb / (ref / 1e3), 0), fmt(mb / (app / 1e3), 0), fmt(ref / app) + '×']);
+    const decoding = Math.min(
+      ...Array.from({ length: 7 }, () => timeOnce(() => decodeOnly(chunks))),
+    );
+    rows.push([label, rate(ref), rate(app), fmt(ref / app) + '×', rate(decoding)]);
   }
   table(
     `Stream reader: ${fmt(mb, 1)} MB of device and command blocks, throughput (MB/s)`,
-    ['chunks', 'eventsource-parser', 'app', 'app / reference'],
+    ['chunks', 'eventsource-parser', 'app', 'app / reference', 'decoding alone'],
     rows,
   );
+}
 
-  // One block of 1 MiB of text (the most the reader keeps), arriving a byte at a time.
+/** One block of 1 MiB of text (the most the reader keeps), arriving a byte at a time. */
+function streamLongLine(): void {
   const prefix = 'event: device\ndata: {"mac":"68c63af8a7da","name":"';
   const suffix = '"}';
-  const filler = 'x'.repeat(1_048_576 - prefix.length - suffix.length);
-  const line = new TextEncoder().encode(prefix + filler + suffix + '\n\n');
-  const bytesOne = chunked(line, 1);
+  const filler = 'x'.repeat(MAX_BLOCK_CHARS - prefix.length - suffix.length);
+  const bytes = chunked(new TextEncoder().encode(prefix + filler + suffix + '\n\n'), 1);
   let appTally: Tally | undefined;
   let refTally: Tally | undefined;
   // No warm-up round: a quadratic reader would take minutes for each.
   const [app, ref] = race(
-    () => (appTally = readWithApp(bytesOne)),
-    () => (refTally = readWithReference(bytesOne)),
+    () => (appTally = readWithApp(bytes)),
+    () => (refTally = readWithReference(bytes)),
     { minRuns: 1, maxRuns: 9, budgetMs: 6_000, warmUp: false },
   );
   sameTally('1 MiB line', appTally!, refTally!);
@@ -243,8 +258,10 @@ function streamReader(): void {
 
 // ---- sections
 
+// One entry per measured path, each independent of the others.
 const SECTIONS: { name: string; run: () => void | Promise<void> }[] = [
-  { name: 'stream', run: streamReader },
+  { name: 'stream throughput', run: streamThroughput },
+  { name: 'stream long line', run: streamLongLine },
 ];
 
 async function main() {
