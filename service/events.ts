@@ -163,11 +163,12 @@ export function createBlockSplitter(maxBlock = MAX_BLOCK_CHARS) {
     }
   }
 
-  /** Hands each block that `text` completes to `emit`, in order, as soon as it is found. */
-  function feed(text: string, emit: (block: string) => void): void {
-    if (text === '') return;
-    stats.scanned += text.length;
-    let start = 0;
+  /**
+   * Ends the held block with the head of `text`: gives where the rest of `text` starts, or -1
+   * when all of it belongs to the held block. Apart from `feed`, whose pass over whole blocks
+   * is the hot path, so that the two are optimised each for its own case.
+   */
+  function resume(text: string, emit: (block: string) => void): number {
     if (endsInLf && text.charCodeAt(0) === LF) {
       // The block end straddles the two texts: the held line feed is its first half.
       const last = pieces.length - 1;
@@ -175,16 +176,27 @@ export function createBlockSplitter(maxBlock = MAX_BLOCK_CHARS) {
         pieces[last] = pieces[last].slice(0, -1);
         held -= 1;
       }
-      start = 1;
       finish('', emit);
-    } else if (held !== 0 || dropping) {
-      const end = text.indexOf('\n\n');
-      if (end === -1) {
-        hold(text);
-        return;
-      }
-      start = end + 2;
-      finish(text.slice(0, end), emit);
+      return 1;
+    }
+    if (held === 0 && !dropping) return 0;
+    const end = text.indexOf('\n\n');
+    if (end === -1) {
+      hold(text);
+      return -1;
+    }
+    finish(text.slice(0, end), emit);
+    return end + 2;
+  }
+
+  /** Hands each block that `text` completes to `emit`, in order, as soon as it is found. */
+  function feed(text: string, emit: (block: string) => void): void {
+    if (text === '') return;
+    stats.scanned += text.length;
+    let start = 0;
+    if (endsInLf || held !== 0 || dropping) {
+      start = resume(text, emit);
+      if (start === -1) return;
     }
     // Nothing is held from here on: each block lies whole in this text, and its lines are
     // read on the way to its end. Every character is looked at once.
