@@ -6,11 +6,19 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { API_URL, authHeader } from './api';
+import { takeEarly } from './early';
 import { paths } from './endpoints';
 import { handleEvent, openEventStream, type EventStreamHandle, type StreamFetch } from './events';
 import { createOperations, type DataOperations } from './operations';
 import type { Command, Device, DeviceRecord, Meta, Space } from './records';
-import { initialState, live, mergeDevice, upsertCommand, type DataState } from './state';
+import {
+  applyRefresh,
+  initialState,
+  live,
+  mergeDevice,
+  upsertCommand,
+  type DataState,
+} from './state';
 
 export { initialState, live, mergeDevice, upsertCommand, type DataState } from './state';
 export type { DataOperations } from './operations';
@@ -99,7 +107,15 @@ export function createStore({ fetchImpl }: StoreOptions) {
 
   /** Runs the store while signed in; the returned function stops everything it started. */
   function start(): () => void {
-    ops.refresh().catch(() => update((s) => (s.loaded ? s : { ...s, loaded: true })));
+    // A signed-in start has usually asked for the first answers already, while the session
+    // was being checked.
+    const early = takeEarly();
+    const first = early
+      ? early.then(({ devices, spaces, meta }) =>
+          update((s) => applyRefresh(s, devices, spaces, meta)),
+        )
+      : ops.refresh();
+    first.catch(() => update((s) => (s.loaded ? s : { ...s, loaded: true })));
     connectEvents();
     const timer = setInterval(tick, CLOCK_TICK_MS);
     // The store starts while the app is in use; only a return from another state resumes it.
