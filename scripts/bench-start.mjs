@@ -63,6 +63,8 @@ async function coldStart(browser, url, { throttle, token, ready }) {
   return ms;
 }
 
+for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => process.exit(130));
+
 async function main() {
   const work = mkdtempSync(path.join(os.tmpdir(), 'verrin-bench-start-'));
   const service = await startService([

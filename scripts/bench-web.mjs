@@ -1,7 +1,15 @@
 // What the browser benchmarks share: the simulated service, web exports of the app (and of a
 // blank app on the same installed modules, the floor), a static server that compresses like a
 // real host, and Chromium.
-import { existsSync, mkdirSync, readFileSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import * as http from 'node:http';
 import * as path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -68,9 +76,45 @@ export default function Index() {
 }
 `;
 
-/** A blank expo-router app in `dir`, on this project's installed modules. */
+const SOURCE_DIRS = ['screens', 'ui', 'service', 'domain'];
+
+function sourceFiles(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const file = path.join(dir, e.name);
+    if (e.isDirectory()) return sourceFiles(file);
+    return /\.(ts|tsx)$/.test(e.name) ? [file] : [];
+  });
+}
+
+/** Every package the app's own code loads (type-only imports aside), as the bundler sees them. */
+export function appModules() {
+  const found = new Set();
+  const patterns = [
+    /^import\s+(?!type\s)[^;]*?from\s+'([^'.][^']*)'/gm,
+    /^import\s+'([^'.][^']*)'/gm,
+    /require\('([^'.][^']*)'\)/g,
+  ];
+  for (const dir of SOURCE_DIRS) {
+    for (const file of sourceFiles(path.join(ROOT, dir))) {
+      const text = readFileSync(file, 'utf8');
+      for (const re of patterns) for (const m of text.matchAll(re)) found.add(m[1]);
+    }
+  }
+  return [...found].sort();
+}
+
+/**
+ * A blank expo-router app in `dir`, on this project's installed modules: it loads every package
+ * the app loads, so what it costs is what any app on them would, and shows one line of text.
+ */
 export function writeBlankApp(dir) {
   mkdirSync(path.join(dir, 'app'), { recursive: true });
+  const modules = appModules();
+  writeFileSync(
+    path.join(dir, 'modules.ts'),
+    modules.map((m, i) => `import * as m${i} from '${m}';`).join('\n') +
+      `\n\n(globalThis as Record<string, unknown>).__modules = [${modules.map((_, i) => `m${i}`).join(', ')}];\n`,
+  );
   writeFileSync(
     path.join(dir, 'package.json'),
     JSON.stringify({ name: 'blank', private: true, main: 'expo-router/entry' }, null, 2),
@@ -88,11 +132,11 @@ export function writeBlankApp(dir) {
   );
   writeFileSync(
     path.join(dir, 'app/_layout.tsx'),
-    `import { Stack } from 'expo-router';\n\nexport default function Layout() {\n  return <Stack screenOptions={{ headerShown: false }} />;\n}\n`,
+    `import '../modules';\nimport { Stack } from 'expo-router';\n\nexport default function Layout() {\n  return <Stack screenOptions={{ headerShown: false }} />;\n}\n`,
   );
   writeFileSync(path.join(dir, 'app/index.tsx'), BLANK_INDEX);
-  const modules = path.join(dir, 'node_modules');
-  if (!existsSync(modules)) symlinkSync(path.join(ROOT, 'node_modules'), modules);
+  const linked = path.join(dir, 'node_modules');
+  if (!existsSync(linked)) symlinkSync(path.join(ROOT, 'node_modules'), linked);
 }
 
 const TYPES = {

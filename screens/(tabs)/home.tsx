@@ -107,6 +107,9 @@ const HomeCard = memo(function HomeCard({ mac }: { mac: string }) {
   return <DeviceCard device={device} name={displayName(device)} now={now} onPress={open} />;
 });
 
+// Named for the browser's developer tools and the live benchmark, which count cards by it.
+HomeCard.displayName = 'HomeCard';
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { alignItems: 'center', justifyContent: 'center' },
