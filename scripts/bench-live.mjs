@@ -20,6 +20,7 @@ const { values: opts } = parseArgs({
     port: { type: 'string', default: '0' },
     rate: { type: 'string', default: '200' },
     seconds: { type: 'string', default: '10' },
+    profile: { type: 'boolean', default: false },
   },
 });
 const RATE = Number(opts.rate);
@@ -144,12 +145,11 @@ const OBSERVER = `
       const m = label && /^(T\\d+), (-?[\\d.]+)° /.exec(label);
       if (m) window.__seen.push([m[1], Number(m[2]), at]);
     }
-  }).observe(document.documentElement, { attributes: true, attributeFilter: ['aria-label'], subtree: true });
+  }).observe(document, { attributes: true, attributeFilter: ['aria-label'], subtree: true });
 `;
 
 // The floor: the same stream read and split by hand, each reading written into its line.
 const PLAIN_PAGE = `<!doctype html><meta charset="utf-8"><body><script>
-${OBSERVER}
 const rows = new Map();
 for (let i = 0; i < ${COUNT}; i++) {
   const mac = 'b0c1d2' + i.toString(16).padStart(6, '0');
@@ -216,6 +216,20 @@ const RENDER_COUNTER = `
   };
 `;
 
+/** `--profile`: where the page's main thread spent its time, by function, the largest first. */
+function printProfile({ nodes, samples, timeDeltas }) {
+  const byId = new Map(nodes.map((n) => [n.id, n]));
+  const self = new Map();
+  samples.forEach((id, i) => {
+    const { functionName, url, lineNumber, columnNumber } = byId.get(id).callFrame;
+    const key = `${functionName || '(anonymous)'} ${url.split('/').pop()}:${lineNumber + 1}:${columnNumber + 1}`;
+    self.set(key, (self.get(key) ?? 0) + (timeDeltas[i] ?? 0) / 1000);
+  });
+  const total = [...self.values()].reduce((a, b) => a + b, 0);
+  for (const [key, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25))
+    process.stdout.write(`${((ms / total) * 100).toFixed(1).padStart(5)} %  ${key}\n`);
+}
+
 async function busyTime(cdp) {
   const { metrics } = await cdp.send('Performance.getMetrics');
   return metrics.find((m) => m.name === 'TaskDuration').value * 1000;
@@ -242,9 +256,14 @@ async function measure(browser, source, url, ready) {
     wall: clock(),
     renders: await page.evaluate(() => ({ ...window.__renders })),
   };
+  if (opts.profile) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.start');
+  }
   source.start();
   await page.waitForTimeout(SECONDS * 1000);
   const written = source.stop();
+  if (opts.profile) printProfile((await cdp.send('Profiler.stop')).profile);
   await page.waitForTimeout(500);
   const after = {
     busy: await busyTime(cdp),
@@ -298,6 +317,7 @@ async function main() {
     const cardsIn = () => document.querySelectorAll('[aria-label*=", set to"]').length >= 50;
     const app = await measure(browser, source, `${web.url}/home`, cardsIn);
     const plain = await measure(browser, source, `${source.url}/plain`, cardsIn);
+    if (process.env.BENCH_DEBUG) console.log(app, plain);
     const ms = (x) => `${x.toFixed(1)} ms`;
     const pct = (x) => `${(x * 100).toFixed(0)} %`;
     process.stdout.write(
