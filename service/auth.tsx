@@ -15,6 +15,7 @@ import {
   loadToken,
   saveToken,
   setUnauthorizedHandler,
+  surelyNoToken,
   unreadableAnswer,
 } from './api';
 import { dropEarly, fetchEarly } from './early';
@@ -97,10 +98,12 @@ function takeRestore(): Promise<User | null> {
 }
 
 export function AuthProvider({ children }: { children: ReactNode }) {
-  const [state, setState] = useState<{ status: AuthStatus; user: User | null }>({
-    status: 'loading',
+  // Where the storage can tell at once that no session is kept, there is nothing to restore
+  // and no reason to show the splash for it.
+  const [state, setState] = useState<{ status: AuthStatus; user: User | null }>(() => ({
+    status: surelyNoToken() ? 'signedOut' : 'loading',
     user: null,
-  });
+  }));
   const mounted = useRef(true);
 
   const clearSession = useCallback(async () => {
