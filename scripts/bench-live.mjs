@@ -1,10 +1,11 @@
 // `npm run bench:live`: the web build under a stream of 200 device events a second for 50
 // thermostats, beside a plain page reading the same stream. A small service of its own answers
 // the app's first requests and writes the events in the simulated service's format; each
-// event's write time is kept, and the page notes when each new temperature reaches the page.
+// event's write time is kept, and the page notes when each new temperature reaches its document.
 // Prints, for both, the median and p95 from write to text, missed updates, the main thread's busy
 // share, and for the app the components and cards it rendered per event. A figure to watch, not
-// a test. `-- --app DIR --port N` measures an export already made against port N.
+// a test. `-- --app DIR --port N` measures an export already made against port N; `-- --profile`
+// also prints where each page's main thread spent its time.
 import { mkdtempSync, rmSync } from 'node:fs';
 import * as http from 'node:http';
 import * as os from 'node:os';
@@ -317,7 +318,6 @@ async function main() {
     const cardsIn = () => document.querySelectorAll('[aria-label*=", set to"]').length >= 50;
     const app = await measure(browser, source, `${web.url}/home`, cardsIn);
     const plain = await measure(browser, source, `${source.url}/plain`, cardsIn);
-    if (process.env.BENCH_DEBUG) console.log(app, plain);
     const ms = (x) => `${x.toFixed(1)} ms`;
     const pct = (x) => `${(x * 100).toFixed(0)} %`;
     process.stdout.write(

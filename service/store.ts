@@ -14,6 +14,7 @@ import type { Command, Device, DeviceRecord, Meta, Space } from './records';
 import {
   applyRefresh,
   initialState,
+  isOnline,
   live,
   mergeDevice,
   upsertCommand,
@@ -63,9 +64,16 @@ export function createStore({ fetchImpl }: StoreOptions) {
     const rec = held.devices.get(mac);
     if (!rec) return undefined;
     const off = held.meta.offline_after_s;
-    const dev = live(rec, held.now, off);
+    // Every reader asks after every change: the copy is made only when something differs.
     const hit = liveCache.get(mac);
-    if (hit && hit.rec === rec && hit.off === off && hit.dev.online === dev.online) return hit.dev;
+    if (
+      hit &&
+      hit.rec === rec &&
+      hit.off === off &&
+      hit.dev.online === isOnline(rec, held.now, off)
+    )
+      return hit.dev;
+    const dev = live(rec, held.now, off);
     liveCache.set(mac, { rec, off, dev });
     return dev;
   }

@@ -1,4 +1,4 @@
-import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { statusOf } from '../domain/status';
 import { ago } from '../domain/time';
@@ -45,7 +45,7 @@ export function DeviceCard({ device, name, now, onPress }: DeviceCardProps) {
         tap();
         onPress();
       }}
-      style={[styles.card, offscreen]}
+      style={styles.card}
     >
       <View style={styles.upper}>
         <View style={styles.title}>
@@ -73,17 +73,6 @@ export function DeviceCard({ device, name, now, onPress }: DeviceCardProps) {
     </Card>
   );
 }
-
-// A long list of cards in the browser: a card out of view is neither laid out nor drawn, and a
-// new reading in one card relays out only that card. Its last drawn size holds its place.
-const offscreen = Platform.select<ViewStyle | undefined>({
-  web: {
-    contain: 'layout paint',
-    contentVisibility: 'auto',
-    containIntrinsicSize: 'auto 152px',
-  } as ViewStyle,
-  default: undefined,
-});
 
 const styles = StyleSheet.create({
   card: { paddingHorizontal: 16, paddingVertical: 14 },
