@@ -1,21 +1,15 @@
-import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
-import { Inter_400Regular_Italic } from '@expo-google-fonts/inter/400Regular_Italic';
-import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
-import { Inter_500Medium_Italic } from '@expo-google-fonts/inter/500Medium_Italic';
-import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
-import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
-import { useFonts } from 'expo-font';
 import { router, Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AuthProvider, useAuth } from '../service/auth';
+import { AuthProvider, beginRestore, useAuth } from '../service/auth';
 import { CONFIG_PROBLEM } from '../service/config';
 import { DataProvider } from '../service/data';
 import { getItem, setItem } from '../service/storage';
 import { ConfigProblem } from '../ui/ConfigProblem';
+import { useFaces } from '../ui/faces';
 import { NavigationProvider, type Navigation } from '../ui/navigation';
 import { useStackOptions } from '../ui/NestedStack';
 import { PrefsProvider } from '../ui/prefs';
@@ -33,18 +27,12 @@ const navigation: Navigation = {
 };
 
 export default function RootLayout() {
-  const [fontsLoaded, fontError] = useFonts({
-    Inter_400Regular,
-    Inter_400Regular_Italic,
-    Inter_500Medium,
-    Inter_500Medium_Italic,
-    Inter_600SemiBold,
-    Inter_700Bold,
+  // The stored session is read and checked while the launch screen is still up, so the sign-in
+  // state is known (and a signed-in user's thermostats are on their way) by the time it goes.
+  useState(() => {
+    if (!CONFIG_PROBLEM) beginRestore();
   });
-
-  // The faces ship with the app; should one still fail to load, the app starts in the
-  // system font rather than staying on the launch screen for good.
-  const ready = fontsLoaded || fontError !== null;
+  const ready = useFaces();
   useEffect(() => {
     if (ready) void SplashScreen.hideAsync().catch(() => {});
   }, [ready]);

@@ -44,10 +44,12 @@ export function benchHistory() {
   return { build, pass, ratio: build / pass };
 }
 
-if (require.main === module) {
+export function printHistory(): void {
   const { build, pass, ratio } = benchHistory();
   console.log(
     `history path data, ${POINTS} points: ${(build * 1000).toFixed(0)} µs per build; ` +
       `plain pass ${(pass * 1000).toFixed(1)} µs; ratio ${ratio.toFixed(1)}×`,
   );
 }
+
+if (require.main === module) printHistory();

@@ -9,6 +9,9 @@ import { createParser } from 'eventsource-parser';
 
 import * as stream from '../service/events';
 
+import { printHistory } from './bench-history';
+import { printStore } from './bench-store';
+
 // Bound once, as the app's own module calls them (not through the loader's export getters).
 const { createBlockReader, parseBlock, MAX_BLOCK_CHARS } = stream;
 
@@ -262,6 +265,8 @@ function streamLongLine(): void {
 const SECTIONS: { name: string; run: () => void | Promise<void> }[] = [
   { name: 'stream throughput', run: streamThroughput },
   { name: 'stream long line', run: streamLongLine },
+  { name: 'store events', run: printStore },
+  { name: 'history path data', run: printHistory },
 ];
 
 async function main() {

@@ -28,9 +28,14 @@ process.on('exit', () => {
  * Starts a child with its output (stdout and stderr) relayed line by line behind `[tag]`,
  * or as it stands with `raw`, or not at all with `quiet`.
  */
-export function startChild(tag, cmd, args, { env = {}, quiet = false, raw = false } = {}) {
+export function startChild(
+  tag,
+  cmd,
+  args,
+  { env = {}, quiet = false, raw = false, cwd = ROOT } = {},
+) {
   const child = spawn(cmd, args, {
-    cwd: ROOT,
+    cwd,
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,

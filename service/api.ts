@@ -1,6 +1,6 @@
 import { API_URL } from './config';
 import { paths } from './endpoints';
-import { getItem, removeItem, setItem } from './storage';
+import { getItem, itemNow, removeItem, setItem } from './storage';
 
 export { API_URL } from './config';
 
@@ -38,6 +38,11 @@ export async function loadToken(): Promise<string | undefined> {
   });
   token = stored || undefined;
   return token;
+}
+
+/** True only when it is certain at once that no session is stored (never on the phone). */
+export function surelyNoToken(): boolean {
+  return itemNow(TOKEN_KEY) === undefined;
 }
 
 /** The in-memory copy changes first, so requests made meanwhile already use the new value. */

@@ -9,7 +9,16 @@ import {
 } from 'react';
 import type { ReactNode } from 'react';
 
-import { api, loadToken, saveToken, setUnauthorizedHandler, unreadableAnswer } from './api';
+import {
+  api,
+  ApiError,
+  loadToken,
+  saveToken,
+  setUnauthorizedHandler,
+  surelyNoToken,
+  unreadableAnswer,
+} from './api';
+import { dropEarly, fetchEarly } from './early';
 import { paths } from './endpoints';
 import { isObject, readUser } from './read';
 import type { ProfileBody, SessionAnswer, User, UserAnswer } from './records';
@@ -48,11 +57,53 @@ function sessionOf(answer: unknown): { token: string; user: User } | null {
   return typeof token === 'string' && token && user ? { token, user } : null;
 }
 
+/**
+ * The user of the stored session, or null when there is none or it does not hold. Any failure
+ * counts as signed out; the token is forgotten only when the service says it is no longer good,
+ * so a start without network tries again next time.
+ */
+async function restore(): Promise<User | null> {
+  let token: string | undefined;
+  try {
+    token = await loadToken();
+  } catch {
+    // An unreadable store is treated as holding no token: the person signs in again.
+    return null;
+  }
+  if (!token) return null;
+  fetchEarly();
+  try {
+    const user = userOf(await api<UserAnswer>(paths.me));
+    if (!user) dropEarly();
+    return user;
+  } catch (e) {
+    dropEarly();
+    if (e instanceof ApiError && e.status === 401) await saveToken(undefined).catch(() => {});
+    return null;
+  }
+}
+
+let restoring: Promise<User | null> | null = null;
+
+/** Starts the restore of the stored session ahead of the holder that will show its outcome. */
+export function beginRestore(): void {
+  restoring ??= restore();
+}
+
+/** The restore begun ahead, once; otherwise a new one. */
+function takeRestore(): Promise<User | null> {
+  const pending = restoring ?? restore();
+  restoring = null;
+  return pending;
+}
+
 export function AuthProvider({ children }: { children: ReactNode }) {
-  const [state, setState] = useState<{ status: AuthStatus; user: User | null }>({
-    status: 'loading',
+  // Where the storage can tell at once that no session is kept, there is nothing to restore
+  // and no reason to show the splash for it.
+  const [state, setState] = useState<{ status: AuthStatus; user: User | null }>(() => ({
+    status: surelyNoToken() ? 'signedOut' : 'loading',
     user: null,
-  });
+  }));
   const mounted = useRef(true);
 
   const clearSession = useCallback(async () => {
@@ -76,26 +127,16 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     setUnauthorizedHandler(() => {
       void clearSession().catch(() => {});
     });
-    const leaveLoading = () =>
-      setState((s) => (s.status === 'loading' ? { status: 'signedOut', user: null } : s));
-    (async () => {
-      let token: string | undefined;
-      try {
-        token = await loadToken();
-      } catch {
-        // An unreadable store is treated as holding no token: the person signs in again.
-        token = undefined;
-      }
-      if (!token) return leaveLoading();
-      try {
-        const answer = await api<UserAnswer>(paths.me);
-        const user = userOf(answer);
-        if (!user) return leaveLoading();
-        setState((s) => (s.status === 'loading' ? { status: 'signedIn', user } : s));
-      } catch {
-        leaveLoading();
-      }
-    })();
+    void takeRestore().then((user) => {
+      if (!mounted.current) return;
+      setState((s) =>
+        s.status !== 'loading'
+          ? s
+          : user
+            ? { status: 'signedIn', user }
+            : { status: 'signedOut', user: null },
+      );
+    });
     return () => {
       mounted.current = false;
       setUnauthorizedHandler(() => {});

@@ -105,8 +105,24 @@ const samePlacements = (a: Placement[], b: Placement[]) =>
  * leaves, so a new reading regroups nothing.
  */
 export function usePlacements(): Placement[] {
+  const last = useRef<Placement[]>([]);
   return useSlice(
-    (store) => store.liveList().map(({ mac, space, room }) => ({ mac, space, room })),
+    (_, state) => {
+      // Asked after every reading: only a change of place makes a new list.
+      const records = [...state.devices.values()];
+      const prev = last.current;
+      const same =
+        prev.length === records.length &&
+        records.every(
+          (r, i) =>
+            r.mac === prev[i].mac &&
+            r.space?.id === prev[i].space?.id &&
+            r.space?.name === prev[i].space?.name &&
+            r.room?.id === prev[i].room?.id,
+        );
+      if (!same) last.current = records.map(({ mac, space, room }) => ({ mac, space, room }));
+      return last.current;
+    },
     '',
     samePlacements,
   );

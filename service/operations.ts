@@ -21,8 +21,10 @@ import type {
   CommandBody,
   Device,
   DevicePatchBody,
+  DeviceRecord,
   HistoryPayload,
   HistoryRange,
+  Meta,
   Room,
   ScheduleDoc,
   Space,
@@ -63,6 +65,26 @@ export type OperationsHost = {
   liveDevice(mac: string): Device | undefined;
 };
 
+/** What a refresh brings, read and checked. */
+export type RefreshAnswer = { devices: DeviceRecord[]; spaces: Space[]; meta: Meta };
+
+/**
+ * The three answers of a refresh, asked for in parallel. The timing values are optional (their
+ * defaults hold without them); the thermostats and the spaces are not.
+ */
+export async function fetchRefresh(): Promise<RefreshAnswer> {
+  const [devices, spaces, meta] = await Promise.all([
+    api(paths.devices),
+    api(paths.spaces),
+    api(paths.meta).catch(() => DEFAULT_META),
+  ]);
+  const list = readDevices(devices);
+  const spaceList = readSpaces(spaces);
+  if (!list) throw unreadableAnswer(devices);
+  if (!spaceList) throw unreadableAnswer(spaces);
+  return { devices: list, spaces: spaceList, meta: readMeta(meta) };
+}
+
 export function createOperations({ update, liveDevice }: OperationsHost): DataOperations {
   async function commandRequest(mac: string, path: string, method: string, body?: unknown) {
     const answer = await api(path, { method, body });
@@ -83,17 +105,8 @@ export function createOperations({ update, liveDevice }: OperationsHost): DataOp
 
   const ops: DataOperations = {
     async refresh() {
-      const [devices, spaces, meta] = await Promise.all([
-        api(paths.devices),
-        api(paths.spaces),
-        api(paths.meta).catch(() => DEFAULT_META),
-      ]);
-      const list = readDevices(devices);
-      const spaceList = readSpaces(spaces);
-      if (!list) throw unreadableAnswer(devices);
-      if (!spaceList) throw unreadableAnswer(spaces);
-      const timing = readMeta(meta);
-      update((s) => applyRefresh(s, list, spaceList, timing));
+      const { devices, spaces, meta } = await fetchRefresh();
+      update((s) => applyRefresh(s, devices, spaces, meta));
     },
     loadDevice: (mac) => deviceRequest(mac, paths.device(mac), 'GET'),
     async loadCommands(mac) {

@@ -31,9 +31,14 @@ export function initialState(now: number = Date.now()): DataState {
  * measured against the store's clock so that every label on screen ages together.
  */
 export function live(device: DeviceRecord, now: number, offlineAfterS: number): Device {
-  const seen = device.last_seen ? Date.parse(device.last_seen) : NaN;
-  const online = Number.isFinite(seen) && now - seen < offlineAfterS * 1000;
+  const online = isOnline(device, now, offlineAfterS);
   return { ...device, units: device.units === 'F' ? 'F' : 'C', online };
+}
+
+/** The `online` that `live` gives, without making the copy. */
+export function isOnline(device: DeviceRecord, now: number, offlineAfterS: number): boolean {
+  const seen = device.last_seen ? Date.parse(device.last_seen) : NaN;
+  return Number.isFinite(seen) && now - seen < offlineAfterS * 1000;
 }
 
 function sameJson(a: unknown, b: unknown): boolean {

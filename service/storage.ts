@@ -17,3 +17,8 @@ export async function setItem(key: string, value: string): Promise<void> {
 export async function removeItem(key: string): Promise<void> {
   await SecureStore.deleteItemAsync(key, OPTIONS);
 }
+
+/** The secure store answers only asynchronously: nothing can be told at once. */
+export function itemNow(_key: string): string | undefined | null {
+  return null;
+}

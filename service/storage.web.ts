@@ -18,3 +18,12 @@ export async function setItem(key: string, value: string): Promise<void> {
 export async function removeItem(key: string): Promise<void> {
   area().removeItem(key);
 }
+
+/** The stored value read at once (this storage is synchronous); null when it cannot be read. */
+export function itemNow(key: string): string | undefined | null {
+  try {
+    return area().getItem(key) ?? undefined;
+  } catch {
+    return null;
+  }
+}

@@ -6,11 +6,20 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { API_URL, authHeader } from './api';
+import { takeEarly } from './early';
 import { paths } from './endpoints';
 import { handleEvent, openEventStream, type EventStreamHandle, type StreamFetch } from './events';
 import { createOperations, type DataOperations } from './operations';
 import type { Command, Device, DeviceRecord, Meta, Space } from './records';
-import { initialState, live, mergeDevice, upsertCommand, type DataState } from './state';
+import {
+  applyRefresh,
+  initialState,
+  isOnline,
+  live,
+  mergeDevice,
+  upsertCommand,
+  type DataState,
+} from './state';
 
 export { initialState, live, mergeDevice, upsertCommand, type DataState } from './state';
 export type { DataOperations } from './operations';
@@ -55,9 +64,16 @@ export function createStore({ fetchImpl }: StoreOptions) {
     const rec = held.devices.get(mac);
     if (!rec) return undefined;
     const off = held.meta.offline_after_s;
-    const dev = live(rec, held.now, off);
+    // Every reader asks after every change: the copy is made only when something differs.
     const hit = liveCache.get(mac);
-    if (hit && hit.rec === rec && hit.off === off && hit.dev.online === dev.online) return hit.dev;
+    if (
+      hit &&
+      hit.rec === rec &&
+      hit.off === off &&
+      hit.dev.online === isOnline(rec, held.now, off)
+    )
+      return hit.dev;
+    const dev = live(rec, held.now, off);
     liveCache.set(mac, { rec, off, dev });
     return dev;
   }
@@ -99,7 +115,15 @@ export function createStore({ fetchImpl }: StoreOptions) {
 
   /** Runs the store while signed in; the returned function stops everything it started. */
   function start(): () => void {
-    ops.refresh().catch(() => update((s) => (s.loaded ? s : { ...s, loaded: true })));
+    // A signed-in start has usually asked for the first answers already, while the session
+    // was being checked.
+    const early = takeEarly();
+    const first = early
+      ? early.then(({ devices, spaces, meta }) =>
+          update((s) => applyRefresh(s, devices, spaces, meta)),
+        )
+      : ops.refresh();
+    first.catch(() => update((s) => (s.loaded ? s : { ...s, loaded: true })));
     connectEvents();
     const timer = setInterval(tick, CLOCK_TICK_MS);
     // The store starts while the app is in use; only a return from another state resumes it.

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { displayName } from '../../domain/names';
@@ -59,7 +59,7 @@ export default function Home() {
               onPress={() => setPicking(true)}
             />
             {shown?.devices.map(({ mac }) => (
-              <HomeCard key={mac} mac={mac} onPress={() => router.push(roomPath(mac))} />
+              <HomeCard key={mac} mac={mac} />
             ))}
             {shown && shown.devices.length === 0 ? (
               <>
@@ -94,13 +94,21 @@ export default function Home() {
   );
 }
 
-/** One card reads its own thermostat and the clock, so nothing else redraws with it. */
-function HomeCard({ mac, onPress }: { mac: string; onPress: () => void }) {
+/**
+ * One card reads its own thermostat and the clock, and takes nothing from the screen but its
+ * MAC, so neither a reading of another thermostat nor a redraw of the screen redraws it.
+ */
+const HomeCard = memo(function HomeCard({ mac }: { mac: string }) {
+  const router = useRouter();
   const device = useDevice(mac);
   const now = useNow();
+  const open = useCallback(() => router.push(roomPath(mac)), [router, mac]);
   if (!device) return null;
-  return <DeviceCard device={device} name={displayName(device)} now={now} onPress={onPress} />;
-}
+  return <DeviceCard device={device} name={displayName(device)} now={now} onPress={open} />;
+});
+
+// Named for the browser's developer tools and the live benchmark, which count cards by it.
+HomeCard.displayName = 'HomeCard';
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

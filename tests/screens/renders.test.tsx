@@ -5,6 +5,7 @@ import { act, fireEvent } from 'expo-router/testing-library';
 import {
   advance,
   DEMO_MACS,
+  eventually,
   openApp,
   screen,
   settle,
@@ -88,4 +89,67 @@ test('news about B and a tick that keeps A online redraw neither A’s room nor 
   expect(screen.getByLabelText('Online')).toBeOnTheScreen();
   expect(mockCounts.room).toBe(before.room);
   expect(mockCounts.grouping).toBe(before.grouping);
+});
+
+describe('fifty thermostats on one account', () => {
+  const MACS = Array.from({ length: 50 }, (_, i) => `b0c1d2${i.toString(16).padStart(6, '0')}`);
+
+  async function household() {
+    const sim = await startService();
+    const { token } = await sim.register();
+    for (const [i, mac] of MACS.entries()) {
+      await sim.addThermostat(mac, 'C');
+      const r = await sim.call('POST', '/api/devices/claim', { mac, name: `T${i}` }, token);
+      expect(r.status).toBe(200);
+    }
+    return { sim, token };
+  }
+
+  const renders = () => new Map(mockCounts.cards);
+  const changedSince = (before: Map<string, number>) =>
+    MACS.filter((m) => cardRenders(m) !== (before.get(m) ?? 0)).map((m) => [
+      m,
+      cardRenders(m) - (before.get(m) ?? 0),
+    ]);
+
+  test('one reading redraws one home card, once', async () => {
+    const { sim, token } = await household();
+    await openApp(sim, '/home', { token });
+    await eventually(() => screen.getByRole('button', { name: /^T49, / }));
+    await settle(10);
+    expect(MACS.every((m) => cardRenders(m) > 0)).toBe(true);
+
+    for (const i of [7, 31, 49]) {
+      const before = renders();
+      await act(async () => {
+        await sim.report(MACS[i]);
+      });
+      await settle(10);
+      expect(changedSince(before)).toEqual([[MACS[i], 1]]);
+    }
+  });
+
+  test('a room screen and the home screen under it redraw only the reporting thermostat’s card', async () => {
+    const { sim, token } = await household();
+    const app = await openApp(sim, '/home', { token });
+    fireEvent.press(await eventually(() => screen.getByRole('button', { name: /^T0, / })));
+    await waitForPath(app, `/room/${MACS[0]}`);
+    await eventually(() => screen.getByText('Room Temperature'));
+    await settle(10);
+    const room = mockCounts.room;
+    const before = renders();
+
+    for (const i of [1, 2, 40]) {
+      await act(async () => {
+        await sim.report(MACS[i]);
+      });
+    }
+    await settle(10);
+    expect(mockCounts.room).toBe(room);
+    expect(changedSince(before)).toEqual([
+      [MACS[1], 1],
+      [MACS[2], 1],
+      [MACS[40], 1],
+    ]);
+  });
 });

@@ -1,0 +1,133 @@
+// `npm run bench:start`: cold start in the browser against the floor, a blank expo-router app on
+// the same installed modules. Each build is exported against one simulated service, served
+// compressed, and opened in a fresh browser context (empty cache) in alternation, nine times
+// each: signed out to the welcome text, signed in to the first thermostat's temperature; on
+// loopback and on a throttled link. Prints each median and the median of the paired ratios.
+// A figure to watch, not a test. `-- --app DIR --port N` measures an export already made against
+// a service on port N instead of building this tree.
+import { mkdtempSync, rmSync } from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { parseArgs } from 'node:util';
+
+import {
+  exportWeb,
+  launchBrowser,
+  median,
+  serveCompressed,
+  signInDemo,
+  startService,
+  writeBlankApp,
+} from './bench-web.mjs';
+import { ROOT, stopChild } from './procs.mjs';
+
+const { values: opts } = parseArgs({
+  options: {
+    runs: { type: 'string', default: '9' },
+    app: { type: 'string' },
+    blank: { type: 'string' },
+    port: { type: 'string' },
+  },
+});
+const RUNS = Number(opts.runs);
+
+// Chromium's network emulation with the usual slow 4G profile: 150 ms round trips, 1.6 Mbit/s
+// down, 750 kbit/s up.
+const SLOW_4G = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+
+const WELCOME = () => document.body?.innerText.includes('Get Started');
+const FIRST_CARD = () => document.querySelector('[aria-label*=", set to"]') !== null;
+
+async function coldStart(browser, url, { throttle, token, ready }) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  if (token) await context.addInitScript((t) => localStorage.setItem('verrin.session', t), token);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (throttle) await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+  await page.goto(url, { waitUntil: 'commit' });
+  // Time from the start of the navigation to the frame that first shows the text.
+  const handle = await page.waitForFunction(
+    (check) => (new Function(`return (${check})()`)() ? performance.now() : null),
+    ready.toString(),
+    { polling: 'raf', timeout: 60_000 },
+  );
+  const ms = await handle.jsonValue();
+  await context.close();
+  return ms;
+}
+
+for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => process.exit(130));
+
+async function main() {
+  const work = mkdtempSync(path.join(os.tmpdir(), 'verrin-bench-start-'));
+  const service = await startService([
+    '--publish-interval',
+    '600',
+    ...(opts.port ? ['--port', opts.port] : []),
+  ]);
+  let browser;
+  const servers = [];
+  try {
+    const blankDir = path.join(work, 'blank');
+    writeBlankApp(blankDir);
+    process.stdout.write(`Building the app and the blank app against ${service.url}…\n`);
+    const appOut = opts.app ?? path.join(work, 'app-web');
+    const blankOut = opts.blank ?? path.join(work, 'blank-web');
+    await Promise.all([
+      opts.app ? null : exportWeb(ROOT, appOut, service.url),
+      opts.blank ? null : exportWeb(blankDir, blankOut, service.url),
+    ]);
+    const app = await serveCompressed(appOut);
+    const blank = await serveCompressed(blankOut);
+    servers.push(app, blank);
+    const token = await signInDemo(service.url, service.demo);
+    browser = await launchBrowser();
+
+    const cases = [
+      { name: 'signed out, loopback', throttle: false, ready: WELCOME },
+      { name: 'signed out, slow 4G', throttle: true, ready: WELCOME },
+      { name: 'signed in, loopback', throttle: false, ready: FIRST_CARD, token },
+      { name: 'signed in, slow 4G', throttle: true, ready: FIRST_CARD, token },
+    ];
+    for (const c of cases) {
+      // One warm-up of each, not counted: the first run of a fresh browser pays for its start.
+      await coldStart(browser, app.url, c);
+      await coldStart(browser, blank.url, c);
+      const a = [];
+      const b = [];
+      const ratios = [];
+      for (let i = 0; i < RUNS; i++) {
+        // Alternated, so a slow spell of the shared machine falls on both builds.
+        const first = i % 2 === 0;
+        const x = first ? await coldStart(browser, app.url, c) : null;
+        const y = await coldStart(browser, blank.url, c);
+        const z = first ? x : await coldStart(browser, app.url, c);
+        a.push(z);
+        b.push(y);
+        ratios.push(z / y);
+      }
+      process.stdout.write(
+        `${c.name.padEnd(22)} app ${median(a).toFixed(0).padStart(5)} ms, blank ${median(b)
+          .toFixed(0)
+          .padStart(5)} ms, median ratio ${median(ratios).toFixed(2)}×\n`,
+      );
+    }
+  } finally {
+    await browser?.close();
+    await Promise.all(servers.map((s) => s.close()));
+    await stopChild(service.child);
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((e) => {
+  process.stderr.write(`${e.stack ?? e}\n`);
+  process.exit(1);
+});
