@@ -52,10 +52,13 @@ export async function startService(opts: SimulatorOptions = {}) {
   });
   const requests: Recorded[] = [];
   const proxy = await recordingProxy(sim.url, requests);
-  const close = async () => {
-    await proxy.close();
-    await sim.close();
-  };
+  let closed: Promise<void> | undefined;
+  // A test may take the service away itself; closing again after it changes nothing.
+  const close = () =>
+    (closed ??= (async () => {
+      await proxy.close();
+      await sim.close();
+    })());
   running = { close };
 
   async function call(
@@ -107,17 +110,54 @@ export async function startService(opts: SimulatorOptions = {}) {
     failNext: (mac: string) => control(`/devices/${mac}/fail-next`),
     addThermostat: (mac: string, units: 'F' | 'C' = 'F') => control('/devices', { mac, units }),
     revoke: (email = sim.demo!.email) => control('/tokens/revoke', { email }),
+    /**
+     * Fields of the thermostat's row written over (readings, limits, `last_seen`, `roomId`,
+     * `spaceId`, …), told to its owner as a device event: a case the demo household lacks.
+     */
+    set: (mac: string, fields: Record<string, unknown>) => control(`/devices/${mac}/set`, fields),
+    /**
+     * A request row as the test describes it (`status`, `ts`, `confirmed_at`, `requested`,
+     * `previous`), filed without the service's rules; its record comes back.
+     */
+    async fileCommand(mac: string, fields: Record<string, unknown> = {}) {
+      const r = await call('POST', `/__sim/devices/${mac}/commands`, fields);
+      if (r.status !== 200) throw new Error(`filing a request answered ${r.status}`);
+      return r.body.command as { id: number; status: string; ts: string };
+    },
+    /** A request filed by the demo account, as another phone would; its record comes back. */
+    async command(mac: string, body: Record<string, unknown>) {
+      const login = await call('POST', '/api/auth/login', {
+        email: sim.demo!.email,
+        password: sim.demo!.password,
+      });
+      const r = await call('POST', `/api/devices/${mac}/command`, body, login.body.token);
+      if (r.status !== 200 && r.status !== 201) throw new Error(`command answered ${r.status}`);
+      return r.body.command as { id: number; status: string };
+    },
+    /**
+     * The app's matching requests wait before they reach the service until the returned
+     * function is called (a send still under way).
+     */
+    hold: (method: string, path: string | RegExp) => proxy.hold(match(method, path)),
+    /**
+     * The app's next matching request gets this answer instead of the service's: for answers
+     * the simulator never gives (a list that fails to load, a 500 without detail).
+     */
+    answerNext: (method: string, path: string | RegExp, reply: Reply) =>
+      proxy.answerNext(match(method, path), reply),
     /** The app's requests with the bodies it sent (JSON-decoded), in order. */
-    sent: (method: string, path: string | RegExp) =>
-      requests.filter(
-        (r) =>
-          r.method === method && (typeof path === 'string' ? r.path === path : path.test(r.path)),
-      ),
+    sent: (method: string, path: string | RegExp) => requests.filter(match(method, path)),
     close,
   };
 }
 
 export type Recorded = { method: string; path: string; body: Json };
+type Match = (r: { method: string; path: string }) => boolean;
+
+const match =
+  (method: string, path: string | RegExp): Match =>
+  (r) =>
+    r.method === method && (typeof path === 'string' ? r.path === path : path.test(r.path));
 
 /**
  * The app talks to the worker's port; this passes every exchange through to the simulator
@@ -125,6 +165,8 @@ export type Recorded = { method: string; path: string; body: Json };
  * body went out.
  */
 async function recordingProxy(target: string, requests: Recorded[]) {
+  const holds: { match: Match; until: Promise<void>; release: () => void }[] = [];
+  const answers: { match: Match; reply: Reply }[] = [];
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
@@ -138,7 +180,21 @@ async function recordingProxy(target: string, requests: Recorded[]) {
         body = text;
       }
       const path = req.url ?? '/';
-      if (!path.startsWith('/__sim/')) requests.push({ method: req.method ?? 'GET', path, body });
+      const method = req.method ?? 'GET';
+      if (path.startsWith('/__sim/')) return forward(path, raw);
+      requests.push({ method, path, body });
+      const at = answers.findIndex((a) => a.match({ method, path }));
+      if (at >= 0) {
+        const [{ reply }] = answers.splice(at, 1);
+        res.writeHead(reply.status, { 'Content-Type': 'application/json' });
+        res.end(reply.body === undefined ? '' : JSON.stringify(reply.body));
+        return;
+      }
+      const held = holds.filter((h) => h.match({ method, path })).map((h) => h.until);
+      void Promise.all(held).then(() => forward(path, raw));
+    });
+
+    function forward(path: string, raw: Buffer) {
       const upstream = http.request(
         target + path,
         { method: req.method, headers: req.headers, agent: false },
@@ -150,15 +206,29 @@ async function recordingProxy(target: string, requests: Recorded[]) {
       upstream.on('error', () => res.destroy());
       res.on('close', () => upstream.destroy());
       upstream.end(raw);
-    });
+    }
   });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(TEST_PORT, '127.0.0.1', () => resolve());
   });
   return {
+    hold(m: Match) {
+      let release!: () => void;
+      const until = new Promise<void>((resolve) => (release = resolve));
+      const hold = { match: m, until, release };
+      holds.push(hold);
+      return () => {
+        if (holds.includes(hold)) holds.splice(holds.indexOf(hold), 1);
+        release();
+      };
+    },
+    answerNext(m: Match, reply: Reply) {
+      answers.push({ match: m, reply });
+    },
     close: () =>
       new Promise<void>((resolve) => {
+        for (const h of holds.splice(0)) h.release();
         server.closeAllConnections();
         server.close(() => resolve());
       }),
