@@ -6,10 +6,10 @@
 //   const sim = await startService();          // demo household, no reports unless asked
 //   const app = await openApp(sim, '/home');   // signed in as the demo account
 //   await sim.report(MAC);                     // the thermostat reports now (a live event)
-import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, renderRouter, screen } from 'expo-router/testing-library';
 import * as http from 'http';
 import * as SecureStore from 'expo-secure-store';
-import { setImmediate as realImmediate } from 'timers';
+import { setImmediate as realImmediate, setTimeout as realTimeout } from 'timers';
 
 import { startSimulator, type SimulatorOptions } from '../../simulator/server';
 import { DEMO_MACS } from '../../simulator/settings';
@@ -279,8 +279,29 @@ export async function advance(ms: number) {
 
 export const pathOf = (app: unknown) => (app as { getPathname(): string }).getPathname();
 
+/**
+ * Runs `check` until it passes, letting real time pass between tries (the faked clock moving
+ * with it): for answers that take the service real time, such as checking a password, which a
+ * wait on the faked clock alone gives up on too early.
+ */
+export async function eventually(check: () => void, timeout = 5000) {
+  const faked = (globalThis.setTimeout as unknown as { clock?: unknown }).clock !== undefined;
+  for (let waited = 0; ; waited += 25) {
+    try {
+      check();
+      return;
+    } catch (e) {
+      if (waited >= timeout) throw e;
+    }
+    await act(async () => {
+      if (faked) jest.advanceTimersByTime(25);
+      await new Promise<void>((resolve) => realTimeout(resolve, 25));
+    });
+  }
+}
+
 export const waitForPath = (app: unknown, path: string, timeout = 5000) =>
-  waitFor(() => expect(pathOf(app)).toBe(path), { timeout });
+  eventually(() => expect(pathOf(app)).toBe(path), timeout);
 
 export const storedToken = () => secureStore.get('verrin.session');
 
