@@ -141,7 +141,8 @@ export async function startService(opts: SimulatorOptions = {}) {
     hold: (method: string, path: string | RegExp) => proxy.hold(match(method, path)),
     /**
      * The app's next matching request gets this answer instead of the service's: for answers
-     * the simulator never gives (a list that fails to load, a 500 without detail).
+     * the simulator never gives (a list that fails to load, a 500 without detail). Status 0
+     * drops the connection without an answer.
      */
     answerNext: (method: string, path: string | RegExp, reply: Reply) =>
       proxy.answerNext(match(method, path), reply),
@@ -186,6 +187,8 @@ async function recordingProxy(target: string, requests: Recorded[]) {
       const at = answers.findIndex((a) => a.match({ method, path }));
       if (at >= 0) {
         const [{ reply }] = answers.splice(at, 1);
+        // Status 0: the connection drops without an answer, as when the service is unreachable.
+        if (reply.status === 0) return req.socket.destroy();
         res.writeHead(reply.status, { 'Content-Type': 'application/json' });
         res.end(reply.body === undefined ? '' : JSON.stringify(reply.body));
         return;
