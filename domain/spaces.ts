@@ -57,3 +57,42 @@ export function pickGroup<D>(
 export function thermostatCount(n: number): string {
   return n === 1 ? '1 thermostat' : `${n} thermostats`;
 }
+
+// ---- the spaces tab
+
+type RoomRef = { id: number; name: string };
+type InRoom = { room?: { id: number } | null };
+
+/** A room shows one thermostat: the first, in the service's order, filed into it. */
+export function roomThermostat<D extends InRoom>(room: { id: number }, devices: readonly D[]) {
+  return devices.find((d) => d.room != null && d.room.id === room.id);
+}
+
+/**
+ * "3 rooms . 2 Thermostats": the thermostats counted are the rooms holding one, so a thermostat
+ * in the space but in no room does not count and a room with two counts once.
+ */
+export function spaceSummary(space: SpaceLike, devices: readonly InRoom[]): string {
+  const rooms = space.rooms ?? [];
+  const r = rooms.length;
+  const t = rooms.filter((room) => roomThermostat(room, devices) !== undefined).length;
+  return `${r === 1 ? '1 room' : `${r} rooms`} . ${t === 1 ? '1 Thermostat' : `${t} Thermostats`}`;
+}
+
+/** What a room row says to a screen reader: its name, then its thermostat's state or none. */
+export function roomLabel(room: RoomRef, kind: string | null): string {
+  return `${room.name}, ${kind ?? 'no thermostat added'}`;
+}
+
+export type RoomAction = 'add' | 'rename' | 'delete';
+
+/** The room's action list: adding a thermostat only where there is none yet. */
+export function roomActions(
+  hasThermostat: boolean,
+): { value: RoomAction; label: string; sub?: string }[] {
+  return [
+    ...(hasThermostat ? [] : [{ value: 'add' as const, label: 'Add a thermostat here' }]),
+    { value: 'rename', label: 'Rename room' },
+    { value: 'delete', label: 'Delete room', sub: 'A thermostat in it stays on your account' },
+  ];
+}

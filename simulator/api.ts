@@ -43,12 +43,27 @@ function fields(body: unknown): Record<string, unknown> {
   return body as Record<string, unknown>;
 }
 
+/** Characters as people count them: an emoji is one, though it takes two UTF-16 units. */
+const length = (text: string) => [...text].length;
+
+/**
+ * Nothing a reader could see: spaces, controls, format marks (zero-width space, joiners),
+ * marks with no letter to sit on, and the fillers that render as blank.
+ */
+const BLANK = /^[\p{White_Space}\p{Cc}\p{Cf}\p{M}\p{Default_Ignorable_Code_Point}\u2800]*$/u;
+
+function visible(name: string): string {
+  if (BLANK.test(name))
+    throw new HttpError(422, 'The name must have at least one visible character.');
+  return name;
+}
+
 /** A space, room or thermostat name: trimmed, 1 to 60 characters. */
 function placeName(v: unknown): string {
   const name = typeof v === 'string' ? v.trim() : '';
-  if (name.length < 1 || name.length > MAX_NAME)
+  if (length(name) < 1 || length(name) > MAX_NAME)
     throw new HttpError(422, `The name must be 1 to ${MAX_NAME} characters.`);
-  return name;
+  return visible(name);
 }
 
 /** An optional name that may be cleared: null or blank clears it. */
@@ -56,8 +71,8 @@ function optionalName(v: unknown, max: number): string | null {
   if (v === null) return null;
   if (typeof v !== 'string') throw new HttpError(422, 'The name must be text.');
   const name = v.trim();
-  if (name.length > max) throw new HttpError(422, `The name can be at most ${max} characters.`);
-  return name || null;
+  if (length(name) > max) throw new HttpError(422, `The name can be at most ${max} characters.`);
+  return name ? visible(name) : null;
 }
 
 function roomId(v: unknown): number | null {
@@ -312,11 +327,9 @@ const routes: Route[] = [
     method: 'POST',
     pattern: /^\/api\/spaces$/,
     handler({ world, body }, { user }) {
-      const space = {
-        id: nextId(world.state),
-        userId: user.id,
-        name: placeName(fields(body).name),
-      };
+      // Checked before an identifier is taken, so a refused name changes nothing.
+      const name = placeName(fields(body).name);
+      const space = { id: nextId(world.state), userId: user.id, name };
       world.state.spaces.push(space);
       return created({ space: world.spaceView(space) });
     },
@@ -343,11 +356,8 @@ const routes: Route[] = [
     pattern: new RegExp(`^/api/spaces/${ID}/rooms$`),
     handler({ world, params, body }, { user }) {
       const space = world.ownSpace(user.id, Number(params[0]));
-      const room = {
-        id: nextId(world.state),
-        spaceId: space.id,
-        name: placeName(fields(body).name),
-      };
+      const name = placeName(fields(body).name);
+      const room = { id: nextId(world.state), spaceId: space.id, name };
       world.state.rooms.push(room);
       return created({ room: { id: room.id, name: room.name } });
     },

@@ -14,6 +14,10 @@ const PROGRAMS: Record<string, string[]> = {
 const MAX_PERIODS = 6;
 const MAX_LABEL = 20;
 
+/** Only the table's own entries: a key such as "constructor" must not find Object's members. */
+const own = <T>(table: Record<string, T>, key: string): T | undefined =>
+  Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
+
 const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const flag = (v: unknown) => v === 1 || v === 0 || v === true || v === false;
 const fmt = (n: number) => String(Math.round(n * 10) / 10);
@@ -89,7 +93,7 @@ export function checkCommand(t: Thermostat, body: unknown): Record<string, unkno
   if (keys.length === 0) throw new Invalid('The command holds no key.');
   const requested: Record<string, unknown> = {};
   for (const key of keys) {
-    const check = CHECKS[key];
+    const check = own(CHECKS, key);
     if (!check) throw new Invalid(`Unknown command key "${key}".`);
     requested[key] = check(t, (body as Record<string, unknown>)[key]);
   }
@@ -134,7 +138,7 @@ export function checkSchedule(t: Thermostat, body: unknown): ScheduleDoc {
   if (!body || typeof body !== 'object' || Array.isArray(body))
     throw new Invalid('A schedule must be a JSON object.');
   const { prog, days } = body as Record<string, unknown>;
-  const dayKeys = typeof prog === 'string' ? PROGRAMS[prog] : undefined;
+  const dayKeys = typeof prog === 'string' ? own(PROGRAMS, prog) : undefined;
   if (!dayKeys)
     throw new Invalid(`The program type must be one of ${Object.keys(PROGRAMS).join(', ')}.`);
   if (days !== undefined && (!days || typeof days !== 'object' || Array.isArray(days))) {

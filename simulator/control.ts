@@ -1,6 +1,8 @@
 // The test controls of the simulator under "/__sim/": reachable from this machine only.
+import type { ScheduleDoc } from '../service/records';
 import type { Answer } from './api';
 import { HttpError } from './http';
+import { patchSettings } from './ownSettings';
 import { newThermostat } from './seed';
 import { nextId, type CommandRow } from './state';
 import type { World } from './world';
@@ -92,6 +94,18 @@ export function handleControl(world: World, method: string, path: string, body: 
         return { status: 200, body: {} };
       case 'commands':
         return { status: 200, body: { command: fileCommand(world, t, obj(body)) } };
+      case 'settings':
+        // Stored settings no command could make (out of range, absent), to test what a screen
+        // does with them. null removes a field; nothing is announced until the next report.
+        t.settings = patchSettings(t.settings, obj(body));
+        return { status: 200, body: {} };
+      case 'schedule':
+        // Any document, unchecked: a thermostat may hold one that no upload could give (lists
+        // of other program types, a type this service does not know), and the app must cope.
+        if (!body || typeof body !== 'object' || Array.isArray(body))
+          throw new HttpError(422, 'The schedule must be a JSON object.');
+        t.schedule = body as ScheduleDoc;
+        return { status: 200, body: {} };
       case 'report':
         if (t.silent) throw new HttpError(409, 'The thermostat is silent; bring it back first.');
         world.report(t);

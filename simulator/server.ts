@@ -15,7 +15,7 @@ import {
   DEMO_MACS,
   DEMO_PASSWORD,
 } from './settings';
-import { emptyState, loadState, type State } from './state';
+import { emptyState, loadState, removeSideFiles, type State } from './state';
 import { World } from './world';
 
 export interface SimulatorOptions {
@@ -65,6 +65,7 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
   );
   const seed = opts.seed ?? 'demo';
 
+  if (opts.dataFile) removeSideFiles(opts.dataFile);
   let state: State | null = opts.dataFile ? loadState(opts.dataFile) : null;
   state ??= seed === 'demo' ? await demoState() : emptyState();
   const world = new World(state, {
@@ -74,7 +75,7 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
     keepAliveS: opts.keepAliveS,
     dataFile: opts.dataFile,
   });
-  world.save();
+  await world.save();
 
   const server = http.createServer((req, res) => {
     serve(world, req, res).catch((e) => fail(res, e, CORS));
@@ -99,11 +100,17 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
         ? { email: DEMO_EMAIL, password: DEMO_PASSWORD, unclaimed: [...DEMO_MACS.unclaimed] }
         : undefined,
     close() {
-      closing ??= new Promise<void>((resolve) => {
-        world.stop();
-        server.close(() => resolve());
-        server.closeAllConnections();
-      });
+      // The server closes even when the last write failed; that failure is on the console.
+      closing ??= world
+        .stop()
+        .catch(() => undefined)
+        .then(
+          () =>
+            new Promise<void>((resolve) => {
+              server.close(() => resolve());
+              server.closeAllConnections();
+            }),
+        );
       return closing;
     },
   };
@@ -125,8 +132,8 @@ async function serve(
       return sendJson(res, 403, { detail: 'The controls answer this machine only.' });
     }
     try {
-      reply(res, handleControl(world, method, path, await readJson(req)), {});
-      world.save();
+      const body = await readJson(req);
+      reply(res, await kept(world, method, () => handleControl(world, method, path, body)), {});
     } catch (e) {
       fail(res, e, {});
     }
@@ -148,16 +155,28 @@ async function serve(
 
   if (!path.startsWith('/api/')) throw new HttpError(404, 'Not found.');
   const body = await readJson(req);
+  const answer = await kept(world, method, () =>
+    handleApi({ req, res, world, body, params: [], query: url.searchParams, cors: CORS }, path),
+  );
+  if (answer !== 'streaming') reply(res, answer, CORS);
+}
+
+/**
+ * Runs a handler; the answer to a request that may change the state waits until the state is
+ * in the file, so whatever a client was told has happened survives a crash right after.
+ */
+async function kept<T>(world: World, method: string, handle: () => T | Promise<T>): Promise<T> {
+  if (method === 'GET') return handle();
+  let answer: T;
   try {
-    const answer = await handleApi(
-      { req, res, world, body, params: [], query: url.searchParams, cors: CORS },
-      path,
-    );
-    if (answer !== 'streaming') reply(res, answer, CORS);
-  } finally {
-    // Failed commands are recorded too, so every change is kept whatever the answer.
-    if (method !== 'GET') world.save();
+    answer = await handle();
+  } catch (e) {
+    // Failed commands are recorded too; the error answer stays that of the request.
+    await world.save().catch(() => undefined);
+    throw e;
   }
+  await world.save();
+  return answer;
 }
 
 function reply(res: http.ServerResponse, answer: Answer, headers: Record<string, string>): void {

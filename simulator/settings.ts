@@ -21,5 +21,7 @@ export const MIN_PASSWORD = 8;
 export const MAX_NAME = 60;
 export const MAX_USER_NAME = 80;
 export const MAX_BODY_BYTES = 1_000_000;
+/** Unsent event bytes an event stream may hold before its connection is cut. */
+export const MAX_STREAM_BACKLOG_BYTES = 1_000_000;
 /** Older finished requests beyond this many per thermostat are dropped. */
 export const KEEP_COMMANDS = 100;

@@ -119,9 +119,79 @@ export function loadState(file: string): State | null {
   return s as State;
 }
 
-/** Written to a side file first, so a crash mid-write never leaves half a state behind. */
-export function saveState(file: string, state: State): void {
-  const tmp = path.join(path.dirname(file), `.${path.basename(file)}.${process.pid}.tmp`);
-  fs.writeFileSync(tmp, JSON.stringify(state));
-  fs.renameSync(tmp, file);
+/** The side file a state is written to before it replaces the kept one. */
+const sideFile = (file: string) =>
+  path.join(path.dirname(file), `.${path.basename(file)}.${process.pid}.tmp`);
+
+/**
+ * Removes side files left by a run that was killed mid-write; the kept file itself is whole,
+ * since it is only ever replaced by a rename.
+ */
+export function removeSideFiles(file: string): void {
+  const base = path.basename(file);
+  const dir = path.dirname(file);
+  let names: string[];
+  try {
+    names = fs.readdirSync(dir);
+  } catch {
+    return;
+  }
+  for (const name of names) {
+    const side = /^\.(.+)\.\d+\.tmp$/.exec(name);
+    if (side && side[1] === base) fs.rmSync(path.join(dir, name), { force: true });
+  }
+}
+
+/**
+ * Keeps a state in its file. Saves asked for while one is being written are gathered into the
+ * next one, and a save that would write the same text as the last one writes nothing. Each
+ * write is whole: to a side file first, then renamed over the kept one, so a crash at any
+ * moment leaves the last complete state behind.
+ */
+export class StateFile {
+  private written: string | undefined;
+  private writing = false;
+  private waiting: { resolve(): void; reject(e: unknown): void }[] = [];
+
+  constructor(
+    readonly file: string,
+    private readonly state: () => State,
+  ) {}
+
+  /** Settles once the state as it is now is in the file. */
+  save(): Promise<void> {
+    return new Promise((resolve, reject) => {
+      this.waiting.push({ resolve, reject });
+      // Whatever else runs in this turn of the event loop joins the same write.
+      if (!this.writing && this.waiting.length === 1) setImmediate(() => this.write());
+    });
+  }
+
+  private async write(): Promise<void> {
+    if (this.writing || this.waiting.length === 0) return;
+    this.writing = true;
+    const batch = this.waiting;
+    this.waiting = [];
+    // Taken after every change its callers made, so the write holds all of them.
+    const text = JSON.stringify(this.state());
+    let failure: unknown;
+    if (text !== this.written) {
+      const tmp = sideFile(this.file);
+      try {
+        await fs.promises.writeFile(tmp, text);
+        await fs.promises.rename(tmp, this.file);
+        this.written = text;
+      } catch (e) {
+        failure = e;
+        await fs.promises.rm(tmp, { force: true }).catch(() => undefined);
+      }
+    }
+    this.writing = false;
+    for (const w of batch) {
+      if (failure === undefined) w.resolve();
+      else w.reject(failure);
+    }
+    // Saves asked for during this write need one of their own.
+    if (this.waiting.length) void this.write();
+  }
 }

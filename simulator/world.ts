@@ -8,7 +8,7 @@ import { HttpError } from './http';
 import { KEEP_ALIVE_S, KEEP_COMMANDS } from './settings';
 import {
   nextId,
-  saveState,
+  StateFile,
   type CommandRow,
   type RoomRow,
   type SpaceRow,
@@ -16,6 +16,7 @@ import {
   type Thermostat,
   type UserRow,
 } from './state';
+import { followSchedule } from './schedule';
 import { takeReading } from './thermostat';
 
 export interface WorldOptions {
@@ -34,11 +35,14 @@ export class World {
   readonly hub = new EventHub();
   private timers = new Set<NodeJS.Timeout>();
   private expiries = new Map<number, NodeJS.Timeout>();
+  private file: StateFile | undefined;
 
   constructor(
     readonly state: State,
     readonly opts: WorldOptions,
-  ) {}
+  ) {
+    if (opts.dataFile) this.file = new StateFile(opts.dataFile, () => this.state);
+  }
 
   start(): void {
     const every = (s: number, fn: () => void) => {
@@ -52,17 +56,23 @@ export class World {
     for (const c of this.state.commands) if (c.status === 'pending') this.expireLater(c);
   }
 
-  stop(): void {
+  /** Settles once the last state is kept. */
+  stop(): Promise<void> {
     for (const t of this.timers) clearInterval(t);
     for (const t of this.expiries.values()) clearTimeout(t);
     this.timers.clear();
     this.expiries.clear();
     this.hub.end(() => true);
-    this.save();
+    return this.save();
   }
 
-  save(): void {
-    if (this.opts.dataFile) saveState(this.opts.dataFile, this.state);
+  /** Settles once the state as it is now is in the state file; at once when there is none. */
+  save(): Promise<void> {
+    const file = this.file;
+    if (!file) return Promise.resolve();
+    const saved = file.save();
+    saved.catch((e) => console.error(`simulator: could not write ${file.file}:`, e));
+    return saved;
   }
 
   // ---- accounts
@@ -215,6 +225,9 @@ export class World {
     const pending = this.state.commands
       .filter((c) => c.mac === t.mac && c.status === 'pending')
       .sort((a, b) => a.id - b.id);
+    // The program ran while the thermostat was between readings, on the schedule it held then;
+    // requests it takes now come after, so a setpoint asked for is the one it reports.
+    followSchedule(t, Date.now());
     for (const c of pending) applyCommand(t, c.requested);
     takeReading(t, Date.now(), Math.random);
     const after = this.deviceView(t) as Record<string, unknown>;

@@ -134,8 +134,9 @@ export function AuthForm({ mode, onSubmit, onSwitch, onPrivacy }: AuthFormProps)
         autoCapitalize="none"
         autoCorrect={false}
         keyboardType="email-address"
-        autoComplete="email"
-        // Marked as the user name on sign-up, so a password manager files the new password under it.
+        // Marked as the user name on sign-up, so a password manager files the new password under
+        // it: the browser and Android read autoComplete, iOS reads textContentType.
+        autoComplete={signUp ? 'username' : 'email'}
         textContentType={signUp ? 'username' : 'emailAddress'}
         returnKeyType="next"
         submitBehavior="submit"

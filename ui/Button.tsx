@@ -46,7 +46,8 @@ export function Button({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityHint={accessibilityHint}
-      accessibilityState={{ disabled: inert, busy: loading }}
+      aria-disabled={inert}
+      aria-busy={loading}
       disabled={inert}
       onPress={() => {
         tap();
@@ -70,7 +71,8 @@ export function Button({
       ]}
     >
       {loading ? (
-        <ActivityIndicator color={ink} />
+        // The button itself says it is busy; the spinner adds nothing to read.
+        <ActivityIndicator color={ink} aria-hidden />
       ) : (
         <>
           {renderIcon(icon, 18, ink)}

@@ -28,7 +28,7 @@ export function ChoiceList({ options, value, onChange }: ChoiceListProps) {
             <Pressable
               accessibilityRole="radio"
               accessibilityLabel={option.sub ? `${option.label}, ${option.sub}` : option.label}
-              accessibilityState={{ checked: chosen }}
+              aria-checked={chosen}
               onPress={() => {
                 tap();
                 onChange(option.value);

@@ -1,4 +1,4 @@
-import type { ReactNode, Ref } from 'react';
+import { useState, type ReactNode, type Ref } from 'react';
 import {
   Platform,
   TextInput,
@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { font, useTheme, type Palette } from './theme';
+import { font, useTheme, withAlpha, type Palette } from './theme';
 import { Txt } from './Txt';
 
 /** The box every field-like control is drawn in: text fields, choice fields, date-time fields. */
@@ -33,12 +33,36 @@ export type FieldProps = Omit<TextInputProps, 'style'> & {
   ref?: Ref<TextInput>;
 };
 
-export function Field({ label, right, style, ref, placeholder, ...input }: FieldProps) {
+// The browser's own focus outline is a square drawn inside the rounded row, against the text.
+// The input drops it and the row wears the cue instead: a ring in the palette's red that
+// follows the row's corners.
+function focusRing(theme: Palette): ViewStyle {
+  return {
+    borderColor: theme.red,
+    outlineColor: withAlpha(theme.red, 0.45),
+    outlineStyle: 'solid',
+    outlineWidth: 3,
+    outlineOffset: 0,
+  };
+}
+
+export function Field({
+  label,
+  right,
+  style,
+  ref,
+  placeholder,
+  onFocus,
+  onBlur,
+  ...input
+}: FieldProps) {
   const theme = useTheme();
+  const [focused, setFocused] = useState(false);
+  const web = Platform.OS === 'web';
   // A labelled value stands 8 from its unit; the box's usual gap would push it further off.
   const beforeRight = right ? (label ? 8 : 10) : 0;
   return (
-    <View style={[fieldBox(theme), { gap: 0 }, style]}>
+    <View style={[fieldBox(theme), { gap: 0 }, style, web && focused ? focusRing(theme) : null]}>
       {label ? (
         <Txt muted style={{ marginRight: 10 }}>
           {label}
@@ -54,8 +78,19 @@ export function Field({ label, right, style, ref, placeholder, ...input }: Field
         keyboardAppearance={theme.scheme}
         maxFontSizeMultiplier={1.4}
         {...input}
+        onFocus={(e) => {
+          setFocused(true);
+          onFocus?.(e);
+        }}
+        onBlur={(e) => {
+          setFocused(false);
+          onBlur?.(e);
+        }}
         style={{
           flex: 1,
+          // The browser's input is 20 characters wide by itself; without this it would squeeze
+          // the label onto two lines and push the unit out of the box.
+          minWidth: 0,
           height: '100%',
           color: theme.text,
           fontSize: 15,
@@ -64,7 +99,7 @@ export function Field({ label, right, style, ref, placeholder, ...input }: Field
           marginRight: beforeRight,
           padding: 0,
           // The browser ignores selectionColor; its text cursor takes the colour from the style.
-          ...(Platform.OS === 'web' ? ({ caretColor: theme.red } as object) : {}),
+          ...(web ? ({ caretColor: theme.red, outlineStyle: 'none' } as object) : {}),
         }}
       />
       {right}

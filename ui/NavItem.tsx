@@ -22,7 +22,7 @@ export function NavItem({ icon, label, selected, onPress }: NavItemProps) {
     <Pressable
       accessibilityRole="tab"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={() => {
         tap();
         onPress();

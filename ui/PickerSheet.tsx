@@ -35,7 +35,12 @@ export function PickerSheet<T extends string | number>({
   return (
     <Sheet visible={visible} onClose={onClose} title={title}>
       <ScrollView style={{ maxHeight: 440, flexGrow: 0 }} bounces={false}>
+        {/* One current value among the choices: a group of radio rows, which both the phone's
+            reader and the browser announce as checked or not (a selected state on a plain
+            button is not read out in the browser). */}
         <View
+          accessibilityRole="radiogroup"
+          accessibilityLabel={title}
           style={{
             borderWidth: 1,
             borderColor: theme.cardBorder,
@@ -50,9 +55,9 @@ export function PickerSheet<T extends string | number>({
               <Fragment key={String(option.value)}>
                 {i > 0 ? <View style={{ height: 1, backgroundColor: theme.divider }} /> : null}
                 <Pressable
-                  accessibilityRole="button"
+                  accessibilityRole="radio"
                   accessibilityLabel={option.sub ? `${option.label}, ${option.sub}` : option.label}
-                  accessibilityState={{ selected }}
+                  aria-checked={selected}
                   onPress={() => {
                     tap();
                     onPick(option.value);

@@ -22,8 +22,7 @@ export function RoomDial({ temp, units, reading, state, online, muted }: Props) 
         size={56}
         lh={64}
         weight="medium"
-        // Equal-width figures would spread the two dashes of a missing reading apart.
-        tabular={reading !== '--'}
+        tabular
         accessibilityLabel={`Room temperature ${reading}`}
       >
         {reading}

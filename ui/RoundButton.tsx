@@ -13,7 +13,7 @@ export function RoundButton({ kind, onPress, disabled = false }: Props) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={kind === 'plus' ? 'Raise setpoint' : 'Lower setpoint'}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       hitSlop={8}
       onPress={() => {

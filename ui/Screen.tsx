@@ -1,5 +1,12 @@
 import { useState, type ReactNode } from 'react';
-import { RefreshControl, ScrollView, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  RefreshControl,
+  ScrollView,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GUTTER, useTheme } from './theme';
@@ -56,6 +63,8 @@ export function Screen({
       {scroll ? (
         // "handled": a tap on a button acts at once, even while the keyboard is up.
         <ScrollView
+          // A keyboard reaches the page's scrolling even when nothing on it can take focus.
+          tabIndex={Platform.OS === 'web' ? 0 : undefined}
           style={{ flex: 1 }}
           contentContainerStyle={content}
           showsVerticalScrollIndicator={false}

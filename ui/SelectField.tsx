@@ -29,7 +29,7 @@ export function SelectField({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={shown ? `${placeholder}: ${value}` : placeholder}
-      accessibilityState={{ disabled: !!disabled }}
+      aria-disabled={!!disabled}
       disabled={disabled}
       onPress={() => {
         tap();

@@ -31,7 +31,7 @@ export function SetpointStepper({ text, held, disabled, onStep }: Props) {
         </Txt>
       ) : (
         // Equal-width figures would spread the two dashes of a missing setpoint apart.
-        <Txt size={17} italic muted tabular={!text.endsWith('--')}>
+        <Txt size={17} italic muted tabular>
           {text}
         </Txt>
       )}

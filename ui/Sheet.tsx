@@ -24,6 +24,9 @@ export function Sheet({ visible, onClose, title, children }: SheetProps) {
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={onClose}
+      // In the browser the modal layer is itself the dialog (and already modal): it takes the
+      // title as its name.
+      {...({ 'aria-label': title } as object)}
     >
       {/* The phone draws over edge to edge, so the panel moves up with the keyboard itself. */}
       <KeyboardAvoidingView
@@ -39,7 +42,6 @@ export function Sheet({ visible, onClose, title, children }: SheetProps) {
         />
         <View
           accessibilityViewIsModal
-          aria-modal
           style={{
             backgroundColor: theme.card,
             borderTopLeftRadius: 20,

@@ -1,3 +1,4 @@
+import { Children, type ReactNode } from 'react';
 import { Text, type TextProps, type TextStyle } from 'react-native';
 
 import { font, useTheme } from './theme';
@@ -26,6 +27,22 @@ function lineHeight(size: number): number {
   return Math.round((size * 135) / 100);
 }
 
+// Equal-width figures are for columns of digits. Inter also widens the dashes under them, so a
+// missing reading ("--", "Set --") would be drawn spread apart: a text with no digit at all keeps
+// the font's own spacing. Anything but plain text is left as asked.
+function hasFigures(children: ReactNode): boolean {
+  let plain = true;
+  let digit = false;
+  Children.forEach(children, (child) => {
+    if (typeof child === 'string' || typeof child === 'number') {
+      if (/[0-9]/.test(String(child))) digit = true;
+    } else if (child !== null && child !== undefined && typeof child !== 'boolean') {
+      plain = false;
+    }
+  });
+  return digit || !plain;
+}
+
 export function Txt({
   size = 15,
   weight = 'regular',
@@ -36,6 +53,7 @@ export function Txt({
   tabular = false,
   lh,
   style,
+  children,
   ...rest
 }: TxtProps) {
   const theme = useTheme();
@@ -50,10 +68,12 @@ export function Txt({
           lineHeight: lh ?? lineHeight(size),
           color: color ?? (muted ? theme.muted : theme.text),
           textAlign: align,
-          fontVariant: tabular ? ['tabular-nums'] : undefined,
+          fontVariant: tabular && hasFigures(children) ? ['tabular-nums'] : undefined,
         },
         style,
       ]}
-    />
+    >
+      {children}
+    </Text>
   );
 }

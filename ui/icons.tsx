@@ -69,6 +69,8 @@ import KeyRoundIcon from 'lucide-react-native/icons/key-round';
 import HourglassIcon from 'lucide-react-native/icons/hourglass';
 import ArrowLeftIcon from 'lucide-react-native/icons/arrow-left';
 import ArrowRightIcon from 'lucide-react-native/icons/arrow-right';
+import ArrowDownIcon from 'lucide-react-native/icons/arrow-down';
+import ArrowUpIcon from 'lucide-react-native/icons/arrow-up';
 import type { LucideIcon } from 'lucide-react-native';
 import type { ReactElement } from 'react';
 
@@ -145,6 +147,8 @@ const ICONS = {
   hourglass: HourglassIcon,
   'arrow-left': ArrowLeftIcon,
   'arrow-right': ArrowRightIcon,
+  'arrow-down': ArrowDownIcon,
+  'arrow-up': ArrowUpIcon,
 } satisfies Record<string, LucideIcon>;
 
 export type IconName = keyof typeof ICONS;

@@ -88,3 +88,8 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
     </ThemeContext.Provider>
   );
 }
+
+/** What is drawn on a surface that is black in both themes (the camera view) takes the dark palette. */
+export function DarkSurface({ children }: { children: ReactNode }) {
+  return <ThemeContext.Provider value={dark}>{children}</ThemeContext.Provider>;
+}

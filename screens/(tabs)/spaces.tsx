@@ -1,10 +1,216 @@
-import { Header } from '../../ui/Header';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { roomPath } from '../../domain/routes';
+import {
+  roomActions,
+  roomLabel,
+  roomThermostat,
+  spaceSummary,
+  type RoomAction,
+} from '../../domain/spaces';
+import { statusOf } from '../../domain/status';
+import { useDevices, useLoaded, useOps, useSpaces } from '../../service/data';
+import type { Room, Space } from '../../service/records';
+import { Button } from '../../ui/Button';
+import { Card } from '../../ui/Card';
+import { Header, HeaderButton } from '../../ui/Header';
+import { PickerSheet } from '../../ui/PickerSheet';
+import { PromptSheet, type PromptSheetProps } from '../../ui/PromptSheet';
 import { Screen } from '../../ui/Screen';
+import { SpaceCard } from '../../ui/SpaceCard';
+import { Spinner } from '../../ui/Spinner';
+import { useToast } from '../../ui/toast';
+import { Txt } from '../../ui/Txt';
+import { useItemAction } from '../../ui/useAction';
+
+type Prompt =
+  | { kind: 'new-space' }
+  | { kind: 'edit-space'; space: Space }
+  | { kind: 'new-room'; space: Space }
+  | { kind: 'rename-room'; room: Room };
+
+// What stays on a sheet while it slides away is the last subject it was opened for.
+type Shown<T> = { open: boolean; subject: T | null };
+const closed = <T,>(): Shown<T> => ({ open: false, subject: null });
 
 export default function Spaces() {
+  const router = useRouter();
+  const toast = useToast();
+  const loaded = useLoaded();
+  const spaces = useSpaces();
+  const devices = useDevices();
+  const { createSpace, renameSpace, deleteSpace, createRoom, renameRoom, deleteRoom } = useOps();
+  const [prompt, setPrompt] = useState<Shown<Prompt>>(closed);
+  const [actions, setActions] = useState<Shown<{ space: Space; room: Room }>>(closed);
+
+  const open = (next: Prompt) => setPrompt({ open: true, subject: next });
+  const closePrompt = () => setPrompt((p) => ({ ...p, open: false }));
+  const closeActions = () => setActions((a) => ({ ...a, open: false }));
+
+  const removeRoom = useItemAction(
+    async (id: number) => {
+      const name = spaces.flatMap((s) => s.rooms).find((r) => r.id === id)?.name ?? '';
+      await deleteRoom(id);
+      return name;
+    },
+    { ok: (name) => `${name} deleted.` },
+  );
+
+  const selected = actions.subject;
+  const selectedHasThermostat = selected ? !!roomThermostat(selected.room, devices) : false;
+
+  const act = (choice: RoomAction) => {
+    closeActions();
+    if (!selected) return;
+    const { space, room } = selected;
+    if (choice === 'add') {
+      router.push({ pathname: '/add', params: { space: String(space.id), room: String(room.id) } });
+    } else if (choice === 'rename') {
+      open({ kind: 'rename-room', room });
+    } else {
+      void removeRoom.run(room.id);
+    }
+  };
+
+  const sheet = promptProps(prompt.subject, {
+    createSpace,
+    renameSpace,
+    createRoom,
+    renameRoom,
+    deleteSpace: async (space) => {
+      await deleteSpace(space.id);
+      toast(`${space.name} deleted. Its thermostats are still on your account.`);
+    },
+  });
+
   return (
-    <Screen header={<Header title="Spaces" caps />} navSpace>
-      {null}
-    </Screen>
+    <>
+      <Screen
+        header={
+          <Header
+            title="Spaces"
+            caps
+            right={
+              <HeaderButton
+                icon="plus"
+                label="Add a space"
+                onPress={() => open({ kind: 'new-space' })}
+              />
+            }
+          />
+        }
+        navSpace
+      >
+        {!loaded ? (
+          <View style={styles.center}>
+            <Spinner />
+          </View>
+        ) : spaces.length === 0 ? (
+          <Card style={styles.empty}>
+            <Txt size={16} weight="semibold">
+              Group thermostats by place
+            </Txt>
+            <Txt size={14} muted>
+              A space is a home or a site — “Philadelphia”, “Beach house”. Add rooms to it, then put
+              a thermostat in each room.
+            </Txt>
+            <Button label="Add a Space" onPress={() => open({ kind: 'new-space' })} />
+          </Card>
+        ) : null}
+        {spaces.map((space) => (
+          <SpaceCard
+            key={space.id}
+            name={space.name}
+            summary={spaceSummary(space, devices)}
+            rooms={space.rooms.map((room) => {
+              const device = roomThermostat(room, devices);
+              const kind = device ? statusOf(device) : null;
+              return { id: room.id, name: room.name, kind, label: roomLabel(room, kind) };
+            })}
+            onEdit={() => open({ kind: 'edit-space', space })}
+            onAddRoom={() => open({ kind: 'new-room', space })}
+            onRoomPress={(id) => {
+              const room = space.rooms.find((r) => r.id === id);
+              if (!room) return;
+              const device = roomThermostat(room, devices);
+              if (device) router.push(roomPath(device.mac));
+              else setActions({ open: true, subject: { space, room } });
+            }}
+            onRoomLongPress={(id) => {
+              const room = space.rooms.find((r) => r.id === id);
+              if (room) setActions({ open: true, subject: { space, room } });
+            }}
+          />
+        ))}
+      </Screen>
+      <PickerSheet
+        visible={actions.open}
+        onClose={closeActions}
+        title={selected?.room.name ?? ''}
+        options={roomActions(selectedHasThermostat)}
+        onPick={act}
+      />
+      <PromptSheet visible={prompt.open} onClose={closePrompt} {...sheet} />
+    </>
   );
 }
+
+type PromptOps = {
+  createSpace: (name: string) => Promise<unknown>;
+  renameSpace: (id: number, name: string) => Promise<unknown>;
+  createRoom: (spaceId: number, name: string) => Promise<unknown>;
+  renameRoom: (id: number, name: string) => Promise<unknown>;
+  deleteSpace: (space: Space) => Promise<unknown>;
+};
+
+type PromptContent = Omit<PromptSheetProps, 'visible' | 'onClose'>;
+
+/** The four prompts of the tab: their words, starting text and what their buttons run. */
+function promptProps(prompt: Prompt | null, ops: PromptOps): PromptContent {
+  switch (prompt?.kind) {
+    case 'edit-space': {
+      const { space } = prompt;
+      return {
+        title: 'Edit space',
+        placeholder: 'Space name',
+        initial: space.name,
+        action: 'Save Changes',
+        onSubmit: (name) => ops.renameSpace(space.id, name),
+        danger: { label: 'Delete Space', onPress: () => ops.deleteSpace(space) },
+      };
+    }
+    case 'new-room': {
+      const { space } = prompt;
+      return {
+        title: `New room in ${space.name}`,
+        placeholder: 'Room name, e.g. Living Room',
+        action: 'Add Room',
+        onSubmit: (name) => ops.createRoom(space.id, name),
+      };
+    }
+    case 'rename-room': {
+      const { room } = prompt;
+      return {
+        title: 'Rename room',
+        placeholder: 'Room name',
+        initial: room.name,
+        action: 'Save Changes',
+        onSubmit: (name) => ops.renameRoom(room.id, name),
+      };
+    }
+    default:
+      return {
+        title: 'New space',
+        placeholder: 'Space name, e.g. Philadelphia',
+        action: 'Add Space',
+        onSubmit: (name) => ops.createSpace(name),
+      };
+  }
+}
+
+const styles = StyleSheet.create({
+  center: { alignItems: 'center', paddingVertical: 48 },
+  empty: { padding: 20, gap: 12 },
+});

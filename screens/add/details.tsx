@@ -1,5 +1,98 @@
-import { EmptyFrame } from '../../ui/EmptyFrame';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useState } from 'react';
+
+import { claimBody, claimFailure, idParam } from '../../domain/claim';
+import { roomPath } from '../../domain/routes';
+import { ApiError } from '../../service/api';
+import { useOps, useSpaces } from '../../service/data';
+import type { Device } from '../../service/records';
+import { Button } from '../../ui/Button';
+import { DeviceCardHeader } from '../../ui/DeviceCardHeader';
+import { Field } from '../../ui/Field';
+import { Header } from '../../ui/Header';
+import { PlaceFields, type Place } from '../../ui/PlaceFields';
+import { Screen } from '../../ui/Screen';
+import { useTheme } from '../../ui/theme';
+import { Txt } from '../../ui/Txt';
+import { useAction } from '../../ui/useAction';
 
 export default function AddThermostat() {
-  return <EmptyFrame title="Add Thermostat" />;
+  const theme = useTheme();
+  const router = useRouter();
+  const {
+    mac = '',
+    space,
+    room,
+  } = useLocalSearchParams<{
+    mac: string;
+    space?: string;
+    room?: string;
+  }>();
+  const spaces = useSpaces();
+  const { claim, createSpace, createRoom } = useOps();
+  const [place, setPlace] = useState<Place>(() => ({
+    spaceId: idParam(space),
+    roomId: idParam(room),
+  }));
+  const [name, setName] = useState('');
+
+  const add = useAction(
+    async () => {
+      try {
+        return await claim(claimBody(mac, name, place.roomId));
+      } catch (e) {
+        // Two answers get words a person can act on; every other failure keeps its own.
+        const status = e instanceof ApiError ? e.status : 0;
+        throw new Error(claimFailure(status, e instanceof Error ? e.message : ''));
+      }
+    },
+    {
+      inline: true,
+      ok: 'Thermostat added.',
+      // The finished setup steps go, from wherever the flow was opened; the new room opens over
+      // the home tab, so back leads home.
+      onDone: (device: Device) => {
+        router.dismissTo('/home');
+        router.push(roomPath(device.mac));
+      },
+    },
+  );
+
+  return (
+    <Screen
+      header={<Header title="Add Thermostat" back />}
+      footer={
+        <>
+          <Button label="Add Thermostat" loading={add.busy} onPress={() => void add.run()} />
+          <Button
+            label="Scan a different Device"
+            variant="outline"
+            disabled={add.busy}
+            onPress={() => router.back()}
+          />
+        </>
+      }
+    >
+      <DeviceCardHeader mac={mac} />
+      <PlaceFields
+        value={place}
+        onChange={setPlace}
+        spaces={spaces}
+        createSpace={createSpace}
+        createRoom={createRoom}
+      />
+      <Field
+        value={name}
+        onChangeText={setName}
+        placeholder="Device Name"
+        maxLength={60}
+        returnKeyType="done"
+      />
+      {add.error ? (
+        <Txt size={14} color={theme.redText} accessibilityLiveRegion="polite" aria-live="polite">
+          {add.error}
+        </Txt>
+      ) : null}
+    </Screen>
+  );
 }

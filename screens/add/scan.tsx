@@ -1,5 +1,96 @@
-import { EmptyFrame } from '../../ui/EmptyFrame';
+import { useFocusEffect, useIsFocused, useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
+
+import { macFrom } from '../../domain/mac';
+import { formatMac } from '../../domain/names';
+import { Button } from '../../ui/Button';
+import { CameraPanel } from '../../ui/CameraPanel';
+import { Field } from '../../ui/Field';
+import { Header } from '../../ui/Header';
+import { Screen } from '../../ui/Screen';
+import { tap } from '../../ui/tap';
+import { Txt } from '../../ui/Txt';
 
 export default function SetupStep2() {
-  return <EmptyFrame title="Add Thermostat" />;
+  const router = useRouter();
+  const params = useLocalSearchParams();
+  const focused = useIsFocused();
+  const [manual, setManual] = useState(false);
+  const [typed, setTyped] = useState('');
+  const [scanned, setScanned] = useState('');
+  // A ref, not state: the camera can report the same code several times before a render.
+  const accepted = useRef(false);
+
+  // Coming back from the details screen forgets the scan, so another code can be taken.
+  useFocusEffect(
+    useCallback(() => {
+      accepted.current = false;
+      setScanned('');
+    }, []),
+  );
+
+  const mac = scanned || (manual ? macFrom(typed) : null);
+  const openDetails = (found: string) =>
+    router.push({ pathname: '/add/details', params: { ...params, mac: found } });
+
+  const onCode = (text: string) => {
+    if (accepted.current) return;
+    const found = macFrom(text);
+    // A code without an address is not ours; the camera keeps looking.
+    if (!found) return;
+    accepted.current = true;
+    tap();
+    setScanned(found);
+    openDetails(found);
+  };
+
+  return (
+    <Screen
+      header={<Header title="Setup - Step 2" back />}
+      footer={
+        <>
+          <Button
+            label={manual ? 'Scan the QR code instead' : 'Enter MAC Address manually'}
+            onPress={() => setManual((m) => !m)}
+          />
+          <Button
+            label="Continue to Device Details"
+            variant="outline"
+            disabled={!mac}
+            onPress={() => mac && openDetails(mac)}
+          />
+        </>
+      }
+    >
+      <Txt size={26} lh={34} weight="semibold" align="center" accessibilityRole="header">
+        Scan your thermostat
+      </Txt>
+      {manual ? (
+        <>
+          <Field
+            value={typed}
+            onChangeText={setTyped}
+            placeholder="MAC address, e.g. 68:C6:3A:F8:A7:DA"
+            autoFocus
+            autoCapitalize="characters"
+            autoCorrect={false}
+            autoComplete="off"
+            returnKeyType="next"
+            onSubmitEditing={() => mac && openDetails(mac)}
+          />
+          <Txt size={13} muted>
+            {'The MAC address is printed with the QR code on the thermostat, and shown under its Wi-Fi settings.' +
+              (mac ? `  Found: ${formatMac(mac)}` : '')}
+          </Txt>
+        </>
+      ) : (
+        <>
+          <CameraPanel onCode={onCode} active={focused} />
+          <Txt size={14} muted align="center">
+            Allow camera access to scan code. Your camera is only used during setup.
+          </Txt>
+        </>
+      )}
+    </Screen>
+  );
 }

@@ -1,5 +1,27 @@
-import { EmptyFrame } from '../../ui/EmptyFrame';
+import { ChoiceList } from '../../ui/ChoiceList';
+import { Header } from '../../ui/Header';
+import { usePrefs, type Prefs } from '../../ui/prefs';
+import { Screen } from '../../ui/Screen';
+import { Txt } from '../../ui/Txt';
+
+const OPTIONS = [
+  { value: 'dark', label: 'Dark', sub: 'Matches the thermostat screen. Easier at night.' },
+  { value: 'light', label: 'Light' },
+  { value: 'system', label: 'Match System', sub: 'Follows your phone’s light or dark setting.' },
+] as const;
 
 export default function AppearanceScreen() {
-  return <EmptyFrame title="Appearance" />;
+  const { prefs, setPref } = usePrefs();
+  return (
+    <Screen header={<Header title="Appearance" back />}>
+      <ChoiceList
+        options={OPTIONS}
+        value={prefs.appearance}
+        onChange={(value) => setPref('appearance', value as Prefs['appearance'])}
+      />
+      <Txt size={13} muted>
+        This only changes the app. The thermostat’s own screen is set on the thermostat.
+      </Txt>
+    </Screen>
+  );
 }

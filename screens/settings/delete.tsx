@@ -1,5 +1,92 @@
-import { EmptyFrame } from '../../ui/EmptyFrame';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useAuth } from '../../service/auth';
+import { Button } from '../../ui/Button';
+import { Card } from '../../ui/Card';
+import { Field } from '../../ui/Field';
+import { Header } from '../../ui/Header';
+import { Screen } from '../../ui/Screen';
+import { useTheme } from '../../ui/theme';
+import { Txt } from '../../ui/Txt';
+import { useAction } from '../../ui/useAction';
+
+const DELETES = [
+  'Your account, name and email address',
+  'Your spaces and rooms',
+  'Your thermostats are removed from the account, so anyone — including you — can add them again',
+];
 
 export default function DeleteAccount() {
-  return <EmptyFrame title="Delete Account" />;
+  const theme = useTheme();
+  const { user, deleteAccount } = useAuth();
+  const [password, setPassword] = useState('');
+  const [armed, setArmed] = useState(false);
+  // On success the session ends and the route guard shows the welcome screen. A failure keeps
+  // the button armed, so the next press sends again.
+  const remove = useAction(() => deleteAccount(password), { inline: true });
+
+  const press = () => {
+    if (!armed) setArmed(true);
+    else void remove.run();
+  };
+
+  return (
+    <Screen
+      header={<Header title="Delete Account" back />}
+      footer={
+        <Button
+          label={armed ? 'Tap again to delete for good' : 'Delete Account'}
+          loading={remove.busy}
+          disabled={password === ''}
+          onPress={press}
+          accessibilityHint="Deletes your account immediately. This cannot be undone."
+        />
+      }
+    >
+      <Txt size={20} weight="semibold" accessibilityRole="header">
+        {`Delete ${user?.email ?? ''}?`}
+      </Txt>
+      <Card style={styles.card}>
+        <Txt weight="medium">This deletes, immediately:</Txt>
+        {DELETES.map((line) => (
+          <View key={line} style={styles.bullet}>
+            <Txt aria-hidden>{'•'}</Txt>
+            <Txt style={styles.fill}>{line}</Txt>
+          </View>
+        ))}
+        <Txt size={14} muted>
+          Readings a thermostat reported stay with that thermostat, not with you. The thermostats
+          keep running on their own settings.
+        </Txt>
+      </Card>
+      <Field
+        placeholder="Your password, to confirm"
+        value={password}
+        onChangeText={(text) => {
+          setPassword(text);
+          setArmed(false);
+        }}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="current-password"
+        textContentType="password"
+      />
+      <View
+        accessibilityLiveRegion="polite"
+        aria-live="polite"
+        style={remove.error ? null : styles.none}
+      >
+        {remove.error ? <Txt color={theme.redText}>{remove.error}</Txt> : null}
+      </View>
+    </Screen>
+  );
 }
+
+const styles = StyleSheet.create({
+  card: { padding: 16, gap: 10 },
+  bullet: { flexDirection: 'row', gap: 8, paddingLeft: 4 },
+  fill: { flex: 1 },
+  none: { marginTop: -16 },
+});

@@ -1,5 +1,95 @@
-import { EmptyFrame } from '../../ui/EmptyFrame';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { profileChange } from '../../domain/profile';
+import { useAuth } from '../../service/auth';
+import { Button } from '../../ui/Button';
+import { Card } from '../../ui/Card';
+import { Field } from '../../ui/Field';
+import { Header } from '../../ui/Header';
+import { Screen } from '../../ui/Screen';
+import { SectionTitle } from '../../ui/SectionTitle';
+import { useTheme } from '../../ui/theme';
+import { Txt } from '../../ui/Txt';
+import { useAction } from '../../ui/useAction';
 
 export default function ProfileDetails() {
-  return <EmptyFrame title="Profile" />;
+  const router = useRouter();
+  const theme = useTheme();
+  const { user, updateProfile } = useAuth();
+  const [name, setName] = useState(user?.name ?? '');
+  const [current, setCurrent] = useState('');
+  const [next, setNext] = useState('');
+  const change = profileChange(user?.name, name, current, next);
+
+  // A wrong current password answers 401 here without ending the session: it is shown inline.
+  const save = useAction(() => updateProfile(change.body), {
+    inline: true,
+    ok: change.passwordWanted ? 'Profile and password updated.' : 'Profile updated.',
+    onDone: () => router.back(),
+  });
+
+  return (
+    <Screen
+      header={<Header title="Profile Details" back />}
+      footer={
+        <Button
+          label="Save Changes"
+          loading={save.busy}
+          disabled={!change.canSave}
+          onPress={() => void save.run()}
+        />
+      }
+    >
+      <Field
+        placeholder="Name"
+        value={name}
+        onChangeText={setName}
+        maxLength={80}
+        autoComplete="name"
+        textContentType="name"
+      />
+      <Card style={styles.email}>
+        <Txt muted numberOfLines={1}>
+          {user?.email ?? ''}
+        </Txt>
+      </Card>
+      <SectionTitle>Change Password</SectionTitle>
+      <Field
+        placeholder="Current password"
+        value={current}
+        onChangeText={setCurrent}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="current-password"
+        textContentType="password"
+      />
+      <Field
+        placeholder="New password (at least 8 characters)"
+        value={next}
+        onChangeText={setNext}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="new-password"
+        textContentType="newPassword"
+      />
+      {/* Kept mounted, so a screen reader announces the message when it arrives. */}
+      <View
+        accessibilityLiveRegion="polite"
+        aria-live="polite"
+        style={save.error ? null : styles.none}
+      >
+        {save.error ? <Txt color={theme.redText}>{save.error}</Txt> : null}
+      </View>
+    </Screen>
+  );
 }
+
+const styles = StyleSheet.create({
+  email: { paddingHorizontal: 14, paddingVertical: 15 },
+  // Takes back the frame's spacing, so an empty region leaves no gap.
+  none: { marginTop: -16 },
+});

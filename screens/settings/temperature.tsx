@@ -1,5 +1,28 @@
-import { EmptyFrame } from '../../ui/EmptyFrame';
+import { ChoiceList } from '../../ui/ChoiceList';
+import { Header } from '../../ui/Header';
+import { usePrefs, type Prefs } from '../../ui/prefs';
+import { Screen } from '../../ui/Screen';
+import { Txt } from '../../ui/Txt';
+
+const OPTIONS = [
+  { value: 'device', label: "Thermostat's Units", sub: 'Each thermostat as it is set up' },
+  { value: 'F', label: 'Fahrenheit (° F)' },
+  { value: 'C', label: 'Celsius (° C)' },
+] as const;
 
 export default function TemperatureDisplay() {
-  return <EmptyFrame title="Temperature Display" />;
+  const { prefs, setPref } = usePrefs();
+  return (
+    <Screen header={<Header title="Temperature Display" back />}>
+      <ChoiceList
+        options={OPTIONS}
+        value={prefs.tempDisplay}
+        onChange={(value) => setPref('tempDisplay', value as Prefs['tempDisplay'])}
+      />
+      <Txt size={13} muted>
+        Changes how temperatures appear in the app only. To change the units on a thermostat’s own
+        screen, use its Device Settings.
+      </Txt>
+    </Screen>
+  );
 }

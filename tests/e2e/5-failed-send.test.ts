@@ -56,6 +56,9 @@ describe('a send that fails', () => {
       await see(page.getByText('Request sent again.', { exact: true }));
       await gone(page.getByText('Request sent again.', { exact: true }), 10_000);
       // Sent again, the request is followed like any other and confirmed by the next reading.
+      // The failed entry gives way to the new one: other requests of this thermostat may
+      // already read as confirmed.
+      await gone(page.getByText('Failed to Send', { exact: true }), 20_000);
       await see(page.getByText('The thermostat reported the change.', { exact: true }), 20_000);
       await see(page.getByText(`${wanted} requested`, { exact: true }));
       await app.look('requests-retried');

@@ -161,9 +161,10 @@ const AUDIT = `(async () => {
 // else still fails the journey:
 // - the brand red behind white button text (4.27:1) and the coloured badge, banner and pill
 //   texts on their own tints are the palette's fixed pairs;
-// - the device cards, tiles and list rows carry composed spoken labels by design ("Kitchen,
-//   20.6° C, heating, set to 21.0° C", "Mode: Heat", "Appearance, System"), which say more
-//   than the visible words in another order.
+// - the device cards, tiles, list rows, room rows, schedule period rows and choices with a second
+//   line carry composed spoken labels by design ("Kitchen, 20.6° C, heating, set to 21.0° C",
+//   "Mode: Heat", "Appearance, System", "Den, no thermostat added", "Wakeup, 6:30 AM, 70.0° F, on"),
+//   which say more than the visible words in another order.
 const DESIGNED_PAIRS = new Set([
   '#ffffff on #d74847',
   '#d9650a on #faede2',
@@ -172,11 +173,17 @@ const DESIGNED_PAIRS = new Set([
   '#66666c on #e3e3e5',
   '#8b7cf6 on #2c2943',
   '#8b7cf6 on #e7e5fd',
+  // the red "Add Room" action on a space's card
+  '#d74847 on #1a1a1c',
+  '#d74847 on #ffffff',
 ]);
 const DESIGNED_LABELS = [
   /^\[[^\]]+, [^\]]+, [a-z]+, set to [^\]]+\]/, // device card
   /^\[(Mode|Fan|Humidity|Schedule): [^\]]*\]/, // pressable tile
   /^\[(Appearance|Temperature Display), [^\]]+\]/, // list row with a pill
+  /^\[([^\]]*, )?(\d{1,2}:\d\d [AP]M|--), [^\]]*\b(on|off)\]/, // schedule period row
+  /^\[[^\],]+, (no thermostat added|heating|cooling|fan|idle|off|online|offline)\]/, // room row
+  /^\[Delete room, A thermostat in it stays on your account\]/, // choice with its second line
 ];
 
 function designed(f: Finding): boolean {

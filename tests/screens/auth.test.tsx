@@ -51,6 +51,16 @@ function drawing(node: ReactTestInstance): unknown[] {
   return [...own, ...node.children.flatMap((c) => (typeof c === 'string' ? [c] : drawing(c)))];
 }
 
+// The browser and Android file a saved password under the field marked as the user name.
+test.each([
+  ['sign-up', 'username', 'username', SIGN_UP_PASSWORD, 'new-password'],
+  ['sign-in', 'email', 'emailAddress', 'Password', 'current-password'],
+] as const)('%s: e-mail autofill %s, password %s', async (mode, kind, iosKind, pw, pwKind) => {
+  await open(`/${mode}`);
+  expect(field('Email').props).toMatchObject({ autoComplete: kind, textContentType: iosKind });
+  expect(field(pw).props.autoComplete).toBe(pwKind);
+});
+
 describe('the main button is enabled only for a valid form', () => {
   test.each([
     ['sign-up', 'ana@example.com', '1234567', false],

@@ -31,7 +31,7 @@ const cards = () =>
 
 async function pick(name: string) {
   fireEvent.press(spaceField());
-  fireEvent.press(await screen.findByRole('button', { name: new RegExp(`^${name}, `) }));
+  fireEvent.press(await screen.findByRole('radio', { name: new RegExp(`^${name}, `) }));
 }
 
 async function pullToRefresh() {
@@ -83,11 +83,12 @@ test('an empty space can be chosen; its line and add button carry the space', as
   fireEvent.press(spaceField());
   const sheet = await screen.findByText('Show thermostats in');
   expect(sheet).toBeOnTheScreen();
-  expect(screen.getByRole('button', { name: 'Lake House, 0 thermostats' })).toBeOnTheScreen();
-  expect(screen.getByRole('button', { name: 'Town Flat, 1 thermostat' })).toBeSelected();
+  expect(screen.getByRole('radio', { name: 'Lake House, 0 thermostats' })).toBeOnTheScreen();
+  expect(screen.getByRole('radio', { name: 'Town Flat, 1 thermostat' })).toBeChecked();
+  expect(screen.getByRole('radio', { name: 'Lake House, 0 thermostats' })).not.toBeChecked();
   expect(screen.queryByText('Not in a space')).toBeNull();
 
-  fireEvent.press(screen.getByRole('button', { name: 'Lake House, 0 thermostats' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'Lake House, 0 thermostats' }));
   expect(await screen.findByText('No thermostats in Lake House yet.')).toBeOnTheScreen();
   expect(spaceField()).toHaveProp('accessibilityLabel', 'Choose a space: Lake House (0)');
   expect(cards()).toEqual([]);
@@ -103,10 +104,7 @@ test('"Not in a space" is listed last, and only while a thermostat lacks a space
   });
   fireEvent.press(spaceField());
   await screen.findByText('Show thermostats in');
-  const choices = screen
-    .getAllByRole('button')
-    .map((b) => b.props.accessibilityLabel as string)
-    .filter((l) => /, \d+ thermostats?$/.test(l));
+  const choices = screen.getAllByRole('radio').map((b) => b.props.accessibilityLabel as string);
   expect(choices).toEqual([
     'Lake House, 1 thermostat',
     'Town Flat, 0 thermostats',

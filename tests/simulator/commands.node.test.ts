@@ -122,6 +122,45 @@ describe('command bodies', () => {
   });
 });
 
+// Keys are looked up in tables of plain objects; Object's own member names must find nothing there.
+const OBJECT_MEMBERS = [
+  'constructor',
+  '__proto__',
+  'hasOwnProperty',
+  'valueOf',
+  'toString',
+  'toLocaleString',
+  'isPrototypeOf',
+  'propertyIsEnumerable',
+  '__defineGetter__',
+  '__lookupSetter__',
+];
+
+describe("names of Object's members", () => {
+  test.each(OBJECT_MEMBERS)(
+    'a command key %s is refused with 422 and files nothing',
+    async (key) => {
+      const before = (await api.get(`/api/devices/${LIVING}/commands`, demo)).body.commands.length;
+      // Parsed, not written as a literal: `{ __proto__: 1 }` would not be an own key to send.
+      const r = await send(LIVING, JSON.parse(`{"${key}": 1}`));
+      expect(r.status).toBe(422);
+      expect(r.body).toEqual({ detail: `Unknown command key "${key}".` });
+      expect((await api.get(`/api/devices/${LIVING}/commands`, demo)).body.commands).toHaveLength(
+        before,
+      );
+    },
+  );
+
+  test.each(OBJECT_MEMBERS)('a program type %s is refused with 422', async (prog) => {
+    const r = await api.call('PUT', `/api/devices/${LIVING}/schedule`, {
+      token: demo,
+      body: { prog, days: {} },
+    });
+    expect(r.status).toBe(422);
+    expect(r.body.detail).toMatch(/^The program type must be one of /);
+  });
+});
+
 describe('the life of a request', () => {
   test('pending, then confirmed by the next report, with a device event before the command event', async () => {
     const r = await send(LIVING, { settemp: 72.5 });

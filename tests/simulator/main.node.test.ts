@@ -166,6 +166,94 @@ describe('--data', () => {
     }
   });
 
+  test('writes only changes, and answers a change once it is written', async () => {
+    const file = path.join(dir, 'state.json');
+    const sim = await startSimulator({ port: 0, publishIntervalS: 3600, dataFile: file });
+    const renames = [jest.spyOn(fs, 'renameSync'), jest.spyOn(fs.promises, 'rename')];
+    const writes = () => renames.reduce((n, spy) => n + spy.mock.calls.length, 0);
+    try {
+      const api = client(sim.url);
+      const a = await register(sim);
+      const before = writes();
+      const unchanged = await Promise.all([
+        api.post('/api/spaces', { name: 'No token' }),
+        api.post('/api/spaces', { name: '' }, a.token),
+        api.call('PATCH', '/api/rooms/999999', { token: a.token, body: { name: 'Nowhere' } }),
+        api.post('/api/auth/login', { email: a.email, password: 'not the password' }),
+      ]);
+      expect(unchanged.map((r) => r.status)).toEqual([401, 422, 404, 401]);
+      expect(writes()).toBe(before);
+
+      const names = Array.from({ length: 50 }, (_, i) => `Room ${i}`);
+      const created = await Promise.all(
+        names.map(async (name) => {
+          const r = await api.post('/api/spaces', { name }, a.token);
+          // Answered, so already in the file.
+          const kept = JSON.parse(fs.readFileSync(file, 'utf8'));
+          expect(kept.spaces).toContainEqual(expect.objectContaining({ name }));
+          return r.status;
+        }),
+      );
+      expect(created).toEqual(names.map(() => 201));
+      expect(writes() - before).toBeGreaterThan(0);
+      expect(writes() - before).toBeLessThanOrEqual(names.length);
+    } finally {
+      renames.forEach((spy) => spy.mockRestore());
+      await sim.close();
+    }
+  });
+
+  test('kill -9 in the middle of heavy writing loses no answered change, over 20 rounds', async () => {
+    const file = path.join(dir, 'state.json');
+    const sideFiles = () => fs.readdirSync(dir).filter((n) => n !== 'state.json');
+    // What a run killed while writing leaves beside the kept file.
+    fs.writeFileSync(path.join(dir, '.state.json.4194304.tmp'), '{"users": [');
+    const answered: string[] = [];
+    for (let round = 0; round < 20; round++) {
+      const p = run(['--port', '0', '--publish-interval', '3600', '--data', file]);
+      try {
+        const [, url] = await p.line(/^Simulated service on (\S+)$/m);
+        expect(sideFiles()).toEqual([]);
+        const api = client(url);
+        const login = await api.post('/api/auth/login', {
+          email: 'demo@verrin.test',
+          password: 'from-the-env-9',
+        });
+        const kept = new Set(
+          (await api.get('/api/spaces', login.body.token)).body.spaces.map(
+            (s: { name: string }) => s.name,
+          ),
+        );
+        expect(answered.filter((name) => !kept.has(name))).toEqual([]);
+
+        let killed = false;
+        const writer = async (w: number) => {
+          for (let n = 0; !killed; n++) {
+            const name = `r${round} w${w} n${n}`;
+            try {
+              const r = await api.post('/api/spaces', { name }, login.body.token);
+              if (r.status === 201) answered.push(name);
+            } catch {
+              return; // the connection died with the service: not answered
+            }
+          }
+        };
+        const writers = Array.from({ length: 20 }, (_, w) => writer(w));
+        await new Promise((r) => setTimeout(r, 150 + ((round * 37) % 200)));
+        p.child.kill('SIGKILL');
+        killed = true;
+        await Promise.all(writers);
+      } finally {
+        p.child.kill('SIGKILL');
+        await p.exited;
+      }
+    }
+    const last = JSON.parse(fs.readFileSync(file, 'utf8'));
+    const kept = new Set(last.spaces.map((s: { name: string }) => s.name));
+    expect(answered.length).toBeGreaterThan(200);
+    expect(answered.filter((name) => !kept.has(name))).toEqual([]);
+  }, 180000);
+
   test.each([
     ['not JSON', '{"users": ['],
     ['JSON of another shape', '{"hello": "world"}'],

@@ -1,4 +1,5 @@
 import * as http from 'node:http';
+import * as net from 'node:net';
 
 import { bootSim, client, openStream, register, signInDemo, type Sim } from '../utils/simClient';
 
@@ -133,6 +134,50 @@ describe('the event stream', () => {
     await s.until(() => s.state.ended);
     expect((await openStream(sim.url, a.token)).res.status).toBe(401);
   });
+
+  test('a client that stops reading is cut off once its backlog passes the bound; readers go on', async () => {
+    // A socket that sends its request and then never reads a byte of the answer.
+    const stalled = net.connect(sim.port, '127.0.0.1');
+    stalled.on('error', () => {});
+    stalled.write(
+      `GET /api/events HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${demo}\r\n\r\n`,
+    );
+    stalled.pause();
+    let closed = false;
+    stalled.on('close', () => (closed = true));
+    const reader = await openStream(sim.url, demo);
+    try {
+      // Each upload sends two events of several kilobytes: the new request and the one it replaces.
+      const days: Record<string, object[]> = {};
+      for (const d of ['sun', 'mon', 'tues', 'wed', 'thur', 'fri', 'sat']) {
+        days[d] = [0, 1, 2, 3, 4, 5].map((i) => ({
+          at: `0${i}:00`,
+          setpoint: 60 + i,
+          label: 'Morning in the den',
+        }));
+      }
+      let last = 0;
+      // Far more than the socket buffers of both ends and the bound together.
+      while (reader.state.raw.length < 24_000_000) {
+        const r = await api.call('PUT', `/api/devices/${LIVING}/schedule`, {
+          token: demo,
+          body: { prog: 'seven_day', days },
+        });
+        last = r.body.command.id;
+      }
+      await reader.next((b) => b.event === 'command' && b.data.command.id === last);
+      expect(reader.state.ended).toBe(false);
+
+      let received = 0;
+      stalled.on('data', (c: Buffer) => (received += c.length));
+      stalled.resume();
+      await waitFor(() => closed, 10000);
+      expect(received).toBeLessThan(reader.state.raw.length / 2);
+    } finally {
+      stalled.destroy();
+      reader.close();
+    }
+  }, 30000);
 
   test('closing the service ends open streams, and close can be called twice', async () => {
     const s2 = await bootSim({ seed: 'demo' });

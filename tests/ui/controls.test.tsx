@@ -79,7 +79,8 @@ describe('Button', () => {
     render(<Button label="Save" onPress={onPress} loading />);
     const button = screen.getByRole('button', { name: 'Save' });
     expect(flat(button).opacity).toBe(1);
-    expect(button.props.accessibilityState).toMatchObject({ disabled: true, busy: true });
+    expect(button).toBeBusy();
+    expect(button).toBeDisabled();
     expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe('#FFFFFF');
     expect(screen.queryByText('Save')).toBeNull();
     fireEvent.press(button);
@@ -91,7 +92,8 @@ describe('Button', () => {
     render(<Button label="Save" onPress={onPress} disabled />);
     const button = screen.getByRole('button', { name: 'Save' });
     expect(flat(button).opacity).toBe(0.45);
-    expect(button.props.accessibilityState).toMatchObject({ disabled: true, busy: false });
+    expect(button).toBeDisabled();
+    expect(button).not.toBeBusy();
     fireEvent.press(button);
     expect(events).toEqual([]);
   });
@@ -336,11 +338,32 @@ describe('Card, RedOrb, Note, Field', () => {
     screen.getByText('°F');
   });
 
-  test('Field in the browser draws its text cursor red', () => {
+  test('Field in the browser draws its text cursor red and its focus on the rounded row', () => {
     const os = jest.replaceProperty(Platform, 'OS', 'web');
     try {
-      render(<Field placeholder="Name" />);
-      expect(flat(screen.getByLabelText('Name')).caretColor).toBe(dark.red);
+      const onFocus = jest.fn();
+      const onBlur = jest.fn();
+      render(<Field placeholder="Name" onFocus={onFocus} onBlur={onBlur} />);
+      const input = screen.getByLabelText('Name');
+      const box = () => {
+        let b = input.parent;
+        while (b && flat(b).height !== 52) b = b.parent;
+        return flat(b!);
+      };
+      expect(flat(input)).toMatchObject({ caretColor: dark.red, outlineStyle: 'none' });
+      expect(box().outlineWidth).toBeUndefined();
+      fireEvent(input, 'focus', {});
+      expect(box()).toMatchObject({
+        borderRadius: 10,
+        borderColor: dark.red,
+        outlineStyle: 'solid',
+        outlineWidth: 3,
+      });
+      expect(onFocus).toHaveBeenCalledTimes(1);
+      fireEvent(input, 'blur', {});
+      expect(box()).toMatchObject({ borderColor: dark.cardBorder });
+      expect(box().outlineWidth).toBeUndefined();
+      expect(onBlur).toHaveBeenCalledTimes(1);
     } finally {
       os.restore();
     }

@@ -208,13 +208,13 @@ describe('Txt', () => {
         <Txt>plain</Txt>
         <Txt muted>quiet</Txt>
         <Txt muted color="#123456" tabular lh={9} numberOfLines={1}>
-          loud
+          loud 21.5
         </Txt>
       </>,
     );
     expect(style(screen.getByText('plain')).color).toBe(dark.text);
     expect(style(screen.getByText('quiet')).color).toBe(dark.muted);
-    const loud = screen.getByText('loud');
+    const loud = screen.getByText('loud 21.5');
     expect(style(loud)).toMatchObject({
       color: '#123456',
       lineHeight: 9,
@@ -222,5 +222,16 @@ describe('Txt', () => {
     });
     expect(loud.props.numberOfLines).toBe(1);
     expect(loud.props.maxFontSizeMultiplier).toBe(1.4);
+  });
+
+  // Equal-width figures widen the dashes too: a missing reading would read "- -".
+  test.each([
+    ['--', undefined],
+    ['Set --', undefined],
+    ['Set 21.5° F', ['tabular-nums']],
+    [42, ['tabular-nums']],
+  ])('tabular %p draws with figures %p', (text, variant) => {
+    render(<Txt tabular>{text}</Txt>);
+    expect(style(screen.getByText(String(text))).fontVariant).toEqual(variant);
   });
 });

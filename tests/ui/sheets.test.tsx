@@ -197,11 +197,11 @@ describe('PickerSheet', () => {
         onPick={() => {}}
       />,
     );
-    const selected = screen
-      .getAllByRole('button')
-      .filter((b) => b.props.accessibilityState?.selected)
+    expect(screen.getAllByRole('radio')).toHaveLength(3);
+    const checked = screen
+      .queryAllByRole('radio', { checked: true })
       .map((b) => b.props.accessibilityLabel);
-    expect(selected).toEqual(marked ? [marked] : []);
+    expect(checked).toEqual(marked ? [marked] : []);
   });
 
   test('a row ticks, then gives its own value (not its text form); the sheet stays open', () => {
@@ -217,7 +217,7 @@ describe('PickerSheet', () => {
         onPick={(v) => order.push(v)}
       />,
     );
-    fireEvent.press(screen.getByRole('button', { name: 'Three, the number' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Three, the number' }));
     expect(order).toEqual(['tick', 3]);
     screen.getByText('Off');
   });

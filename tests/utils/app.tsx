@@ -51,7 +51,8 @@ export async function startService(opts: SimulatorOptions = {}) {
     port: 0,
   });
   const requests: Recorded[] = [];
-  const proxy = await recordingProxy(sim.url, requests);
+  const rules: Rule[] = [];
+  const proxy = await recordingProxy(sim.url, requests, rules);
   let closed: Promise<void> | undefined;
   // A test may take the service away itself; closing again after it changes nothing.
   const close = () =>
@@ -108,6 +109,9 @@ export async function startService(opts: SimulatorOptions = {}) {
     report: (mac: string) => control(`/devices/${mac}/report`),
     silent: (mac: string, silent = true) => control(`/devices/${mac}/silent`, { silent }),
     failNext: (mac: string) => control(`/devices/${mac}/fail-next`),
+    /** Lays stored settings over a thermostat's own (null removes one), as no command could. */
+    settings: (mac: string, patch: Record<string, unknown>) =>
+      control(`/devices/${mac}/settings`, patch),
     addThermostat: (mac: string, units: 'F' | 'C' = 'F') => control('/devices', { mac, units }),
     revoke: (email = sim.demo!.email) => control('/tokens/revoke', { email }),
     /**
@@ -135,39 +139,73 @@ export async function startService(opts: SimulatorOptions = {}) {
       return r.body.command as { id: number; status: string };
     },
     /**
-     * The app's matching requests wait before they reach the service until the returned
-     * function is called (a send still under way).
+     * The app's next matching request alone gets this answer instead of the simulator's (see
+     * `answer`). Status 0 drops the connection without an answer, as an unreachable service.
      */
-    hold: (method: string, path: string | RegExp) => proxy.hold(match(method, path)),
-    /**
-     * The app's next matching request gets this answer instead of the service's: for answers
-     * the simulator never gives (a list that fails to load, a 500 without detail). Status 0
-     * drops the connection without an answer.
-     */
-    answerNext: (method: string, path: string | RegExp, reply: Reply) =>
-      proxy.answerNext(match(method, path), reply),
+    answerNext(method: string, path: string | RegExp, reply: Canned) {
+      const rule: Rule = {
+        method,
+        path,
+        reply: () => {
+          rules.splice(rules.indexOf(rule), 1);
+          return reply;
+        },
+      };
+      rules.push(rule);
+    },
+    /** The thermostat holds this schedule document from now on, unchecked. */
+    holdSchedule: (mac: string, doc: unknown) => control(`/devices/${mac}/schedule`, doc),
     /** The app's requests with the bodies it sent (JSON-decoded), in order. */
-    sent: (method: string, path: string | RegExp) => requests.filter(match(method, path)),
+    /**
+     * Answer the app's matching requests with `reply` instead of the simulator (for what it never
+     * says: a 500 without detail, an unreadable body), until the returned function is called.
+     */
+    answer(method: string, path: string | RegExp, reply: Canned | ((sent: Recorded) => Canned)) {
+      const rule: Rule = { method, path, reply: typeof reply === 'function' ? reply : () => reply };
+      rules.push(rule);
+      return () => void rules.splice(rules.indexOf(rule), 1);
+    },
+    /**
+     * Hold the app's matching requests back until the returned function is called; then they
+     * reach the simulator as sent. New matching requests after the release pass at once.
+     */
+    hold(method: string, path: string | RegExp) {
+      const waiting: (() => void)[] = [];
+      const rule: Rule = { method, path, hold: (go) => waiting.push(go) };
+      rules.push(rule);
+      return () => {
+        rules.splice(rules.indexOf(rule), 1);
+        for (const go of waiting.splice(0)) go();
+      };
+    },
+    sent: (method: string, path: string | RegExp) =>
+      requests.filter(
+        (r) =>
+          r.method === method && (typeof path === 'string' ? r.path === path : path.test(r.path)),
+      ),
     close,
   };
 }
 
 export type Recorded = { method: string; path: string; body: Json };
-type Match = (r: { method: string; path: string }) => boolean;
-
-const match =
-  (method: string, path: string | RegExp): Match =>
-  (r) =>
-    r.method === method && (typeof path === 'string' ? r.path === path : path.test(r.path));
+/** A canned answer: a JSON body, or `raw` text sent as it is. */
+export type Canned = { status: number; body?: unknown; raw?: string };
+type Rule = {
+  method: string;
+  path: string | RegExp;
+  reply?: (sent: Recorded) => Canned;
+  hold?: (go: () => void) => void;
+};
+const matches = (rule: Rule, r: Recorded) =>
+  rule.method === r.method &&
+  (typeof rule.path === 'string' ? rule.path === r.path : rule.path.test(r.path));
 
 /**
  * The app talks to the worker's port; this passes every exchange through to the simulator
  * unchanged (the event stream included) and keeps what the app sent, so a test can say which
  * body went out.
  */
-async function recordingProxy(target: string, requests: Recorded[]) {
-  const holds: { match: Match; until: Promise<void>; release: () => void }[] = [];
-  const answers: { match: Match; reply: Reply }[] = [];
+async function recordingProxy(target: string, requests: Recorded[], rules: Rule[]) {
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
@@ -181,57 +219,44 @@ async function recordingProxy(target: string, requests: Recorded[]) {
         body = text;
       }
       const path = req.url ?? '/';
-      const method = req.method ?? 'GET';
-      if (path.startsWith('/__sim/')) return forward(path, raw);
-      requests.push({ method, path, body });
-      const at = answers.findIndex((a) => a.match({ method, path }));
-      if (at >= 0) {
-        const [{ reply }] = answers.splice(at, 1);
-        // Status 0: the connection drops without an answer, as when the service is unreachable.
-        if (reply.status === 0) return req.socket.destroy();
-        res.writeHead(reply.status, { 'Content-Type': 'application/json' });
-        res.end(reply.body === undefined ? '' : JSON.stringify(reply.body));
+      const sent: Recorded = { method: req.method ?? 'GET', path, body };
+      if (!path.startsWith('/__sim/')) requests.push(sent);
+      const rule = rules.find((r) => matches(r, sent));
+      if (rule?.reply) {
+        const canned = rule.reply(sent);
+        if (canned.status === 0) return req.socket.destroy();
+        const text = canned.raw ?? (canned.body === undefined ? '' : JSON.stringify(canned.body));
+        res.writeHead(canned.status, {
+          'Content-Type': canned.raw === undefined ? 'application/json' : 'text/html',
+          'Access-Control-Allow-Origin': '*',
+        });
+        res.end(text);
         return;
       }
-      const held = holds.filter((h) => h.match({ method, path })).map((h) => h.until);
-      void Promise.all(held).then(() => forward(path, raw));
+      const pass = () => {
+        const upstream = http.request(
+          target + path,
+          { method: req.method, headers: req.headers, agent: false },
+          (answer) => {
+            res.writeHead(answer.statusCode ?? 502, answer.headers);
+            answer.pipe(res);
+          },
+        );
+        upstream.on('error', () => res.destroy());
+        res.on('close', () => upstream.destroy());
+        upstream.end(raw);
+      };
+      if (rule?.hold) rule.hold(pass);
+      else pass();
     });
-
-    function forward(path: string, raw: Buffer) {
-      const upstream = http.request(
-        target + path,
-        { method: req.method, headers: req.headers, agent: false },
-        (answer) => {
-          res.writeHead(answer.statusCode ?? 502, answer.headers);
-          answer.pipe(res);
-        },
-      );
-      upstream.on('error', () => res.destroy());
-      res.on('close', () => upstream.destroy());
-      upstream.end(raw);
-    }
   });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(TEST_PORT, '127.0.0.1', () => resolve());
   });
   return {
-    hold(m: Match) {
-      let release!: () => void;
-      const until = new Promise<void>((resolve) => (release = resolve));
-      const hold = { match: m, until, release };
-      holds.push(hold);
-      return () => {
-        if (holds.includes(hold)) holds.splice(holds.indexOf(hold), 1);
-        release();
-      };
-    },
-    answerNext(m: Match, reply: Reply) {
-      answers.push({ match: m, reply });
-    },
     close: () =>
       new Promise<void>((resolve) => {
-        for (const h of holds.splice(0)) h.release();
         server.closeAllConnections();
         server.close(() => resolve());
       }),
@@ -272,6 +297,25 @@ export async function settle(rounds = 5) {
   }
 }
 
+/**
+ * Wait in real time until `check` passes, and return what it returned. Use it (not `findBy…`
+ * or `waitFor`) for anything that waits on the service: those advance the faked clock, which
+ * lets no network answer in, so they give up at once in real time.
+ */
+export async function eventually<T>(check: () => T, timeoutMs = 8000): Promise<T> {
+  // Counted in real pauses: the clocks a test can read may all be faked.
+  for (let waited = 0; ; waited += 10) {
+    try {
+      return check();
+    } catch (e) {
+      if (waited > timeoutMs) throw e;
+    }
+    await act(async () => {
+      await new Promise<void>((resolve) => realTimeout(resolve, 10));
+    });
+  }
+}
+
 /** Move the faked clock (the store's tick, banners, toasts) and let what it started finish. */
 export async function advance(ms: number) {
   await act(async () => {
@@ -282,28 +326,7 @@ export async function advance(ms: number) {
 
 export const pathOf = (app: unknown) => (app as { getPathname(): string }).getPathname();
 
-/**
- * Runs `check` until it passes, letting real time pass between tries (the faked clock moving
- * with it): for answers that take the service real time, such as checking a password, which a
- * wait on the faked clock alone gives up on too early.
- */
-export async function eventually(check: () => void, timeout = 5000) {
-  const faked = (globalThis.setTimeout as unknown as { clock?: unknown }).clock !== undefined;
-  for (let waited = 0; ; waited += 25) {
-    try {
-      check();
-      return;
-    } catch (e) {
-      if (waited >= timeout) throw e;
-    }
-    await act(async () => {
-      if (faked) jest.advanceTimersByTime(25);
-      await new Promise<void>((resolve) => realTimeout(resolve, 25));
-    });
-  }
-}
-
-export const waitForPath = (app: unknown, path: string, timeout = 5000) =>
+export const waitForPath = (app: unknown, path: string, timeout = 8000) =>
   eventually(() => expect(pathOf(app)).toBe(path), timeout);
 
 export const storedToken = () => secureStore.get('verrin.session');

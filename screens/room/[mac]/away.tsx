@@ -1,5 +1,140 @@
-import { EmptyFrame } from '../../../ui/EmptyFrame';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useEffect, useState } from 'react';
+
+import {
+  datesOutOfOrder,
+  holidayBody,
+  holidayInvalid,
+  holidayStart,
+  startOfDay,
+  zoneText,
+  type HolidayForm,
+} from '../../../domain/holiday';
+import { placeText } from '../../../domain/names';
+import { roomPath } from '../../../domain/routes';
+import type { Device } from '../../../service/records';
+import { useDevice, useNow, useOps } from '../../../service/data';
+import { Button } from '../../../ui/Button';
+import { Field } from '../../../ui/Field';
+import { Header } from '../../../ui/Header';
+import { MetaRow } from '../../../ui/MetaRow';
+import { Note } from '../../../ui/Note';
+import { Screen } from '../../../ui/Screen';
+import { Spinner } from '../../../ui/Spinner';
+import { useTheme } from '../../../ui/theme';
+import { TimeField } from '../../../ui/TimeField';
+import { ToggleRow } from '../../../ui/Toggle';
+import { Txt } from '../../../ui/Txt';
+import { useAction } from '../../../ui/useAction';
+import { useTemps } from '../../../ui/useTemps';
+
+const TITLE = 'Holiday / Away';
 
 export default function Away() {
-  return <EmptyFrame title="Holiday / Away" />;
+  const { mac = '' } = useLocalSearchParams<{ mac: string }>();
+  const { loadDevice } = useOps();
+  const device = useDevice(mac);
+
+  useEffect(() => {
+    loadDevice(mac).catch(() => {});
+  }, [mac, loadDevice]);
+
+  if (!device?.settings) {
+    return (
+      <Screen header={<Header title={TITLE} back />}>
+        <Spinner label="Loading holiday settings" style={{ marginTop: 60 }} />
+      </Screen>
+    );
+  }
+  // Another thermostat's entries must never carry over to this one.
+  return <AwayForm key={mac} device={device} />;
+}
+
+function AwayForm({ device }: { device: Device }) {
+  const router = useRouter();
+  const theme = useTheme();
+  const temps = useTemps();
+  const { send } = useOps();
+  const now = useNow();
+  const mac = device.mac;
+  // Taken once: readings and confirmations arriving while the form is open leave the entries be.
+  const [form, setForm] = useState<HolidayForm>(() => holidayStart(device, temps));
+  const edit = (change: Partial<HolidayForm>) => setForm((f) => ({ ...f, ...change }));
+
+  const apply = useAction(
+    async (body: Record<string, number>) => {
+      await send(mac, body);
+      return body.holiday === 1;
+    },
+    {
+      ok: (on) => (on ? 'Holiday sent to the thermostat.' : 'Holiday mode turned off.'),
+      onDone: () => (router.canGoBack() ? router.back() : router.replace(roomPath(mac))),
+    },
+  );
+
+  const unit = temps.unitFor(device.units);
+  const today = startOfDay(new Date(now));
+  const outOfOrder = datesOutOfOrder(form);
+  const body = holidayBody(form, device.units, temps);
+
+  return (
+    <Screen
+      header={<Header title={TITLE} back />}
+      footer={
+        <Button
+          label="Apply Holiday"
+          loading={apply.busy}
+          disabled={holidayInvalid(form) || !device.online}
+          onPress={() => {
+            if (body) void apply.run(body);
+          }}
+        />
+      }
+    >
+      <MetaRow place={placeText(device)} />
+      <ToggleRow title="Enable" value={form.enabled} onChange={(enabled) => edit({ enabled })} />
+      <TimeField
+        mode="date"
+        placeholder="Start Date"
+        value={form.start}
+        minimumDate={today}
+        onChange={(start) => edit({ start })}
+      />
+      <TimeField
+        mode="date"
+        placeholder="End Date"
+        value={form.end}
+        minimumDate={form.start ?? today}
+        onChange={(end) => edit({ end })}
+      />
+      <Field
+        label="Holding Temperature"
+        keyboardType="decimal-pad"
+        placeholder={unit === 'F' ? '60' : '16'}
+        value={form.holdText}
+        onChangeText={(holdText) => edit({ holdText })}
+        right={
+          <Txt size={18} muted>
+            {`° ${unit}`}
+          </Txt>
+        }
+      />
+      {outOfOrder ? (
+        <Txt size={13} color={theme.redText} accessibilityLiveRegion="polite">
+          The end date must be after the start date.
+        </Txt>
+      ) : null}
+      <Note
+        lines={[
+          'The regular schedule resumes when holiday mode ends.',
+          `Dates follow ${zoneText(device.settings?.timezone)}.`,
+        ]}
+      />
+      {!device.online ? (
+        <Txt size={13} muted>
+          The thermostat is offline; holiday mode can be set once it reconnects.
+        </Txt>
+      ) : null}
+    </Screen>
+  );
 }

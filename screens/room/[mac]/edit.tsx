@@ -1,5 +1,112 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useState } from 'react';
+
+import { patchBody } from '../../../domain/claim';
+import { useDevice, useOps, useSpaces } from '../../../service/data';
+import type { Device } from '../../../service/records';
+import { Button } from '../../../ui/Button';
+import { DeviceCardHeader } from '../../../ui/DeviceCardHeader';
 import { EmptyFrame } from '../../../ui/EmptyFrame';
+import { Field } from '../../../ui/Field';
+import { Header } from '../../../ui/Header';
+import { PlaceFields, type Place } from '../../../ui/PlaceFields';
+import { Screen } from '../../../ui/Screen';
+import { Sheet } from '../../../ui/Sheet';
+import { Txt } from '../../../ui/Txt';
+import { useAction } from '../../../ui/useAction';
+
+const TITLE = 'Edit Thermostat';
 
 export default function EditThermostat() {
-  return <EmptyFrame title="Edit Thermostat" />;
+  const { mac = '' } = useLocalSearchParams<{ mac: string }>();
+  const device = useDevice(mac);
+  // Not on the account (or just removed from it): nothing to edit, only the way back.
+  if (!device) return <EmptyFrame title={TITLE} />;
+  return <EditForm device={device} />;
+}
+
+export function EditForm({ device }: { device: Device }) {
+  const router = useRouter();
+  const spaces = useSpaces();
+  const { patchDevice, release, createSpace, createRoom } = useOps();
+  // Taken from the record once: a report arriving meanwhile must not undo what is being typed.
+  const [place, setPlace] = useState<Place>(() => ({
+    spaceId: device.space?.id ?? null,
+    roomId: device.room?.id ?? null,
+  }));
+  const [name, setName] = useState(device.name ?? '');
+  const [confirming, setConfirming] = useState(false);
+  const { mac } = device;
+
+  const save = useAction(() => patchDevice(mac, patchBody(name, place.roomId)), {
+    ok: 'Thermostat updated.',
+    // Back one screen; opened from a link there is none, and home is where the back button leads.
+    onDone: () => (router.canGoBack() ? router.back() : router.replace('/home')),
+  });
+  const remove = useAction(() => release(mac), {
+    ok: 'Thermostat removed from your account.',
+    // The thermostat's own screens have nothing left to show: back to the home tab.
+    onDone: () => {
+      setConfirming(false);
+      router.dismissTo('/home');
+    },
+  });
+  const busy = save.busy || remove.busy;
+
+  return (
+    <>
+      <Screen
+        header={<Header title={TITLE} back />}
+        footer={
+          <>
+            <Button
+              label="Save Changes"
+              loading={busy && !confirming}
+              onPress={() => void save.run()}
+            />
+            <Button
+              label="Remove Thermostat"
+              variant="outline"
+              disabled={busy}
+              onPress={() => setConfirming(true)}
+            />
+          </>
+        }
+      >
+        <DeviceCardHeader mac={mac} />
+        <PlaceFields
+          value={place}
+          onChange={setPlace}
+          spaces={spaces}
+          createSpace={createSpace}
+          createRoom={createRoom}
+        />
+        <Field
+          value={name}
+          onChangeText={setName}
+          placeholder="Device Name"
+          maxLength={60}
+          returnKeyType="done"
+        />
+      </Screen>
+      <Sheet
+        visible={confirming}
+        onClose={() => setConfirming(false)}
+        title="Remove this thermostat?"
+      >
+        <Txt muted>
+          It leaves your account and its room. The thermostat keeps running on its own settings, and
+          anyone who scans its code can add it — including you, later. Its history stays with the
+          thermostat, not with your account.
+        </Txt>
+        <Button label="Remove Thermostat" loading={busy} onPress={() => void remove.run()} />
+        <Button
+          label="Cancel"
+          variant="outline"
+          disabled={busy}
+          onPress={() => setConfirming(false)}
+        />
+      </Sheet>
+    </>
+  );
 }

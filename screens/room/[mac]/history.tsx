@@ -1,5 +1,177 @@
-import { EmptyFrame } from '../../../ui/EmptyFrame';
+import { useLocalSearchParams } from 'expo-router';
+import { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { messageOf } from '../../../domain/errors';
+import {
+  RANGES,
+  axisLabels,
+  figures,
+  gapThreshold,
+  offeredMetrics,
+  rangeMs,
+  seriesOf,
+  unitText,
+  windowDates,
+  type Metric,
+  type Range,
+} from '../../../domain/history';
+import { placeText } from '../../../domain/names';
+import { useDevice, useMeta, useNow, useOps } from '../../../service/data';
+import type { HistoryPayload } from '../../../service/records';
+import { Card } from '../../../ui/Card';
+import { Header } from '../../../ui/Header';
+import { HistoryChart } from '../../../ui/HistoryChart';
+import { Icon } from '../../../ui/icons';
+import { MetaRow } from '../../../ui/MetaRow';
+import { PickerSheet } from '../../../ui/PickerSheet';
+import { Screen } from '../../../ui/Screen';
+import { Segmented } from '../../../ui/Segmented';
+import { SelectField } from '../../../ui/SelectField';
+import { Spinner } from '../../../ui/Spinner';
+import { useTheme } from '../../../ui/theme';
+import { Tile } from '../../../ui/Tile';
+import { Txt } from '../../../ui/Txt';
+import { useTemps } from '../../../ui/useTemps';
+
+type Result = { key: string; answer?: HistoryPayload; error?: string };
+
+/**
+ * The last answer of a history request, tagged with the "<mac>:<range>" it was asked for. An
+ * answer that arrives after another range was chosen is dropped.
+ */
+function useHistory(mac: string, range: Range) {
+  const { loadHistory } = useOps();
+  const key = `${mac}:${range}`;
+  const [result, setResult] = useState<Result | null>(null);
+  useEffect(() => {
+    // Once another thermostat or range is asked for, this request's answer no longer counts.
+    let current = true;
+    const asked = `${mac}:${range}`;
+    loadHistory(mac, range).then(
+      (answer) => current && setResult({ key: asked, answer }),
+      (e: unknown) => current && setResult({ key: asked, error: messageOf(e) }),
+    );
+    return () => {
+      current = false;
+    };
+  }, [mac, range, loadHistory]);
+  return result?.key === key ? result : null;
+}
+
+const square = (color: string) => (
+  <View style={{ width: 10, height: 10, backgroundColor: color }} />
+);
 
 export default function HistoryScreen() {
-  return <EmptyFrame title="History" />;
+  const { mac = '' } = useLocalSearchParams<{ mac: string }>();
+  const theme = useTheme();
+  const { toDisplay, unitFor } = useTemps();
+  const device = useDevice(mac);
+  const meta = useMeta();
+  const now = useNow();
+  const [range, setRange] = useState<Range>('24h');
+  const [metric, setMetric] = useState<Metric>('temp');
+  const [picking, setPicking] = useState(false);
+  const result = useHistory(mac, range);
+
+  const header = <Header title="History" back />;
+  const units = device?.units ?? 'C';
+  const answer = result?.answer;
+  const series = useMemo(
+    () => (answer ? seriesOf(answer.points, metric, (v) => toDisplay(v, units)) : []),
+    [answer, metric, toDisplay, units],
+  );
+  if (!device) return <Screen header={header} />;
+
+  const offered = offeredMetrics(device.action);
+  const fieldMetric = offered.find((m) => m.value === metric) ?? offered[0];
+  const to = now;
+  const from = to - rangeMs(range);
+  const [low, high] = figures(metric, answer?.summary, (v) => toDisplay(v, units));
+  const humidity = metric === 'humi';
+
+  return (
+    <Screen header={header}>
+      <MetaRow place={placeText(device)} />
+      <SelectField
+        icon="chart-column"
+        placeholder="Metric"
+        value={fieldMetric.label}
+        onPress={() => setPicking(true)}
+      />
+      <Segmented options={RANGES} value={range} onChange={setRange} />
+      <View style={styles.tiles}>
+        {metric === 'runtime' ? (
+          <>
+            <Tile icon={square(theme.heat)} label="Heating" value={low} />
+            <Tile icon={square(theme.cool)} label="Cooling" value={high} />
+          </>
+        ) : (
+          <>
+            <Tile
+              icon={<Icon name="arrow-down" size={22} color={theme.cool} />}
+              label="Lowest"
+              value={low}
+            />
+            <Tile
+              icon={<Icon name="arrow-up" size={22} color={theme.green} />}
+              label="Highest"
+              value={high}
+            />
+          </>
+        )}
+      </View>
+      <Card style={styles.card}>
+        <View style={styles.top}>
+          <Txt size={14} muted>
+            {windowDates(range, from, to)}
+          </Txt>
+          <Txt size={14} muted>
+            {unitText(metric, unitFor(units))}
+          </Txt>
+        </View>
+        {result?.error !== undefined ? (
+          <Txt muted>{result.error}</Txt>
+        ) : answer ? (
+          series.length < 2 ? (
+            <Txt muted align="center" style={styles.few}>
+              Not enough readings yet. The thermostat reports every 10 minutes.
+            </Txt>
+          ) : (
+            <HistoryChart
+              series={series}
+              from={from}
+              to={to}
+              gapS={gapThreshold(meta.publish_interval_s, answer.bucket_s)}
+              xLabels={axisLabels(range, from)}
+              showSetpoint={!humidity}
+              lineColor={humidity ? theme.cool : undefined}
+            />
+          )
+        ) : (
+          <Spinner label="Loading history" style={styles.wait} />
+        )}
+      </Card>
+      <PickerSheet
+        visible={picking}
+        onClose={() => setPicking(false)}
+        title="Show"
+        options={offered}
+        value={metric}
+        onPick={(value) => {
+          setMetric(value);
+          setPicking(false);
+        }}
+      />
+    </Screen>
+  );
 }
+
+const styles = StyleSheet.create({
+  tiles: { flexDirection: 'row', gap: 12 },
+  card: { padding: 16, gap: 14 },
+  top: { flexDirection: 'row', justifyContent: 'space-between' },
+  few: { marginVertical: 60 },
+  wait: { height: 220 },
+});

@@ -1,5 +1,227 @@
-import { EmptyFrame } from '../../../ui/EmptyFrame';
+import { useLocalSearchParams } from 'expo-router';
+import { Fragment, useEffect, useState } from 'react';
+import { View } from 'react-native';
+
+import { placeText } from '../../../domain/names';
+import type { Period, ScheduleDoc } from '../../../domain/schedule';
+import {
+  MAX_PERIODS,
+  PROGRAMS,
+  changeProg,
+  dayList,
+  deepCopy,
+  editorTabs,
+  firstDay,
+  putPeriod,
+  removePeriod,
+  scheduleSave,
+  shownDay,
+  shownName,
+  spokenName,
+  startingSchedule,
+  withDay,
+} from '../../../domain/scheduleDraft';
+import { hhmmToLabel } from '../../../domain/time';
+import { useDevice, useOps } from '../../../service/data';
+import { Button } from '../../../ui/Button';
+import { Card } from '../../../ui/Card';
+import { Divider } from '../../../ui/Divider';
+import { Header, HeaderButton } from '../../../ui/Header';
+import { MetaRow } from '../../../ui/MetaRow';
+import { PeriodRow } from '../../../ui/PeriodRow';
+import { PickerSheet } from '../../../ui/PickerSheet';
+import { Screen } from '../../../ui/Screen';
+import { Segmented } from '../../../ui/Segmented';
+import { SelectField } from '../../../ui/SelectField';
+import { SlotEditor } from '../../../ui/SlotEditor';
+import { Spinner } from '../../../ui/Spinner';
+import { Txt } from '../../../ui/Txt';
+import { useAction } from '../../../ui/useAction';
+import { useTemps } from '../../../ui/useTemps';
+
+const SENT = 'Schedule sent. It applies once the thermostat confirms it.';
 
 export default function ScheduleScreen() {
-  return <EmptyFrame title="Schedule" />;
+  const { mac = '' } = useLocalSearchParams<{ mac: string }>();
+  const { loadDevice } = useOps();
+  const schedule = useDevice(mac)?.schedule;
+
+  useEffect(() => {
+    loadDevice(mac).catch(() => {});
+  }, [mac, loadDevice]);
+
+  if (!schedule) {
+    return (
+      <Screen header={<Header title="Schedule" back />}>
+        <Spinner label="Loading the schedule" style={{ marginTop: 60 }} />
+      </Screen>
+    );
+  }
+  // Another thermostat on the same route gets a draft of its own.
+  return <ScheduleEditor key={mac} mac={mac} schedule={schedule} />;
+}
+
+/** Where the period editor is open: a new period, or the one at `index` of the shown day. */
+type Editing = { open: boolean; index?: number };
+
+function ScheduleEditor({ mac, schedule }: { mac: string; schedule: ScheduleDoc }) {
+  const temps = useTemps();
+  const { saveSchedule, send } = useOps();
+  const device = useDevice(mac);
+  // Taken once: later records and live events never reset what is being edited.
+  const [draft, setDraft] = useState(() => deepCopy(schedule));
+  const [selected, setSelected] = useState(() => firstDay(schedule.prog, Date.now()));
+  const [typeSheet, setTypeSheet] = useState(false);
+  const [editing, setEditing] = useState<Editing>({ open: false });
+  const save = useAction(
+    () => {
+      const out = scheduleSave(draft);
+      return out.kind === 'command' ? send(mac, out.body) : saveSchedule(mac, out.body);
+    },
+    { ok: SENT },
+  );
+
+  const units = device?.units;
+  const online = device?.online === true;
+  const tabs = editorTabs(draft.prog);
+  const day = shownDay(selected, draft.prog);
+  const list = dayList(draft, day);
+  const place = placeText(device);
+  const tabLabel = tabs.find((t) => t.key === day)?.label;
+  const program = PROGRAMS.find((p) => p.value === draft.prog)?.label;
+  const off = draft.prog === 'none';
+
+  const setList = (next: Period[]) => setDraft((d) => withDay(d, day, next));
+  const close = () => setEditing((e) => ({ ...e, open: false }));
+
+  function pickProg(picked: string) {
+    setTypeSheet(false);
+    const changed = changeProg(draft, picked, list, units);
+    if (!changed) return;
+    setDraft(changed.draft);
+    setSelected(changed.selected);
+  }
+
+  const add =
+    !off && list.length < MAX_PERIODS ? (
+      <HeaderButton
+        icon="plus"
+        label="Add a period"
+        onPress={() => setEditing({ open: true, index: undefined })}
+      />
+    ) : undefined;
+
+  return (
+    <View style={{ flex: 1 }}>
+      <Screen
+        header={<Header title="Schedule" back right={add} />}
+        footer={
+          <Button
+            label="Save Schedule"
+            loading={save.busy}
+            disabled={!online}
+            onPress={() => void save.run()}
+          />
+        }
+      >
+        <MetaRow place={place} />
+        <SelectField
+          icon="calendar-clock"
+          placeholder="Schedule type"
+          value={program}
+          onPress={() => setTypeSheet(true)}
+        />
+
+        {off ? (
+          <Card style={{ padding: 16 }}>
+            <Txt muted>
+              The schedule is off. The thermostat holds its setpoint until you change it.
+            </Txt>
+          </Card>
+        ) : (
+          <>
+            {tabs.length > 1 ? (
+              <Segmented
+                options={tabs.map((t) => ({ value: t.key as string, label: t.label }))}
+                value={day}
+                onChange={setSelected}
+              />
+            ) : null}
+            {list.length === 0 ? (
+              <Card style={{ padding: 16, gap: 14 }}>
+                <Txt muted>No periods for this day yet.</Txt>
+                <Button
+                  label="Use a starting schedule"
+                  variant="outline"
+                  onPress={() => setList(startingSchedule(units))}
+                />
+              </Card>
+            ) : (
+              <Card style={{ overflow: 'hidden' }}>
+                {list.map((p, i) => {
+                  const time = hhmmToLabel(p.at);
+                  const setpoint = temps.fmt(p.setpoint, units);
+                  const spoken = [
+                    spokenName(p, i),
+                    time,
+                    p.setpoint === null || p.setpoint === undefined ? '' : setpoint,
+                    p.enabled ? 'on' : 'off',
+                  ];
+                  return (
+                    <Fragment key={i}>
+                      {i > 0 ? <Divider /> : null}
+                      <PeriodRow
+                        enabled={p.enabled}
+                        time={time}
+                        name={shownName(p, i)}
+                        setpoint={setpoint}
+                        accessibilityLabel={spoken.filter((part) => part !== '').join(', ')}
+                        onPress={() => setEditing({ open: true, index: i })}
+                      />
+                    </Fragment>
+                  );
+                })}
+              </Card>
+            )}
+          </>
+        )}
+
+        {!online ? (
+          <Txt size={13} muted>
+            The thermostat is offline; a schedule can be saved once it reconnects.
+          </Txt>
+        ) : null}
+      </Screen>
+
+      <PickerSheet
+        visible={typeSheet}
+        onClose={() => setTypeSheet(false)}
+        title="Schedule type"
+        options={PROGRAMS}
+        value={draft.prog}
+        onPick={pickProg}
+      />
+
+      <SlotEditor
+        open={editing.open}
+        place={[place, tabLabel].filter((part) => !!part).join(' - ')}
+        units={units}
+        slot={editing.index === undefined ? undefined : list[editing.index]}
+        index={editing.index ?? list.length}
+        onClose={close}
+        onSave={(period) => {
+          setList(putPeriod(list, editing.index, period));
+          close();
+        }}
+        onRemove={
+          editing.index === undefined
+            ? undefined
+            : () => {
+                setList(removePeriod(list, editing.index!));
+                close();
+              }
+        }
+      />
+    </View>
+  );
 }

@@ -1,5 +1,172 @@
-import { EmptyFrame } from '../../../ui/EmptyFrame';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useEffect, useState } from 'react';
+
+import {
+  diffWrong,
+  largestDiff,
+  pinWrong,
+  reducePin,
+  settingsChanges,
+  settingsStart,
+  splitChanges,
+  type SettingsDraft,
+} from '../../../domain/deviceSettings';
+import { placeText } from '../../../domain/names';
+import { roomPath } from '../../../domain/routes';
+import type { TempUnit } from '../../../domain/units';
+import type { Device } from '../../../service/records';
+import { useDevice, useOps } from '../../../service/data';
+import { Button } from '../../../ui/Button';
+import { Divider } from '../../../ui/Divider';
+import { Field } from '../../../ui/Field';
+import { Header } from '../../../ui/Header';
+import { ListGroup, ListRow } from '../../../ui/ListGroup';
+import { MetaRow } from '../../../ui/MetaRow';
+import { Screen } from '../../../ui/Screen';
+import { SectionTitle } from '../../../ui/SectionTitle';
+import { Segmented } from '../../../ui/Segmented';
+import { Spinner } from '../../../ui/Spinner';
+import { useTheme } from '../../../ui/theme';
+import { ToggleRow } from '../../../ui/Toggle';
+import { Txt } from '../../../ui/Txt';
+import { useAction } from '../../../ui/useAction';
+
+const TITLE = 'Device Settings';
+const UNITS = [
+  { value: 'F', label: '° F' },
+  { value: 'C', label: '° C' },
+] as const satisfies readonly { value: TempUnit; label: string }[];
+
+type Body = Record<string, string | number>;
 
 export default function DeviceSettings() {
-  return <EmptyFrame title="Device Settings" />;
+  const { mac = '' } = useLocalSearchParams<{ mac: string }>();
+  const { loadDevice } = useOps();
+  const device = useDevice(mac);
+
+  useEffect(() => {
+    loadDevice(mac).catch(() => {});
+  }, [mac, loadDevice]);
+
+  if (!device?.settings) {
+    return (
+      <Screen header={<Header title={TITLE} back />}>
+        <Spinner label="Loading device settings" style={{ marginTop: 60 }} />
+      </Screen>
+    );
+  }
+  // Another thermostat's entries (its PIN above all) must never carry over to this one.
+  return <SettingsForm key={mac} device={device} />;
+}
+
+function SettingsForm({ device }: { device: Device }) {
+  const router = useRouter();
+  const theme = useTheme();
+  const { send } = useOps();
+  const mac = device.mac;
+  const units = device.units;
+  // Taken once; the changes below are worked out against the record as it is now.
+  const [form, setForm] = useState<SettingsDraft>(() => settingsStart(device.settings, units));
+  const edit = (change: Partial<SettingsDraft>) => setForm((f) => ({ ...f, ...change }));
+
+  const apply = useAction(
+    async (parts: { rest?: Body; cf?: Body }) => {
+      // One after the other: a display unit is only sent once the rest has been answered, and
+      // not at all when the rest failed. A first command already answered stays sent.
+      if (parts.rest) await send(mac, parts.rest);
+      if (parts.cf) await send(mac, parts.cf);
+    },
+    {
+      ok: 'Settings sent. They apply once the thermostat confirms them.',
+      onDone: () => (router.canGoBack() ? router.back() : router.replace(roomPath(mac))),
+    },
+  );
+
+  const changes = settingsChanges(form, device.settings, units);
+  const wrongPin = pinWrong(form);
+  const wrongDiff = diffWrong(form.diffText, units);
+  const nothing = Object.keys(changes).length === 0;
+
+  return (
+    <Screen
+      header={<Header title={TITLE} back />}
+      footer={
+        <Button
+          label="Apply Changes"
+          loading={apply.busy}
+          disabled={nothing || wrongPin || wrongDiff || !device.online}
+          onPress={() => void apply.run(splitChanges(changes))}
+        />
+      }
+    >
+      <MetaRow place={placeText(device)} />
+      <SectionTitle>Display</SectionTitle>
+      <ToggleRow
+        title="Screen Lock"
+        sub="Applied on the thermostat"
+        value={form.lock}
+        onChange={(lock) => edit({ lock })}
+      />
+      <Segmented options={UNITS} value={form.unit} onChange={(unit) => edit({ unit })} />
+      {form.lock ? (
+        <>
+          <Field
+            placeholder="4-Digit Pin"
+            keyboardType="number-pad"
+            secureTextEntry
+            // The household's secret: no autofill service or password manager gets to keep it.
+            autoComplete="off"
+            importantForAutofill="no"
+            textContentType="none"
+            // No maxLength: it would cut a paste such as "12a34" before its letters are dropped.
+            value={form.pin}
+            onChangeText={(text) => edit({ pin: reducePin(text) })}
+          />
+          {wrongPin && form.pin !== '' ? (
+            <Txt size={13} color={theme.redText} accessibilityLiveRegion="polite">
+              The PIN is four digits.
+            </Txt>
+          ) : null}
+        </>
+      ) : null}
+      <Divider style={{ marginVertical: 4 }} />
+      <SectionTitle>Protection and Control</SectionTitle>
+      <ToggleRow
+        title="Frost Protection"
+        sub="Main protection in cold weather"
+        value={form.frost}
+        onChange={(frost) => edit({ frost })}
+      />
+      <Field
+        label="Differential"
+        keyboardType="decimal-pad"
+        placeholder="1.0"
+        value={form.diffText}
+        onChangeText={(diffText) => edit({ diffText })}
+        right={
+          <Txt size={18} muted>
+            {`° ${units}`}
+          </Txt>
+        }
+      />
+      {wrongDiff ? (
+        <Txt size={13} color={theme.redText} accessibilityLiveRegion="polite">
+          {`Enter a differential between 0.1° and ${largestDiff(units)}°.`}
+        </Txt>
+      ) : null}
+      <SectionTitle>Thermostat</SectionTitle>
+      <ListGroup>
+        <ListRow
+          icon="thermometer"
+          label="Name, room and removal"
+          onPress={() => router.push(roomPath(mac, 'edit'))}
+        />
+      </ListGroup>
+      {!device.online ? (
+        <Txt size={13} muted>
+          The thermostat is offline; settings can be changed once it reconnects.
+        </Txt>
+      ) : null}
+    </Screen>
+  );
 }
