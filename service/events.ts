@@ -6,6 +6,8 @@ import type { Command, DeviceRecord } from './records';
 
 const FIRST_PAUSE_MS = 1_000;
 const MAX_PAUSE_MS = 30_000;
+/** A connection that delivers no byte for this long is taken as broken and opened anew. */
+export const SILENCE_MS = 90_000;
 
 /** What the loop needs of an answer: the platform fetches differ in everything else. */
 export interface StreamResponse {
@@ -23,27 +25,217 @@ export interface EventSinks {
   upsertCommand(mac: string, command: Command): void;
 }
 
+/** The most text one block may hold; a longer one is dropped, so a faulty service cannot
+ * fill the phone's memory with a block that never ends. Counted in UTF-16 code units. */
+export const MAX_BLOCK_CHARS = 1_048_576;
+
+const LF = 10;
+
+export interface BlockFields {
+  name: string;
+  data: string;
+}
+
+/** Work done by a splitter, in characters: searched for a block end, and copied into blocks. */
+export interface SplitterStats {
+  scanned: number;
+  joined: number;
+}
+
+// Line by line, compared character by character: this runs for every line of the stream.
+
+/** Whether the line at `at`, whose first character code is `first`, is a "data:" line. */
+function isData(text: string, at: number, first: number): boolean {
+  return (
+    first === 100 &&
+    text.charCodeAt(at + 1) === 97 &&
+    text.charCodeAt(at + 2) === 116 &&
+    text.charCodeAt(at + 3) === 97 &&
+    text.charCodeAt(at + 4) === 58
+  );
+}
+
+/** Whether the line at `at`, whose first character code is `first`, is an "event:" line. */
+function isEvent(text: string, at: number, first: number): boolean {
+  return (
+    first === 101 &&
+    text.charCodeAt(at + 1) === 118 &&
+    text.charCodeAt(at + 2) === 101 &&
+    text.charCodeAt(at + 3) === 110 &&
+    text.charCodeAt(at + 4) === 116 &&
+    text.charCodeAt(at + 5) === 58
+  );
+}
+
+/** The data of a "data:" line ending at `end`: leading white space goes. */
+function dataValue(text: string, at: number, end: number): string {
+  // A single space is by far the usual case.
+  return text.charCodeAt(at + 5) === 32 && !isSpace(text.charCodeAt(at + 6))
+    ? text.slice(at + 6, end)
+    : text.slice(at + 5, end).trimStart();
+}
+
+/** The name of an "event:" line ending at `end`: white space goes at both ends. */
+function eventName(text: string, at: number, end: number): string {
+  return text.charCodeAt(at + 6) === 32 &&
+    !isSpace(text.charCodeAt(at + 7)) &&
+    !isSpace(text.charCodeAt(end - 1))
+    ? text.slice(at + 7, end)
+    : text.slice(at + 6, end).trim();
+}
+
+/** Whether `trim` may remove a character (it does for all below U+00A0 that answer yes). */
+function isSpace(c: number): boolean {
+  return c === 32 || (c >= 9 && c <= 13) || c >= 0xa0;
+}
+
+// The block last handed on by a splitter with the fields read while its end was searched
+// for, so that `parseBlock` on that block needs no second pass.
+let lastBlock: string | null = null;
+let lastFields: BlockFields | null = null;
+
+/** The event name and JSON text of a block, or null when it has no data line. */
+export function parseBlock(block: string): BlockFields | null {
+  if (block === lastBlock) {
+    // Handed out once: the splitter makes a new record for each block.
+    lastBlock = null;
+    return lastFields;
+  }
+  let name = 'message';
+  let data: string | null = null;
+  for (let line = 0; line <= block.length;) {
+    let end = block.indexOf('\n', line);
+    if (end === -1) end = block.length;
+    const first = block.charCodeAt(line);
+    if (isData(block, line, first)) {
+      const value = dataValue(block, line, end);
+      data = data === null ? value : data + '\n' + value;
+    } else if (isEvent(block, line, first)) {
+      name = eventName(block, line, end);
+    }
+    line = end + 1;
+  }
+  return data === null ? null : { name, data };
+}
+
 /**
- * Splits decoded text into blocks as it arrives. Each search starts where the previous one
- * stopped, so a long unfinished block is never rescanned chunk after chunk.
+ * Splits decoded text into blocks as it arrives. The text of an unfinished block is kept as
+ * the pieces it came in and joined once, when its end arrives, and each search covers only
+ * the new text: the work stays in proportion to the input however finely it is chunked.
+ * A block longer than MAX_BLOCK_CHARS is dropped; reading goes on after its end.
  */
-export function createBlockSplitter() {
-  let buffer = '';
-  let scanFrom = 0;
-  return {
-    push(text: string): string[] {
-      buffer += text;
-      const blocks: string[] = [];
-      let start = 0;
-      let end = buffer.indexOf('\n\n', scanFrom);
-      while (end !== -1) {
-        blocks.push(buffer.slice(start, end));
-        start = end + 2;
-        end = buffer.indexOf('\n\n', start);
+export function createBlockSplitter(maxBlock = MAX_BLOCK_CHARS) {
+  let pieces: string[] = [];
+  let held = 0;
+  // The held text ends in a line feed: the next text may start with the other half of a
+  // block end.
+  let endsInLf = false;
+  // Within a block that grew too long: its text is no longer kept, only its end is awaited.
+  let dropping = false;
+  const stats: SplitterStats = { scanned: 0, joined: 0 };
+
+  /** Ends the held block with `tail`, the rest of it, and hands it on unless too long. */
+  function finish(tail: string, emit: (block: string) => void): void {
+    const keep = !dropping && held + tail.length <= maxBlock;
+    let block = tail;
+    if (keep && pieces.length) {
+      pieces.push(tail);
+      block = pieces.length === 2 ? pieces[0] + pieces[1] : pieces.join('');
+      stats.joined += block.length;
+    }
+    pieces = [];
+    held = 0;
+    dropping = false;
+    if (keep) emit(block);
+  }
+
+  function hold(text: string): void {
+    endsInLf = text.charCodeAt(text.length - 1) === LF;
+    if (dropping) return;
+    held += text.length;
+    // A final line feed may be the first half of the block's end, not part of the block.
+    if (held - (endsInLf ? 1 : 0) > maxBlock) {
+      pieces = [];
+      held = 0;
+      dropping = true;
+    } else {
+      pieces.push(text);
+    }
+  }
+
+  /**
+   * Ends the held block with the head of `text`: gives where the rest of `text` starts, or -1
+   * when all of it belongs to the held block. Apart from `feed`, whose pass over whole blocks
+   * is the hot path, so that the two are optimised each for its own case.
+   */
+  function resume(text: string, emit: (block: string) => void): number {
+    if (endsInLf && text.charCodeAt(0) === LF) {
+      // The block end straddles the two texts: the held line feed is its first half.
+      const last = pieces.length - 1;
+      if (last >= 0) {
+        pieces[last] = pieces[last].slice(0, -1);
+        held -= 1;
       }
-      if (start > 0) buffer = buffer.slice(start);
-      // A lone LF at the end may be the first half of the next separator.
-      scanFrom = Math.max(0, buffer.length - 1);
+      finish('', emit);
+      return 1;
+    }
+    if (held === 0 && !dropping) return 0;
+    const end = text.indexOf('\n\n');
+    if (end === -1) {
+      hold(text);
+      return -1;
+    }
+    finish(text.slice(0, end), emit);
+    return end + 2;
+  }
+
+  /** Hands each block that `text` completes to `emit`, in order, as soon as it is found. */
+  function feed(text: string, emit: (block: string) => void): void {
+    if (text === '') return;
+    stats.scanned += text.length;
+    let start = 0;
+    if (endsInLf || held !== 0 || dropping) {
+      start = resume(text, emit);
+      if (start === -1) return;
+    }
+    // Nothing is held from here on: each block lies whole in this text, and its lines are
+    // read on the way to its end. Every character is looked at once.
+    let name = 'message';
+    let data: string | null = null;
+    for (let line = start; ;) {
+      const lf = text.indexOf('\n', line);
+      if (lf === -1) break;
+      const first = text.charCodeAt(line);
+      if (isData(text, line, first)) {
+        const value = dataValue(text, line, lf);
+        data = data === null ? value : data + '\n' + value;
+      } else if (isEvent(text, line, first)) {
+        name = eventName(text, line, lf);
+      }
+      if (text.charCodeAt(lf + 1) === LF) {
+        if (lf - start <= maxBlock) {
+          const block = text.slice(start, lf);
+          lastBlock = block;
+          lastFields = data === null ? null : { name, data };
+          emit(block);
+        }
+        start = line = lf + 2;
+        name = 'message';
+        data = null;
+      } else {
+        line = lf + 1;
+      }
+    }
+    if (start < text.length) hold(start ? text.slice(start) : text);
+    else endsInLf = false;
+  }
+
+  return {
+    stats,
+    feed,
+    push(text: string): string[] {
+      const blocks: string[] = [];
+      feed(text, (block) => blocks.push(block));
       return blocks;
     },
   };
@@ -53,26 +245,20 @@ export function createBlockSplitter() {
  * Bytes in, finished blocks out, for one connection. The one streaming decoder keeps a
  * character whose bytes are split between chunks; invalid bytes become U+FFFD, never a throw.
  */
-export function createBlockReader() {
+export function createBlockReader(maxBlock = MAX_BLOCK_CHARS) {
   const decoder = new TextDecoder('utf-8');
-  const splitter = createBlockSplitter();
+  const splitter = createBlockSplitter(maxBlock);
+  const decode = (chunk: Uint8Array | string) =>
+    typeof chunk === 'string' ? chunk : decoder.decode(chunk, { stream: true });
   return {
+    stats: splitter.stats,
+    feed(chunk: Uint8Array | string, emit: (block: string) => void): void {
+      splitter.feed(decode(chunk), emit);
+    },
     push(chunk: Uint8Array | string): string[] {
-      const text = typeof chunk === 'string' ? chunk : decoder.decode(chunk, { stream: true });
-      return splitter.push(text);
+      return splitter.push(decode(chunk));
     },
   };
-}
-
-/** The event name and JSON text of a block, or null when it has no data line. */
-export function parseBlock(block: string): { name: string; data: string } | null {
-  let name = 'message';
-  const data: string[] = [];
-  for (const line of block.split('\n')) {
-    if (line.startsWith('event:')) name = line.slice(6).trim();
-    else if (line.startsWith('data:')) data.push(line.slice(5).replace(/^\s+/, ''));
-  }
-  return data.length ? { name, data: data.join('\n') } : null;
 }
 
 /**
@@ -115,8 +301,10 @@ export interface EventStreamHandle {
 
 /**
  * Opens the stream and keeps it open: after a failure it waits 1 s, doubling up to 30 s; an
- * answer with a body resets the pause to 1 s whatever its status. A 401 or an answer without a
- * body ends the loop for good. Nothing here throws or is reported: the loop retries by itself.
+ * answer with a body resets the pause to 1 s whatever its status. An attempt that receives
+ * nothing for SILENCE_MS (no answer, or no byte of the body) is cut and fails or ends like any
+ * other. A 401 or an answer without a body ends the loop for good. Nothing here throws or is
+ * reported: the loop retries by itself.
  */
 export function openEventStream(options: EventStreamOptions): EventStreamHandle {
   const controller = new AbortController();
@@ -135,31 +323,56 @@ export function openEventStream(options: EventStreamOptions): EventStreamHandle 
     });
 
   async function connectOnce(): Promise<'again' | 'end'> {
-    const res = await options.fetchImpl(options.url, {
-      headers: options.headers(),
-      signal: controller.signal,
-    });
-    const reader =
-      res.body && typeof res.body.getReader === 'function' ? res.body.getReader() : null;
-    if (res.status === 401 || !reader) {
+    // Each attempt has its own abort, so cutting a silent connection leaves the loop running.
+    const attempt = new AbortController();
+    const cut = () => attempt.abort();
+    controller.signal.addEventListener('abort', cut);
+    let reader: ReadableStreamDefaultReader<Uint8Array> | null = null;
+    // A relay that stops forwarding keeps the connection open without a byte: the service
+    // writes at least a comment every 15 s, so a long silence means the stream is broken.
+    let heard = Date.now();
+    let watchdog = setTimeout(watch, SILENCE_MS);
+    function watch() {
+      const quiet = Date.now() - heard;
+      if (quiet < SILENCE_MS) {
+        watchdog = setTimeout(watch, SILENCE_MS - quiet);
+        return;
+      }
+      attempt.abort();
       reader?.cancel().catch(() => {});
-      return 'end';
     }
-    pause = FIRST_PAUSE_MS;
-    const blocks = createBlockReader();
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done || controller.signal.aborted) break;
-      for (const block of blocks.push(value)) {
-        if (controller.signal.aborted) break;
+    try {
+      const res = await options.fetchImpl(options.url, {
+        headers: options.headers(),
+        signal: attempt.signal,
+      });
+      heard = Date.now();
+      reader = res.body && typeof res.body.getReader === 'function' ? res.body.getReader() : null;
+      if (res.status === 401 || !reader) {
+        reader?.cancel().catch(() => {});
+        return 'end';
+      }
+      pause = FIRST_PAUSE_MS;
+      const blocks = createBlockReader();
+      const deliver = (block: string) => {
+        if (controller.signal.aborted) return;
         try {
           options.onBlock(block);
         } catch {
           // A block that cannot be merged is skipped; the stream goes on.
         }
+      };
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done || attempt.signal.aborted) break;
+        if (value.length) heard = Date.now();
+        blocks.feed(value, deliver);
       }
+      return 'again';
+    } finally {
+      clearTimeout(watchdog);
+      controller.signal.removeEventListener('abort', cut);
     }
-    return 'again';
   }
 
   void (async () => {

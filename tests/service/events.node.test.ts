@@ -5,7 +5,10 @@ import { setImmediate as realImmediate, setTimeout as realTimeout } from 'timers
 import {
   createBlockReader,
   handleEvent,
+  parseBlock,
+  MAX_BLOCK_CHARS,
   openEventStream,
+  SILENCE_MS,
   type EventSinks,
   type EventStreamHandle,
   type StreamFetch,
@@ -170,6 +173,100 @@ describe('block reader', () => {
         for (const b of blocksOf(withBreaks)) handleEvent(b, sinks);
       }),
     );
+  });
+
+  const steps = (length: number, size: number) =>
+    Array.from({ length: Math.ceil(length / size) }, (_, i) => i * size);
+  /** Bytes cut at the given points, in order. */
+  const cutAt = (bytes: Uint8Array, cuts: number[]) => {
+    const points = [...new Set(cuts.map((c) => c % (bytes.length + 1)))].sort((a, b) => a - b);
+    const chunks: Uint8Array[] = [];
+    let from = 0;
+    for (const p of [...points, bytes.length]) {
+      chunks.push(bytes.slice(from, p));
+      from = p;
+    }
+    return chunks;
+  };
+
+  test('any text in any chunking gives the pieces between blank lines, the too long ones left out', () => {
+    fc.assert(
+      fc.property(
+        fc.string({ unit: fc.constantFrom('\n', '\n', 'a', '\r', 'é', '🌡'), maxLength: 60 }),
+        fc.array(fc.nat(), { maxLength: 30 }),
+        fc.integer({ min: 0, max: 12 }),
+        (text, cuts, bound) => {
+          const reader = createBlockReader(bound);
+          const got = cutAt(enc.encode(text), cuts).flatMap((c) => reader.push(c));
+          const whole = text.split('\n\n').slice(0, -1);
+          expect(got).toEqual(whole.filter((b) => b.length <= bound));
+        },
+      ),
+      { numRuns: 500 },
+    );
+  });
+
+  test('the fields read on the way to a block end are those of the block read alone', () => {
+    const line = fc.oneof(
+      fc.constantFrom('event: command', 'event:x', 'event:', 'event: \u00a0a ', 'event:\tb\r'),
+      fc.constantFrom('data:', 'data: ', 'data:  2', 'data:\t{}', 'data: \u2028x', ': c', 'id: 1'),
+      fc.string({
+        unit: fc.constantFrom('d', 'a', 't', 'e', 'v', ':', ' ', '\r', 'é'),
+        minLength: 1,
+        maxLength: 9,
+      }),
+    );
+    const stream = fc.array(fc.array(line, { minLength: 1, maxLength: 4 }), { maxLength: 5 });
+    fc.assert(
+      fc.property(stream, fc.array(fc.nat(), { maxLength: 12 }), (blocks, cuts) => {
+        const bytes = enc.encode(blocks.map((b) => b.join('\n') + '\n\n').join(''));
+        const reader = createBlockReader();
+        const handed: [unknown, unknown][] = [];
+        for (const chunk of cutAt(bytes, cuts)) {
+          // The first read takes what was found on the way; the second reads the block anew.
+          reader.feed(chunk, (b) => handed.push([parseBlock(b), parseBlock(b)]));
+        }
+        expect(handed).toHaveLength(blocks.length);
+        for (const [onTheWay, alone] of handed) expect(onTheWay).toEqual(alone);
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  const big = (length: number) => 'data: "' + 'x'.repeat(length - 8) + '"';
+  // The big block starts after "data: 1" and its blank line, nine characters in.
+  test.each([
+    ['exactly the bound, whole', MAX_BLOCK_CHARS, () => []],
+    ['exactly the bound, in 4 KiB chunks', MAX_BLOCK_CHARS, (n: number) => steps(n, 4096)],
+    [
+      'exactly the bound, its end split between chunks',
+      MAX_BLOCK_CHARS,
+      () => [MAX_BLOCK_CHARS + 10],
+    ],
+    ['one past the bound, whole', MAX_BLOCK_CHARS + 1, () => []],
+    ['one past the bound, in 4 KiB chunks', MAX_BLOCK_CHARS + 1, (n: number) => steps(n, 4096)],
+    ['one past the bound, its end split', MAX_BLOCK_CHARS + 1, () => [MAX_BLOCK_CHARS + 11]],
+    ['far past the bound, in 64 KiB chunks', 3 * MAX_BLOCK_CHARS, (n: number) => steps(n, 65536)],
+  ])('a block of %s is kept only within the bound; reading goes on after it', (_, length, cuts) => {
+    const bytes = enc.encode(`data: 1\n\n${big(length)}\n\ndata: 2\n\n`);
+    const got = blocksOf(cutAt(bytes, cuts(bytes.length)));
+    expect(got.map((b) => b.length)).toEqual(length <= MAX_BLOCK_CHARS ? [7, length, 7] : [7, 7]);
+    expect(got.at(-1)).toBe('data: 2');
+  });
+
+  test('a line fed a byte at a time costs work in proportion to its length', () => {
+    const work = (length: number) => {
+      const reader = createBlockReader();
+      const bytes = enc.encode(big(length) + '\n\n');
+      const blocks: string[] = [];
+      for (let i = 0; i < bytes.length; i++) blocks.push(...reader.push(bytes.subarray(i, i + 1)));
+      expect(blocks.map((b) => b.length)).toEqual([length]);
+      return reader.stats.scanned + reader.stats.joined;
+    };
+    const perChar = [1_000, 10_000, 100_000].map((n) => work(n) / n);
+    // Each character is looked at once and copied once, whatever the length.
+    for (const w of perChar) expect(w).toBeLessThanOrEqual(2.01);
+    expect(perChar[2] / perChar[0]).toBeCloseTo(1, 1);
   });
 });
 
@@ -357,13 +454,17 @@ describe('reconnect pauses', () => {
   const noNetwork = () => Promise.reject(new TypeError('Network request failed'));
 
   /** Runs the loop on a script of answers and gives the times of its attempts. */
-  async function attempts(script: (() => Promise<unknown>)[], runMs: number, abortAt?: number) {
+  async function attempts(
+    script: ((signal: AbortSignal) => Promise<unknown>)[],
+    runMs: number,
+    abortAt?: number,
+  ) {
     const times: number[] = [];
     let n = 0;
-    const fetchImpl = jest.fn(() => {
+    const fetchImpl = jest.fn((url: string, init: { signal: AbortSignal }) => {
       times.push(Date.now());
       const step = script[Math.min(n++, script.length - 1)];
-      return step() as ReturnType<StreamFetch>;
+      return step(init.signal) as ReturnType<StreamFetch>;
     });
     const handle = openEventStream({ url: 'x', headers: () => ({}), fetchImpl, onBlock: () => {} });
     if (abortAt !== undefined) {
@@ -376,6 +477,52 @@ describe('reconnect pauses', () => {
     }
     return times.map((t, i) => t - (times[i - 1] ?? 0)).slice(1);
   }
+
+  /** An answer whose body writes each text at its time (ms after opening) and never ends. */
+  const writing = (writes: [number, string][], every?: number) => async () => ({
+    status: 200,
+    body: new ReadableStream<Uint8Array>({
+      start(c) {
+        const put = (text: string) => {
+          try {
+            c.enqueue(new TextEncoder().encode(text));
+          } catch {
+            // Cancelled by the reader.
+          }
+        };
+        for (const [at, text] of writes) setTimeout(() => put(text), at);
+        if (every) setInterval(() => put(': keep-alive\n\n'), every);
+      },
+    }),
+  });
+
+  test.each([
+    ['delivers nothing', [], 91_000],
+    [
+      'delivers its last byte at 60 s',
+      [
+        [0, ': connected\n\ndata: {"te'],
+        [60_000, 'mp":1}'],
+      ],
+      151_000,
+    ],
+  ] as [string, [number, string][], number][])(
+    'a connection that %s is cut 90 s after it and opened again 1 s later',
+    async (_, writes, next) => {
+      expect(SILENCE_MS).toBe(90_000);
+      expect(await attempts([writing(writes), noNetwork], next + 500)).toEqual([next]);
+    },
+  );
+
+  test('an answer that does not come within 90 s is given up, and the pause goes on doubling', async () => {
+    const noAnswer = (signal: AbortSignal) =>
+      new Promise((_, reject) => signal.addEventListener('abort', () => reject(signal.reason)));
+    expect(await attempts([noNetwork, noAnswer, noNetwork], 94_500)).toEqual([1_000, 92_000]);
+  });
+
+  test('a comment every 15 s keeps the connection open', async () => {
+    expect(await attempts([writing([], 15_000), noNetwork], 600_000)).toEqual([]);
+  });
 
   test('failures in a row wait 1, 2, 4, 8, 16, then 30 s each', async () => {
     expect(await attempts([noNetwork], 122_000)).toEqual([
@@ -423,5 +570,79 @@ describe('reconnect pauses', () => {
     current.abort();
     expect(a).toHaveBeenCalledTimes(1);
     expect(b).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('a silent connection over HTTP', () => {
+  // Fake clock for the stream's timers; the sockets and the polling below run in real time.
+  beforeEach(() =>
+    jest.useFakeTimers({
+      now: 0,
+      doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask', 'hrtime'],
+    }),
+  );
+  let server: Awaited<ReturnType<typeof startTestServer>> | undefined;
+  let handle: EventStreamHandle | undefined;
+  afterEach(async () => {
+    handle?.abort();
+    jest.useRealTimers();
+    await server?.close();
+  });
+
+  /** Lets real input arrive, and the fake clock run on in `step` ms, until `check` holds. */
+  async function until(check: () => boolean, step = 0) {
+    const end = process.hrtime.bigint() + 3_000_000_000n;
+    while (!check()) {
+      if (process.hrtime.bigint() > end) throw new Error('timed out');
+      await new Promise((r) => setImmediate(r));
+      if (step) await jest.advanceTimersByTimeAsync(step);
+    }
+  }
+
+  test('a stream that stops sending is cut after 90 s of silence and opened again', async () => {
+    const answers: http.ServerResponse[] = [];
+    const closed: number[] = [];
+    server = await startTestServer((req, res) => {
+      const n = answers.push(res);
+      req.socket.on('close', () => closed.push(n));
+      res.writeHead(200, { 'Content-Type': 'text/event-stream' });
+      res.write(`: connected\n\ndata: {"mac":"${MAC}","temp":${n}}\n\n`);
+    });
+    const blocks: string[] = [];
+    const got = collect();
+    const opened: number[] = [];
+    const signals: AbortSignal[] = [];
+    handle = openEventStream({
+      url: TEST_URL + '/api/events',
+      headers: () => ({}),
+      fetchImpl: (url, init) => {
+        opened.push(Date.now());
+        signals.push(init.signal);
+        return fetch(url, init);
+      },
+      onBlock: (b) => {
+        blocks.push(b);
+        handleEvent(b, got.sinks);
+      },
+    });
+    await until(() => got.devices.length === 1);
+
+    // A comment at 60 s: the silence counts from there.
+    await jest.advanceTimersByTimeAsync(60_000);
+    answers[0].write(': keep-alive\n\n');
+    await until(() => blocks.includes(': keep-alive'));
+    await jest.advanceTimersByTimeAsync(89_999);
+    expect(signals[0].aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(signals[0].aborted).toBe(true);
+
+    await until(() => opened.length === 2, 10);
+    await until(() => got.devices.length === 2);
+    await until(() => closed.length === 1);
+    expect(closed).toEqual([1]);
+    // Cut at 150 s, then the usual pause of 1 s after an established connection.
+    expect(opened[1] - 150_000).toBeGreaterThanOrEqual(1_000);
+    expect(opened[1] - 150_000).toBeLessThan(1_500);
+    expect(got.devices.map((d) => d.temp)).toEqual([1, 2]);
   });
 });

@@ -428,6 +428,8 @@ test('the offline line and the disabled button follow the thermostat while the s
   pickType('24 Hours');
   expect(tabs()).toEqual([]);
 
+  // Over a jump of the clock this long the stream heard nothing, so it has reconnected.
+  await advance(1_500);
   await reading(LIVING);
   await waitFor(() => expect(isDisabled('Save Schedule')).toBe(false));
   expect(screen.queryByText(line)).toBeNull();
