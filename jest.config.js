@@ -17,6 +17,11 @@ module.exports = {
       testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.tsx?$', '<rootDir>/tests/e2e/'],
       setupFilesAfterEnv: ['<rootDir>/tests/setup.ts'],
       moduleNameMapper: lucide,
+      // Fake time by default: a test moves the clock; real I/O still runs between its steps.
+      fakeTimers: {
+        enableGlobally: true,
+        doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
+      },
     },
     {
       displayName: 'node',

@@ -4,6 +4,7 @@ import type { Answer } from './api';
 import { HttpError } from './http';
 import { patchSettings } from './ownSettings';
 import { newThermostat } from './seed';
+import { nextId, type CommandRow } from './state';
 import type { World } from './world';
 
 function device(world: World, mac: string) {
@@ -16,6 +17,60 @@ function obj(body: unknown): Record<string, unknown> {
   return body && typeof body === 'object' && !Array.isArray(body)
     ? (body as Record<string, unknown>)
     : {};
+}
+
+// What a test may set on a thermostat to show a case the demo household does not hold.
+const SETTABLE = [
+  'name',
+  'units',
+  'temp',
+  'settemp',
+  'settemp_min',
+  'settemp_max',
+  'humi',
+  'action',
+  'mode_label',
+  'fan_label',
+  'power',
+  'last_seen',
+  'schedule',
+  'roomId',
+  'spaceId',
+] as const;
+
+/** The fields written over the thermostat, then told to its owner as a device event. */
+function setFields(world: World, t: ReturnType<typeof device>, fields: Record<string, unknown>) {
+  const unknown = Object.keys(fields).filter((k) => !(SETTABLE as readonly string[]).includes(k));
+  if (unknown.length) throw new HttpError(422, `Not settable: ${unknown.join(', ')}.`);
+  Object.assign(t, fields);
+  if ('action' in fields) t.reportsAction = fields.action !== null;
+  if (t.ownerId !== null) world.hub.send(t.ownerId, 'device', world.deviceView(t));
+}
+
+/**
+ * A request row as a test describes it (any status, a time in the past), filed without the
+ * service's rules: the lists the update requests and help screens are tested with.
+ */
+function fileCommand(world: World, t: ReturnType<typeof device>, f: Record<string, unknown>) {
+  if (t.ownerId === null) throw new HttpError(409, 'The thermostat is not claimed.');
+  const text = (v: unknown) => (typeof v === 'string' ? v : null);
+  const row: CommandRow = {
+    id: nextId(world.state),
+    mac: t.mac,
+    ownerId: t.ownerId,
+    status: (text(f.status) ?? 'pending') as CommandRow['status'],
+    ts: text(f.ts) ?? new Date().toISOString(),
+    confirmed_at: text(f.confirmed_at),
+    requested: f.requested === undefined ? { settemp: 22 } : obj(f.requested),
+    previous:
+      f.previous === null
+        ? null
+        : f.previous === undefined
+          ? { settemp: t.settemp }
+          : obj(f.previous),
+  };
+  world.state.commands.push(row);
+  return world.commandView(row);
 }
 
 export function handleControl(world: World, method: string, path: string, body: unknown): Answer {
@@ -34,6 +89,11 @@ export function handleControl(world: World, method: string, path: string, body: 
       case 'fail-next':
         t.failNext = true;
         return { status: 200, body: {} };
+      case 'set':
+        setFields(world, t, obj(body));
+        return { status: 200, body: {} };
+      case 'commands':
+        return { status: 200, body: { command: fileCommand(world, t, obj(body)) } };
       case 'settings':
         // Stored settings no command could make (out of range, absent), to test what a screen
         // does with them. null removes a field; nothing is announced until the next report.

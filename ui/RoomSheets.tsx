@@ -26,3 +26,37 @@ export function FanSheet({ value, ...rest }: Props) {
     <PickerSheet title="Fan Speed" value={value ?? undefined} options={FAN_OPTIONS} {...rest} />
   );
 }
+
+export type SheetKind = 'mode' | 'fan';
+
+/** The room screen's two choice sheets; `open` names the one showing, if any. */
+export function RoomSheets({
+  open,
+  mode,
+  fan,
+  onClose,
+  onPick,
+}: {
+  open: SheetKind | null;
+  mode?: string | null;
+  fan?: string | null;
+  onClose: () => void;
+  onPick: (kind: SheetKind, value: string) => void;
+}) {
+  return (
+    <>
+      <ModeSheet
+        visible={open === 'mode'}
+        value={mode}
+        onClose={onClose}
+        onPick={(v) => onPick('mode', v)}
+      />
+      <FanSheet
+        visible={open === 'fan'}
+        value={fan}
+        onClose={onClose}
+        onPick={(v) => onPick('fan', v)}
+      />
+    </>
+  );
+}

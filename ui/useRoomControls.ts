@@ -1,9 +1,10 @@
 // What the room screen holds and sends: the held change with the stepper's rule, one busy flag,
 // and the "Requests Sent" banner.
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 
 import { stepSetpoint, type Limits } from '../domain/units';
 
+import type { SheetKind } from './RoomSheets';
 import { useAction } from './useAction';
 import { useHeldChange, type Held } from './useHeldChange';
 import { useSentBanner } from './useSentBanner';
@@ -17,10 +18,12 @@ type Options = {
   current: number | undefined;
   /** The setpoint limits in the display unit. */
   limits: Limits;
+  /** The mode and fan speed the thermostat reports. */
+  reported: { mode?: string | null; fan?: string | null };
 };
 
 /** Mode and fan each run on their own, so either can go out while another send is under way. */
-export function useRoomControls({ send, toDevice, current, limits }: Options) {
+export function useRoomControls({ send, toDevice, current, limits, reported }: Options) {
   const { held, hold, drop, sent } = useHeldChange();
   const banner = useSentBanner();
   const heldSend = useAction(
@@ -38,6 +41,8 @@ export function useRoomControls({ send, toDevice, current, limits }: Options) {
   const mode = useAction((value: string) => send({ mode: value }), { onDone: banner.show });
   const fan = useAction((value: string) => send({ fan: value }), { onDone: banner.show });
 
+  const [sheet, setSheet] = useState<SheetKind | null>(null);
+
   const shown = held?.kind === 'setpoint' ? held.value : current;
   const { run } = heldSend;
   const { hide } = banner;
@@ -52,6 +57,12 @@ export function useRoomControls({ send, toDevice, current, limits }: Options) {
     },
     [shown, limits, current, hide, hold],
   );
+  // Picking what the thermostat already reports closes the sheet and sends nothing.
+  const pick = (kind: SheetKind, value: string) => {
+    setSheet(null);
+    if (value === reported[kind]) return;
+    void (kind === 'mode' ? mode.run(value) : fan.run(value));
+  };
   const sendHeld = useCallback(() => {
     if (held) void run(held);
   }, [held, run]);
@@ -64,8 +75,11 @@ export function useRoomControls({ send, toDevice, current, limits }: Options) {
     hold,
     drop,
     sendHeld,
-    sendMode: mode.run,
-    sendFan: fan.run,
+    /** The open choice sheet. */
+    sheet,
+    openSheet: setSheet,
+    closeSheet: () => setSheet(null),
+    pick,
     busy: heldSend.busy || mode.busy || fan.busy,
     bannerVisible: banner.visible && !held,
   };

@@ -2,27 +2,28 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import * as SecureStore from 'expo-secure-store';
 import * as WebBrowser from 'expo-web-browser';
 
-import { renderHome, startHomeService } from '../utils/homeApp';
+import { openApp, startService, waitForPath, type OpenOptions, type Service } from '../utils/app';
 import { TEST_URL } from '../utils/server';
 
-let service: Awaited<ReturnType<typeof startHomeService>>;
+let sim: Service;
 beforeEach(async () => {
-  service = await startHomeService();
+  sim = await startService();
 });
-afterEach(() => service.close());
 
 const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
 const row = (name: string) => screen.getByRole('button', { name });
 const rootRoutes = (app: { getRouterState(): unknown }) =>
   (app.getRouterState() as { routes: unknown[] }).routes.length;
 
-async function openAccount(prefs?: Record<string, unknown>) {
-  const app = renderHome('/account', { prefs });
+async function openAccount(prefs?: OpenOptions['prefs'], token?: string) {
+  const app = await openApp(sim, '/account', { prefs, token });
   await screen.findByText('ACCOUNT', {}, { timeout: 10_000 });
   return app;
 }
 
-test.each([
+type User = { id: number; name?: string; email?: string };
+
+test.each<[User, string, string, string | null]>([
   [{ id: 3, name: 'Ana Ruiz', email: 'ana@example.com' }, 'AR', 'Ana Ruiz', 'ana@example.com'],
   [
     { id: 3, name: '', email: 'john.smith@example.com' },
@@ -32,8 +33,19 @@ test.each([
   ],
   [{ id: 3 }, '?', 'Your account', null],
 ])('identity card of %j', async (user, avatar, title, email) => {
-  service.data.user = user;
-  await openAccount();
+  let token: string | undefined;
+  if (user.name && user.email) {
+    const r = await sim.call('POST', '/api/auth/register', {
+      name: user.name,
+      email: user.email,
+      password: 'cosy-rooms-88',
+    });
+    token = r.body.token;
+  } else {
+    // An account without a name or an address: the service itself never makes one.
+    sim.answerNext('GET', '/api/auth/me', { status: 200, body: { user } });
+  }
+  await openAccount(undefined, token);
   expect(screen.getByTestId('avatar')).toHaveTextContent(avatar, { exact: true });
   expect(screen.getByText(title)).toBeOnTheScreen();
   if (email) expect(screen.getByText(email)).toBeOnTheScreen();
@@ -41,8 +53,8 @@ test.each([
 
 test.each([
   [undefined, 'Dark', 'Thermostat'],
-  [{ appearance: 'light', tempDisplay: 'C' }, 'Light', '° C'],
-  [{ appearance: 'system', tempDisplay: 'F' }, 'System', '° F'],
+  [{ appearance: 'light', tempDisplay: 'C' } as const, 'Light', '° C'],
+  [{ appearance: 'system', tempDisplay: 'F' } as const, 'System', '° F'],
 ])('preferences %j read as the pills %s and %s', async (prefs, appearance, display) => {
   await openAccount(prefs);
   expect(
@@ -55,7 +67,7 @@ test('"Homes and Rooms" switches to the spaces tab without pushing a screen', as
   const app = await openAccount();
   const before = rootRoutes(app);
   fireEvent.press(row('Homes and Rooms'));
-  await app.expectPath('/spaces');
+  await waitForPath(app, '/spaces');
   expect(rootRoutes(app)).toBe(before);
   expect(screen.getByRole('tab', { name: 'Spaces' })).toBeSelected();
 });
@@ -68,7 +80,7 @@ test.each([
 ])('"%s" opens %s', async (name, path) => {
   const app = await openAccount();
   fireEvent.press(row(name));
-  await app.expectPath(path);
+  await waitForPath(app, path);
 });
 
 test.each([
@@ -82,11 +94,11 @@ test.each([
 });
 
 test('signing out lands on the welcome screen even when the logout request fails', async () => {
-  service.data.logoutStatus = 500;
+  sim.answerNext('POST', '/api/auth/logout', { status: 500, body: {} });
   const app = await openAccount();
   fireEvent.press(row('Sign Out'));
-  await app.expectPath('/welcome');
-  expect(service.requests.filter((r) => r.url === '/api/auth/logout')).toHaveLength(1);
+  await waitForPath(app, '/welcome');
+  expect(sim.sent('POST', '/api/auth/logout')).toHaveLength(1);
   await waitFor(() => expect(store.has('verrin.session')).toBe(false));
 });
 

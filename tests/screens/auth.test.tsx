@@ -4,28 +4,40 @@ import * as WebBrowser from 'expo-web-browser';
 import { Image, StatusBar, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { renderHome, startHomeService } from '../utils/homeApp';
+import {
+  eventually,
+  openApp,
+  startService,
+  waitForPath,
+  type OpenOptions,
+  type Service,
+} from '../utils/app';
 import { TEST_URL } from '../utils/server';
 
-let service: Awaited<ReturnType<typeof startHomeService>>;
+let sim: Service;
 beforeEach(async () => {
-  service = await startHomeService();
+  sim = await startService();
 });
-afterEach(() => service.close());
+
+/** The bodies the app sent to one of the account endpoints. */
+const bodiesOf = (path: string) => sim.sent('POST', path).map((r) => r.body);
+/** An account of the service, so that signing in with it succeeds. */
+const ANA = { email: 'ana@example.com', password: 'secret-pass' };
+const registerAna = () => sim.call('POST', '/api/auth/register', { name: 'Ana', ...ANA });
 
 const field = (placeholder: string) => screen.getByPlaceholderText(placeholder);
 const button = (name: string) => screen.getByRole('button', { name });
 const SIGN_UP_PASSWORD = 'Password (at least 8 characters)';
 
 async function open(url: '/sign-in' | '/sign-up') {
-  const app = renderHome(url, { signedIn: false });
+  const app = await openApp(sim, url, { token: null });
   await screen.findByPlaceholderText('Email', {}, { timeout: 10_000 });
   expect(app.getPathname()).toBe(url);
   return app;
 }
 
-async function openWelcome(prefs?: Record<string, unknown>) {
-  const app = renderHome('/welcome', { signedIn: false, prefs });
+async function openWelcome(prefs?: OpenOptions['prefs']) {
+  const app = await openApp(sim, '/welcome', { token: null, prefs });
   await screen.findByText('Your rooms. Just right.', {}, { timeout: 10_000 });
   return app;
 }
@@ -75,8 +87,8 @@ test('sign-up trims the name and e-mail, keeps the password as typed and lands o
   fireEvent.changeText(field('Email'), '  ana@example.com  ');
   fireEvent.changeText(field(SIGN_UP_PASSWORD), ' pass word ');
   fireEvent.press(button('Create Account'));
-  await app.expectPath('/home');
-  expect(service.bodiesOf('/api/auth/register')).toEqual([
+  await waitForPath(app, '/home');
+  expect(bodiesOf('/api/auth/register')).toEqual([
     { name: 'Ana Ruiz', email: 'ana@example.com', password: ' pass word ' },
   ]);
 });
@@ -87,14 +99,14 @@ test.each([[''], ['   ']])('a sign-up name of %j is left out of the body', async
   fireEvent.changeText(field('Email'), 'ana@example.com');
   fireEvent.changeText(field(SIGN_UP_PASSWORD), 'long enough');
   fireEvent(field(SIGN_UP_PASSWORD), 'submitEditing');
-  await app.expectPath('/home');
-  expect(service.bodiesOf('/api/auth/register')).toEqual([
+  await waitForPath(app, '/home');
+  expect(bodiesOf('/api/auth/register')).toEqual([
     { email: 'ana@example.com', password: 'long enough' },
   ]);
 });
 
 test('a refused sign-in shows and announces the service message and keeps the fields', async () => {
-  service.data.session = { status: 401, body: { detail: 'Incorrect email or password' } };
+  await registerAna();
   const app = await open('/sign-in');
   // The polite region is there before any message, so the first one is announced as a change.
   const region = screen.getByTestId('form-error');
@@ -103,8 +115,11 @@ test('a refused sign-in shows and announces the service message and keeps the fi
   fireEvent.changeText(field('Email'), 'ana@example.com');
   fireEvent.changeText(field('Password'), 'wrong');
   fireEvent.press(button('Sign In'));
-  await screen.findByText('Incorrect email or password.');
-  expect(screen.getByTestId('form-error')).toHaveTextContent('Incorrect email or password.', {
+  // The service checks the password for real, which takes real time.
+  await eventually(() =>
+    expect(screen.getByText('Wrong e-mail address or password.')).toBeOnTheScreen(),
+  );
+  expect(screen.getByTestId('form-error')).toHaveTextContent('Wrong e-mail address or password.', {
     exact: true,
   });
   expect(field('Email')).toHaveDisplayValue('ana@example.com');
@@ -114,7 +129,7 @@ test('a refused sign-in shows and announces the service message and keeps the fi
 });
 
 test('no answer from the service shows the connection message', async () => {
-  await service.close();
+  await sim.close();
   await open('/sign-in');
   fireEvent.changeText(field('Email'), 'ana@example.com');
   fireEvent.changeText(field('Password'), 'secret');
@@ -122,57 +137,57 @@ test('no answer from the service shows the connection message', async () => {
   expect(
     await screen.findByText("Can't reach Verrin. Check your phone's connection and try again."),
   ).toBeOnTheScreen();
-  service = await startHomeService();
 });
 
 test('"go" on an invalid form and a second press while busy send nothing more', async () => {
-  service.data.delay = 300;
+  await registerAna();
+  const release = sim.hold('POST', '/api/auth/login');
   const app = await open('/sign-in');
   fireEvent.changeText(field('Email'), 'no-at-sign');
-  fireEvent.changeText(field('Password'), 'secret');
+  fireEvent.changeText(field('Password'), ANA.password);
   fireEvent(field('Password'), 'submitEditing');
-  fireEvent.changeText(field('Email'), 'ana@example.com');
+  fireEvent.changeText(field('Email'), ANA.email);
   fireEvent.press(button('Sign In'));
   fireEvent.press(button('Sign In'));
   fireEvent(field('Password'), 'submitEditing');
-  await app.expectPath('/home');
-  expect(service.bodiesOf('/api/auth/login')).toHaveLength(1);
+  await waitFor(() => expect(bodiesOf('/api/auth/login')).toHaveLength(1));
+  release();
+  await waitForPath(app, '/home');
+  expect(bodiesOf('/api/auth/login')).toHaveLength(1);
 });
 
 test('switching modes empties the form and the error; back then leads to the welcome screen', async () => {
-  service.data.session = {
-    status: 409,
-    body: { detail: 'That e-mail address is already registered' },
-  };
+  await registerAna();
   const app = await openWelcome();
   fireEvent.press(button('Get Started'));
-  await app.expectPath('/sign-up');
+  await waitForPath(app, '/sign-up');
   fireEvent.changeText(field('Name'), 'Ana');
   fireEvent.changeText(field('Email'), 'ana@example.com');
   fireEvent.changeText(field(SIGN_UP_PASSWORD), 'long enough');
   fireEvent.press(button('Create Account'));
-  await screen.findByText('That e-mail address is already registered.');
+  const taken = 'An account with this e-mail address already exists.';
+  await screen.findByText(taken);
 
   fireEvent.press(button('I already have an account'));
-  await app.expectPath('/sign-in');
+  await waitForPath(app, '/sign-in');
   expect(field('Email')).toHaveDisplayValue('');
   expect(field('Password')).toHaveDisplayValue('');
-  expect(screen.queryByText('That e-mail address is already registered.')).toBeNull();
+  expect(screen.queryByText(taken)).toBeNull();
 
   fireEvent.changeText(field('Email'), 'typed@example.com');
   fireEvent.press(button('Create an account'));
-  await app.expectPath('/sign-up');
+  await waitForPath(app, '/sign-up');
   expect(field('Name')).toHaveDisplayValue('');
   expect(field('Email')).toHaveDisplayValue('');
 
   fireEvent.press(button('Back'));
-  await app.expectPath('/welcome');
+  await waitForPath(app, '/welcome');
 });
 
 test('the welcome link opens sign-in, and the eye button shows and hides the password', async () => {
   const app = await openWelcome();
   fireEvent.press(button('I already have an account'));
-  await app.expectPath('/sign-in');
+  await waitForPath(app, '/sign-in');
   expect(field('Password')).toHaveProp('secureTextEntry', true);
   fireEvent.press(button('Show password'));
   expect(field('Password')).toHaveProp('secureTextEntry', false);
@@ -243,10 +258,10 @@ test('the welcome screen forces light status bar content only while it shows', a
   expect(barStyle()).toBe('light-content');
 
   fireEvent.press(button('I already have an account'));
-  await app.expectPath('/sign-in');
+  await waitForPath(app, '/sign-in');
   await waitFor(() => expect(barStyle()).toBe('dark-content'));
 
   fireEvent.press(button('Back'));
-  await app.expectPath('/welcome');
+  await waitForPath(app, '/welcome');
   await waitFor(() => expect(barStyle()).toBe('light-content'));
 });

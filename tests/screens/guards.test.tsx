@@ -2,8 +2,14 @@ import { useFonts } from 'expo-font';
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { expectPath, renderApp, storedToken } from '../utils/renderApp';
-import { json, startTestServer } from '../utils/server';
+import {
+  DEMO_MACS,
+  openApp,
+  startService,
+  storedToken,
+  waitForPath,
+  type Service,
+} from '../utils/app';
 
 // Only to stand for a face that will not load, which a real run cannot produce.
 jest.mock('expo-font', () => {
@@ -11,79 +17,45 @@ jest.mock('expo-font', () => {
   return { ...actual, useFonts: jest.fn(actual.useFonts) };
 });
 
-const USER = { id: 7, name: 'Ada', email: 'ada@example.com' };
-const DEVICE = {
-  mac: 'a4c1380e21f0',
-  name: 'Hallway',
-  room: null,
-  space: null,
-  units: 'C',
-  temp: 21,
-  settemp: 21,
-  last_seen: new Date().toISOString(),
-};
-
-type Server = Awaited<ReturnType<typeof startTestServer>>;
-let server: Server;
-/** What "/api/auth/me" answers: a user, or an error status. */
-let me: number | 'user' | 'offline' = 'user';
-
+let sim: Service;
+let app: unknown;
 beforeEach(async () => {
-  me = 'user';
-  server = await startTestServer((req, res, body) => {
-    const url = req.url ?? '';
-    if (url === '/api/auth/me') {
-      if (me === 'offline') return req.socket.destroy();
-      return me === 'user'
-        ? json(res, 200, { user: USER })
-        : json(res, me, { detail: 'Not authenticated' });
-    }
-    if (url === '/api/auth/login') {
-      const { password } = JSON.parse(body);
-      return password === 'right'
-        ? json(res, 200, { token: 'fresh', user: USER })
-        : json(res, 401, { detail: 'Incorrect email or password' });
-    }
-    if (url === '/api/devices') return json(res, 200, { devices: [DEVICE] });
-    if (url === '/api/spaces') return json(res, 200, { spaces: [] });
-    if (url === '/api/meta')
-      return json(res, 200, { publish_interval_s: 600, offline_after_s: 1500 });
-    if (url.startsWith('/api/devices/a4c1380e21f0')) {
-      // Any per-thermostat request made with a revoked token.
-      return json(res, 401, { detail: 'Not authenticated' });
-    }
-    if (url === '/api/events') return json(res, 401, {});
-    return json(res, 200, {});
-  });
+  sim = await startService();
 });
-afterEach(() => server.close());
 
-const meCalls = () => server.requests.filter((r) => r.url === '/api/auth/me').length;
+/** The app at `url`, with `token` stored (none by default), not waiting for anything. */
+async function launch(url: string, token: string | null = null) {
+  app = await openApp(sim, url, { token });
+  return app;
+}
+const expectPath = (path: string, timeout?: number) => waitForPath(app, path, timeout);
+const meCalls = () => sim.sent('GET', '/api/auth/me').length;
 
 describe('signed out', () => {
   test.each(['/', '/home', '/account', '/room/a4c1380e21f0', '/settings/profile', '/add'])(
     '%s shows the welcome screen',
     async (url) => {
-      renderApp({ initialUrl: url });
+      await launch(url);
       await expectPath('/welcome');
       expect(meCalls()).toBe(0);
     },
   );
 
   test('signing in replaces the form with the home tab', async () => {
-    renderApp({ initialUrl: '/sign-in' });
+    await launch('/sign-in');
     await expectPath('/sign-in');
     // The path is set before the restore ends; the form shows once the splash gives way.
     fireEvent.changeText(
       await screen.findByPlaceholderText('Email', {}, { timeout: 3000 }),
-      ' ada@example.com ',
+      ` ${sim.demo.email} `,
     );
-    fireEvent.changeText(screen.getByPlaceholderText('Password'), 'right');
+    fireEvent.changeText(screen.getByPlaceholderText('Password'), sim.demo.password);
     fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
     await expectPath('/home');
-    expect(storedToken()).toBe('fresh');
-    const login = server.requests.find((r) => r.url === '/api/auth/login');
-    expect(JSON.parse(login!.body)).toEqual({ email: 'ada@example.com', password: 'right' });
+    expect(storedToken()).toMatch(/./);
+    expect(sim.sent('POST', '/api/auth/login').map((r) => r.body)).toEqual([
+      { email: sim.demo.email, password: sim.demo.password },
+    ]);
 
     // The form is out of reach now: going back does not bring it again.
     act(() => {
@@ -92,42 +64,50 @@ describe('signed out', () => {
     await act(async () => {});
     await expectPath('/home');
     // The home tab's first fetch lands inside the test, not after it.
-    expect(await screen.findByRole('button', { name: /^Hallway, / })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: /^Living Room, / })).toBeOnTheScreen();
   });
 });
 
 describe('restore at launch', () => {
   test('a stored token signs in without the password', async () => {
-    renderApp({ token: 'kept', initialUrl: '/' });
+    await launch('/', await sim.signIn());
     await expectPath('/home');
-    expect(server.requests.find((r) => r.url === '/api/auth/me')?.headers.authorization).toBe(
-      'Bearer kept',
-    );
+    expect(meCalls()).toBe(1);
+    expect(sim.sent('POST', '/api/auth/login')).toHaveLength(0);
   });
 
   test('a signed-in user asking for a signed-out route sees the home tab', async () => {
-    renderApp({ token: 'kept', initialUrl: '/sign-up' });
+    await launch('/sign-up', await sim.signIn());
     await expectPath('/home');
   });
 
   test('a rejected token: one request, the token deleted, the welcome screen', async () => {
-    me = 401;
-    renderApp({ token: 'old', initialUrl: '/home' });
+    // A token the service does not know (signed out elsewhere, or long expired).
+    await launch('/home', 'old');
     await expectPath('/welcome');
     expect(meCalls()).toBe(1);
     await waitFor(() => expect(storedToken()).toBeUndefined());
   });
 
-  test.each([['offline' as const], [503]])('service %s: signed out, token kept', async (state) => {
-    me = state;
-    renderApp({ token: 'kept', initialUrl: '/home' });
+  test.each([
+    ['offline', 0],
+    ['503', 503],
+  ])('service %s: signed out, token kept', async (_, status) => {
+    sim.answerNext('GET', '/api/auth/me', { status, body: { detail: 'Service unavailable' } });
+    const token = await sim.signIn();
+    await launch('/home', token);
     await expectPath('/welcome');
-    expect(storedToken()).toBe('kept');
+    expect(storedToken()).toBe(token);
   });
 });
 
 test('a 401 while on a room route lands on the welcome screen', async () => {
-  renderApp({ token: 'kept', initialUrl: '/room/a4c1380e21f0' });
+  // The token is refused from the thermostat's own requests on (revoked meanwhile).
+  const room = new RegExp(`^/api/devices/${DEMO_MACS.heating}`);
+  for (let i = 0; i < 3; i++) {
+    sim.answerNext('GET', room, { status: 401, body: { detail: 'Not authenticated' } });
+  }
+  await launch(`/room/${DEMO_MACS.heating}`, await sim.signIn());
   await expectPath('/welcome', 5000);
   expect(storedToken()).toBeUndefined();
   await act(async () => {});
@@ -140,15 +120,14 @@ describe('fonts', () => {
 
   test('while the faces load, the app shows nothing of its own', async () => {
     (useFonts as jest.Mock).mockReturnValue([false, null]);
-    renderApp({ initialUrl: '/' });
-    await act(async () => {});
+    await launch('/');
     expect(screen.toJSON()).toBeNull();
     expect(meCalls()).toBe(0);
   });
 
   test('a face that fails to load does not hold the app on the launch screen', async () => {
     (useFonts as jest.Mock).mockReturnValue([false, new Error('face missing')]);
-    renderApp({ initialUrl: '/' });
+    await launch('/');
     await expectPath('/welcome');
   });
 });

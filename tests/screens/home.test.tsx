@@ -1,24 +1,25 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { ActivityIndicator, ScrollView } from 'react-native';
 
-import { minutesAgo, renderHome, startHomeService, thermostat } from '../utils/homeApp';
+import { openApp, startService, waitForPath, type OpenOptions, type Service } from '../utils/app';
+import { household, minutesAgo, type SpacePlan, type ThermostatPlan } from '../utils/household';
 
-let service: Awaited<ReturnType<typeof startHomeService>>;
+let sim: Service;
 beforeEach(async () => {
-  service = await startHomeService();
-});
-afterEach(() => service.close());
-
-const A = { id: 11, name: 'Lake House', rooms: [] };
-const B = { id: 12, name: 'Town Flat', rooms: [] };
-const inSpace = (space: { id: number; name: string }) => ({
-  space: { id: space.id, name: space.name },
+  // Readings every 10 min; offline after 25 min without one.
+  sim = await startService({ publishIntervalS: 600, offlineAfterS: 1500 });
 });
 
-async function openHome() {
-  const app = renderHome('/home');
+const A: SpacePlan = { name: 'Lake House' };
+const B: SpacePlan = { name: 'Town Flat' };
+
+type Plan = { spaces?: SpacePlan[]; thermostats?: ThermostatPlan[] };
+
+async function openHome(plan: Plan = {}, opts: OpenOptions = {}) {
+  const home = await household(sim, plan);
+  const app = await openApp(sim, '/home', { token: home.token, ...opts });
   await screen.findByText('HOME', {}, { timeout: 10_000 });
-  return app;
+  return { app, home };
 }
 
 const spaceField = () => screen.getByRole('button', { name: /^Choose a space/ });
@@ -41,14 +42,13 @@ async function pullToRefresh() {
 }
 
 test('until the first fetch ends only a spinner shows: no header, no invitation', async () => {
-  service.data.devices = [thermostat('a0000000000b', { name: 'Den' })];
-  let release = () => {};
-  service.data.devicesHeld = new Promise((resolve) => (release = resolve));
-  renderHome('/home');
+  const home = await household(sim, { thermostats: [{ mac: 'a0000000000b', name: 'Den' }] });
+  const release = sim.hold('GET', '/api/devices');
+  await openApp(sim, '/home', { token: home.token });
   // The spinner of the test renderer carries no role of its own.
   const spinner = () => screen.UNSAFE_queryByType(ActivityIndicator);
   await waitFor(() => expect(spinner()).not.toBeNull(), { timeout: 10_000 });
-  await waitFor(() => expect(service.requests.some((r) => r.url === '/api/devices')).toBe(true));
+  await waitFor(() => expect(sim.sent('GET', '/api/devices')).toHaveLength(1));
   expect(screen.queryByText('HOME')).toBeNull();
   expect(screen.queryByText('Add your thermostat')).toBeNull();
   release();
@@ -59,26 +59,25 @@ test('until the first fetch ends only a spinner shows: no header, no invitation'
 });
 
 test('an account with spaces but no thermostat sees only the invitation', async () => {
-  service.data.spaces = [A, B];
-  const app = await openHome();
+  const { app } = await openHome({ spaces: [A, B] });
   expect(screen.getByRole('header', { name: 'Add your thermostat' })).toBeOnTheScreen();
   expect(screen.queryByRole('button', { name: /^Choose a space/ })).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: 'Add a Thermostat' }));
-  await app.expectPath('/add');
+  await waitForPath(app, '/add');
   expect(app.getSearchParams()).toEqual({});
 });
 
 test('thermostats without a space form the one group "Not in a space", with its count', async () => {
-  service.data.devices = [thermostat('a00000000001'), thermostat('a00000000002')];
-  await openHome();
+  await openHome({ thermostats: [{ mac: 'a00000000001' }, { mac: 'a00000000002' }] });
   expect(spaceField()).toHaveProp('accessibilityLabel', 'Choose a space: Not in a space (2)');
   expect(cards()).toHaveLength(2);
 });
 
 test('an empty space can be chosen; its line and add button carry the space', async () => {
-  service.data.spaces = [A, B];
-  service.data.devices = [thermostat('b00000000001', inSpace(B))];
-  const app = await openHome();
+  const { app, home } = await openHome({
+    spaces: [A, B],
+    thermostats: [{ mac: 'b00000000001', space: B.name }],
+  });
   expect(spaceField()).toHaveProp('accessibilityLabel', 'Choose a space: Town Flat (1)');
 
   fireEvent.press(spaceField());
@@ -94,14 +93,15 @@ test('an empty space can be chosen; its line and add button carry the space', as
   expect(spaceField()).toHaveProp('accessibilityLabel', 'Choose a space: Lake House (0)');
   expect(cards()).toEqual([]);
   fireEvent.press(screen.getByRole('button', { name: 'Add a Thermostat' }));
-  await app.expectPath('/add');
-  expect(app.getSearchParams()).toEqual({ space: '11' });
+  await waitForPath(app, '/add');
+  expect(app.getSearchParams()).toEqual({ space: String(home.spaces[A.name].id) });
 });
 
 test('"Not in a space" is listed last, and only while a thermostat lacks a space', async () => {
-  service.data.spaces = [A, B];
-  service.data.devices = [thermostat('c00000000001'), thermostat('c00000000002', inSpace(A))];
-  await openHome();
+  await openHome({
+    spaces: [A, B],
+    thermostats: [{ mac: 'c00000000001' }, { mac: 'c00000000002', space: A.name }],
+  });
   fireEvent.press(spaceField());
   await screen.findByText('Show thermostats in');
   const choices = screen.getAllByRole('radio').map((b) => b.props.accessibilityLabel as string);
@@ -113,72 +113,63 @@ test('"Not in a space" is listed last, and only while a thermostat lacks a space
 });
 
 test('when the chosen space disappears the first group with thermostats is shown again', async () => {
-  service.data.spaces = [A, B];
-  service.data.devices = [
-    thermostat('d00000000001', inSpace(A)),
-    thermostat('d00000000002', inSpace(B)),
-  ];
-  await openHome();
+  const { home } = await openHome({
+    spaces: [A, B],
+    thermostats: [
+      { mac: 'd00000000001', space: A.name },
+      { mac: 'd00000000002', space: B.name },
+    ],
+  });
   await pick('Town Flat');
   expect(spaceField()).toHaveProp('accessibilityLabel', 'Choose a space: Town Flat (1)');
 
-  // Deleted on another phone: its thermostat is left without a space; the other space is emptied.
-  service.data.spaces = [{ ...A }, { id: 13, name: 'Cabin', rooms: [] }];
-  service.data.devices = [thermostat('d00000000001'), thermostat('d00000000002')];
+  // Changed on another phone: the chosen space is deleted (its thermostat is left without a
+  // space), the other thermostat leaves its space, and a new space is made.
+  await act(async () => {
+    await home.call('DELETE', `/api/spaces/${home.spaces[B.name].id}`);
+    await sim.set('d00000000001', { spaceId: null });
+    await home.call('POST', '/api/spaces', { name: 'Cabin' });
+  });
   await pullToRefresh();
   expect(spaceField()).toHaveProp('accessibilityLabel', 'Choose a space: Not in a space (2)');
 });
 
 test('a failed pull to refresh keeps what is shown and says nothing', async () => {
-  service.data.devices = [thermostat('e00000000001', { name: 'Porch' })];
-  await openHome();
-  await service.close();
+  await openHome({ thermostats: [{ mac: 'e00000000001', name: 'Porch' }] });
+  await sim.close();
   await pullToRefresh();
   expect(cards()).toEqual(['Porch, 70.0° F, heating, set to 72.0° F']);
   expect(screen.queryByText(/reach Verrin/)).toBeNull();
-  service = await startHomeService();
 });
 
 test('cards are ordered by room: no room first, then the rooms in the space order', async () => {
-  const home = {
-    id: 21,
-    name: 'Home',
-    rooms: [
-      { id: 1, name: 'Kitchen' },
-      { id: 2, name: 'Hall' },
+  const { app } = await openHome({
+    spaces: [{ name: 'Home', rooms: ['Kitchen', 'Hall'] }],
+    thermostats: [
+      { mac: 'f00000000001', space: 'Home', room: 'Hall' },
+      { mac: 'f00000000002', name: 'Own name', space: 'Home', room: 'Kitchen' },
+      { mac: 'f00000000003', space: 'Home' },
     ],
-  };
-  service.data.spaces = [home];
-  service.data.devices = [
-    thermostat('f00000000001', { ...inSpace(home), room: { id: 2, name: 'Hall' } }),
-    thermostat('f00000000002', {
-      ...inSpace(home),
-      name: 'Own name',
-      room: { id: 1, name: 'Kitchen' },
-    }),
-    thermostat('f00000000003', { ...inSpace(home), room: null }),
-  ];
-  const app = await openHome();
+  });
   expect(cards()).toEqual([
     'F0:00:00:00:00:03, 70.0° F, heating, set to 72.0° F',
     'Kitchen, 70.0° F, heating, set to 72.0° F',
     'Hall, 70.0° F, heating, set to 72.0° F',
   ]);
   fireEvent.press(screen.getByRole('button', { name: /^Kitchen, / }));
-  await app.expectPath('/room/f00000000002');
+  await waitForPath(app, '/room/f00000000002');
 });
 
 test('a thermostat that never reported shows dashes, "never" and Offline', async () => {
-  service.data.devices = [
-    thermostat('a1b2c3d4e5f6', {
-      name: 'Attic',
-      temp: null,
-      settemp: null,
-      action: null,
-      last_seen: null,
-    }),
-  ];
-  await openHome();
+  await openHome({
+    thermostats: [
+      {
+        mac: 'a1b2c3d4e5f6',
+        name: 'Attic',
+        fields: { temp: null, settemp: null, action: null, last_seen: null },
+      },
+    ],
+  });
   const card = screen.getByRole('button', { name: 'Attic, --, offline, set to --' });
   expect(within(card).getByText('--')).toHaveStyle({ opacity: 0.6 });
   expect(within(card).getByText('Set --')).toBeOnTheScreen();
@@ -187,19 +178,22 @@ test('a thermostat that never reported shows dashes, "never" and Offline', async
 });
 
 test.each([
-  ['heating', minutesAgo(2), 'Heating', 'heating', 1],
-  ['cooling', minutesAgo(2), 'Cooling', 'cooling', 1],
-  ['fan', minutesAgo(2), 'Fan', 'fan', 1],
-  ['idle', minutesAgo(2), 'Idle', 'idle', 1],
-  ['off', minutesAgo(2), 'Off', 'off', 1],
-  [null, minutesAgo(2), 'Online', 'online', 1],
-  ['defrosting', minutesAgo(2), 'Idle', 'defrosting', 1],
-  ['heating', minutesAgo(30), 'Offline', 'offline', 0.6],
+  ['heating', 2, 'Heating', 'heating', 1],
+  ['cooling', 2, 'Cooling', 'cooling', 1],
+  ['fan', 2, 'Fan', 'fan', 1],
+  ['idle', 2, 'Idle', 'idle', 1],
+  ['off', 2, 'Off', 'off', 1],
+  [null, 2, 'Online', 'online', 1],
+  ['defrosting', 2, 'Idle', 'defrosting', 1],
+  ['heating', 30, 'Offline', 'offline', 0.6],
 ])(
-  'action %j, last seen %s: badge %s, state %s, opacity %s',
-  async (action, seen, badge, state, opacity) => {
-    service.data.devices = [thermostat('a00000000009', { name: 'Den', action, last_seen: seen })];
-    await openHome();
+  'action %j, last seen %s min ago: badge %s, state %s, opacity %s',
+  async (action, minutes, badge, state, opacity) => {
+    await openHome({
+      thermostats: [
+        { mac: 'a00000000009', name: 'Den', fields: { action, last_seen: minutesAgo(minutes) } },
+      ],
+    });
     const card = screen.getByRole('button', { name: `Den, 70.0° F, ${state}, set to 72.0° F` });
     expect(within(card).getByLabelText(badge)).toBeOnTheScreen();
     expect(within(card).getByText('70.0° F')).toHaveStyle({ opacity });
@@ -207,8 +201,8 @@ test.each([
 );
 
 test('cards follow the temperature display preference', async () => {
-  service.data.devices = [thermostat('a0000000000a', { name: 'Den' })];
-  renderHome('/home', { prefs: { tempDisplay: 'C' } });
+  const home = await household(sim, { thermostats: [{ mac: 'a0000000000a', name: 'Den' }] });
+  await openApp(sim, '/home', { token: home.token, prefs: { tempDisplay: 'C' } });
   expect(
     await screen.findByRole(
       'button',

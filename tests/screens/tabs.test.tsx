@@ -1,18 +1,17 @@
 import { fireEvent, screen } from 'expo-router/testing-library';
 
-import { renderHome, startHomeService } from '../utils/homeApp';
+import { openApp, startService, waitForPath, type Service } from '../utils/app';
 
-let service: Awaited<ReturnType<typeof startHomeService>>;
+let sim: Service;
 beforeEach(async () => {
-  service = await startHomeService();
+  sim = await startService();
 });
-afterEach(() => service.close());
 
 const rootRoutes = (app: { getRouterState(): unknown }) =>
   (app.getRouterState() as { routes: unknown[] }).routes.length;
 
 test('the bar switches tabs without pushing onto the root stack', async () => {
-  const app = renderHome('/home');
+  const app = await openApp(sim, '/home');
   await screen.findByText('HOME', {}, { timeout: 10_000 });
   const before = rootRoutes(app);
   expect(screen.getByRole('tab', { name: 'Home' })).toBeSelected();
@@ -23,7 +22,7 @@ test('the bar switches tabs without pushing onto the root stack', async () => {
     ['Home', '/home', 'HOME'],
   ]) {
     fireEvent.press(screen.getByRole('tab', { name: tab }));
-    await app.expectPath(path);
+    await waitForPath(app, path);
     expect(screen.getByText(title)).toBeOnTheScreen();
     expect(screen.getByRole('tab', { name: tab })).toBeSelected();
     expect(screen.getAllByRole('tab', { selected: true })).toHaveLength(1);
@@ -32,9 +31,9 @@ test('the bar switches tabs without pushing onto the root stack', async () => {
 });
 
 test('the add button opens setup step 1 with no space or room chosen', async () => {
-  const app = renderHome('/account');
+  const app = await openApp(sim, '/account');
   await screen.findByText('ACCOUNT', {}, { timeout: 10_000 });
   fireEvent.press(screen.getByRole('button', { name: 'Add a thermostat' }));
-  await app.expectPath('/add');
+  await waitForPath(app, '/add');
   expect(app.getSearchParams()).toEqual({});
 });

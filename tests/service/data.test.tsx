@@ -316,21 +316,39 @@ describe('thermostats, spaces and rooms', () => {
 });
 
 describe('lifecycle', () => {
+  // Faked time, so that "nothing happens" is shown by moving the clock, not by waiting.
+  const FAKE: Parameters<typeof jest.useFakeTimers>[0] = {
+    doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
+  };
+  afterEach(() => jest.useRealTimers());
+
+  /** Moves the faked clock on and lets whatever it started reach the local service. */
+  async function letTimePass(ms: number) {
+    await act(async () => {
+      jest.advanceTimersByTime(ms);
+    });
+    for (let i = 0; i < 10; i++) await act(() => new Promise<void>((r) => setImmediate(r)));
+  }
+
   test('inactive, the store makes no request and stays as created', async () => {
+    jest.useFakeTimers(FAKE);
     const { data } = await mount(false);
-    await new Promise((r) => setTimeout(r, 200));
+    // Past the clock's tick and the stream's longest reconnect pause.
+    await letTimePass(60_000);
     expect(server.requests).toEqual([]);
     expect(data.current.loaded).toBe(false);
     expect(AppState.addEventListener).not.toHaveBeenCalled();
   });
 
   test('background closes the stream; foreground opens one new stream at once and refreshes', async () => {
+    jest.useFakeTimers(FAKE);
     service.state.devices = [{ mac: A, temp: 1 }];
     const { data } = await mount();
     const before = data.current.now;
     lifecycle('background');
     await waitFor(() => expect(service.open()).toHaveLength(0));
-    await new Promise((r) => setTimeout(r, 1300));
+    // No reconnect while in the background, however long the stream's pause would be.
+    await letTimePass(60_000);
     expect(count('GET /api/events')).toBe(1);
 
     service.state.devices = [{ mac: A, temp: 2 }];
@@ -367,7 +385,7 @@ describe('lifecycle', () => {
   });
 
   test('the clock ages a thermostat offline within 30 s, with no request', async () => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    jest.useFakeTimers(FAKE);
     try {
       service.state.meta = { publish_interval_s: 600, offline_after_s: 1500 };
       service.state.devices = [

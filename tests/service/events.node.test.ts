@@ -1,5 +1,6 @@
 import * as http from 'http';
 import * as fc from 'fast-check';
+import { setImmediate as realImmediate, setTimeout as realTimeout } from 'timers';
 
 import {
   createBlockReader,
@@ -280,7 +281,8 @@ describe('event stream over HTTP', () => {
     server = undefined;
   });
 
-  const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+  // The helpers wait on the real clock, also while the loop's own pauses run on a faked one.
+  const sleep = (ms: number) => new Promise((r) => realTimeout(r, ms));
   const until = async (check: () => boolean, ms = 3000) => {
     const end = Date.now() + ms;
     while (!check()) {
@@ -288,6 +290,20 @@ describe('event stream over HTTP', () => {
       await sleep(10);
     }
   };
+
+  /** A few turns of the event loop: what the last bytes written start has happened. */
+  const turns = async (n = 20) => {
+    for (let i = 0; i < n; i++) await new Promise<void>((r) => realImmediate(r));
+  };
+  /**
+   * The loop's pauses on a faked clock that a test can move on at once; it also flows with real
+   * time, as the HTTP client's own timers need.
+   */
+  const fakePauses = () =>
+    jest.useFakeTimers({
+      advanceTimers: true,
+      doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime', 'performance', 'Date'],
+    });
 
   /** Writes each piece after a short pause, so the client sees them as separate chunks. */
   async function writeSlowly(res: http.ServerResponse, pieces: (string | Buffer)[]) {
@@ -312,9 +328,10 @@ describe('event stream over HTTP', () => {
     const euro = Buffer.from(`data: {"mac":"${MAC}","name":"€ office"}\n\n`);
     const cut = euro.indexOf(0xe2) + 1;
     const cmd = JSON.stringify({ mac: MAC, command: CMD });
+    let written: Promise<void> | undefined;
     server = await startTestServer((req, res) => {
       res.writeHead(200, { 'Content-Type': 'text/event-stream' });
-      void writeSlowly(res, [
+      written = writeSlowly(res, [
         `data: {"mac":"${MAC}",`,
         '"temp":20}\n',
         '\ndata: not json\n\nevent: command\n\n',
@@ -328,7 +345,9 @@ describe('event stream over HTTP', () => {
     });
     const got = open();
     await until(() => got.devices.length === 3);
-    await sleep(100);
+    // Everything has been written and read: the unfinished last block is not merged.
+    await written;
+    await turns();
     expect(got.devices.map(({ mac, temp, name }) => ({ mac, temp, name }))).toEqual([
       { mac: MAC, temp: 20, name: undefined },
       { mac: MAC, temp: undefined, name: '€ office' },
@@ -352,25 +371,33 @@ describe('event stream over HTTP', () => {
   });
 
   test('an error answer is read to its end and the next attempt follows after 1 s', async () => {
-    const finished: number[] = [];
-    const arrived: number[] = [];
+    let finished = false;
     server = await startTestServer((req, res) => {
-      arrived.push(Date.now());
-      if (arrived.length === 1) {
+      if (server!.requests.length === 1) {
         res.writeHead(500, { 'Content-Type': 'application/json' });
-        res.on('finish', () => finished.push(Date.now()));
+        res.on('finish', () => (finished = true));
         void writeSlowly(res, ['{"detail":', '"busy"}']).then(() => res.end());
       } else {
         res.writeHead(200);
         res.write(`data: {"mac":"${MAC}","temp":1}\n\n`);
       }
     });
-    const got = open();
-    await until(() => got.devices.length === 1, 4000);
-    expect(finished).toHaveLength(1);
-    const gap = arrived[1] - finished[0];
-    expect(gap).toBeGreaterThanOrEqual(950);
-    expect(gap).toBeLessThan(1600);
+    fakePauses();
+    try {
+      const got = open();
+      await until(() => finished);
+      await turns();
+      // The pause starts once the answer has been read: 0.9 s on there is still no other
+      // attempt (the margin is the real time the checks take), 1 s on there is.
+      await jest.advanceTimersByTimeAsync(900);
+      await turns();
+      expect(server.requests).toHaveLength(1);
+      await jest.advanceTimersByTimeAsync(100);
+      await until(() => got.devices.length === 1);
+      expect(server.requests).toHaveLength(2);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('a 401 ends the loop for good', async () => {
@@ -378,9 +405,18 @@ describe('event stream over HTTP', () => {
       res.writeHead(401, { 'Content-Type': 'application/json' });
       res.end('{"detail":"Not signed in"}');
     });
-    open();
-    await sleep(1500);
-    expect(server.requests).toHaveLength(1);
+    fakePauses();
+    try {
+      open();
+      await until(() => server!.requests.length === 1);
+      await turns();
+      // Far past the longest pause: no second attempt.
+      await jest.advanceTimersByTimeAsync(120_000);
+      await turns();
+      expect(server.requests).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('an abort during a read closes the connection and nothing after it is merged', async () => {
@@ -392,13 +428,20 @@ describe('event stream over HTTP', () => {
       res.write(`data: {"mac":"${MAC}","temp":1}\n\n`);
       later = res;
     });
-    const got = open();
-    await until(() => got.devices.length === 1);
-    handle!.abort();
-    later!.write(`data: {"mac":"${MAC}","temp":2}\n\n`);
-    await until(() => closed);
-    await sleep(1300);
-    expect(got.devices).toHaveLength(1);
+    fakePauses();
+    try {
+      const got = open();
+      await until(() => got.devices.length === 1);
+      handle!.abort();
+      later!.write(`data: {"mac":"${MAC}","temp":2}\n\n`);
+      await until(() => closed);
+      // Far past the longest pause: nothing more is merged, and no new attempt is made.
+      await jest.advanceTimersByTimeAsync(120_000);
+      await turns();
+      expect(got.devices).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
     expect(server.requests).toHaveLength(1);
   });
 });

@@ -53,10 +53,13 @@ export async function startService(opts: SimulatorOptions = {}) {
   const requests: Recorded[] = [];
   const rules: Rule[] = [];
   const proxy = await recordingProxy(sim.url, requests, rules);
-  const close = async () => {
-    await proxy.close();
-    await sim.close();
-  };
+  let closed: Promise<void> | undefined;
+  // A test may take the service away itself; closing again after it changes nothing.
+  const close = () =>
+    (closed ??= (async () => {
+      await proxy.close();
+      await sim.close();
+    })());
   running = { close };
 
   async function call(
@@ -111,6 +114,45 @@ export async function startService(opts: SimulatorOptions = {}) {
       control(`/devices/${mac}/settings`, patch),
     addThermostat: (mac: string, units: 'F' | 'C' = 'F') => control('/devices', { mac, units }),
     revoke: (email = sim.demo!.email) => control('/tokens/revoke', { email }),
+    /**
+     * Fields of the thermostat's row written over (readings, limits, `last_seen`, `roomId`,
+     * `spaceId`, …), told to its owner as a device event: a case the demo household lacks.
+     */
+    set: (mac: string, fields: Record<string, unknown>) => control(`/devices/${mac}/set`, fields),
+    /**
+     * A request row as the test describes it (`status`, `ts`, `confirmed_at`, `requested`,
+     * `previous`), filed without the service's rules; its record comes back.
+     */
+    async fileCommand(mac: string, fields: Record<string, unknown> = {}) {
+      const r = await call('POST', `/__sim/devices/${mac}/commands`, fields);
+      if (r.status !== 200) throw new Error(`filing a request answered ${r.status}`);
+      return r.body.command as { id: number; status: string; ts: string };
+    },
+    /** A request filed by the demo account, as another phone would; its record comes back. */
+    async command(mac: string, body: Record<string, unknown>) {
+      const login = await call('POST', '/api/auth/login', {
+        email: sim.demo!.email,
+        password: sim.demo!.password,
+      });
+      const r = await call('POST', `/api/devices/${mac}/command`, body, login.body.token);
+      if (r.status !== 200 && r.status !== 201) throw new Error(`command answered ${r.status}`);
+      return r.body.command as { id: number; status: string };
+    },
+    /**
+     * The app's next matching request alone gets this answer instead of the simulator's (see
+     * `answer`). Status 0 drops the connection without an answer, as an unreachable service.
+     */
+    answerNext(method: string, path: string | RegExp, reply: Canned) {
+      const rule: Rule = {
+        method,
+        path,
+        reply: () => {
+          rules.splice(rules.indexOf(rule), 1);
+          return reply;
+        },
+      };
+      rules.push(rule);
+    },
     /** The thermostat holds this schedule document from now on, unchecked. */
     holdSchedule: (mac: string, doc: unknown) => control(`/devices/${mac}/schedule`, doc),
     /** The app's requests with the bodies it sent (JSON-decoded), in order. */
@@ -182,6 +224,7 @@ async function recordingProxy(target: string, requests: Recorded[], rules: Rule[
       const rule = rules.find((r) => matches(r, sent));
       if (rule?.reply) {
         const canned = rule.reply(sent);
+        if (canned.status === 0) return req.socket.destroy();
         const text = canned.raw ?? (canned.body === undefined ? '' : JSON.stringify(canned.body));
         res.writeHead(canned.status, {
           'Content-Type': canned.raw === undefined ? 'application/json' : 'text/html',
@@ -260,12 +303,12 @@ export async function settle(rounds = 5) {
  * lets no network answer in, so they give up at once in real time.
  */
 export async function eventually<T>(check: () => T, timeoutMs = 8000): Promise<T> {
-  const started = process.hrtime.bigint();
-  for (;;) {
+  // Counted in real pauses: the clocks a test can read may all be faked.
+  for (let waited = 0; ; waited += 10) {
     try {
       return check();
     } catch (e) {
-      if (Number(process.hrtime.bigint() - started) / 1e6 > timeoutMs) throw e;
+      if (waited > timeoutMs) throw e;
     }
     await act(async () => {
       await new Promise<void>((resolve) => realTimeout(resolve, 10));

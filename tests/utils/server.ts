@@ -2,7 +2,9 @@
 // before any app module loads (see the setup files), and a test starts its local service there.
 import * as http from 'http';
 
-export const TEST_PORT = 20000 + (process.pid % 30000);
+// Below 32768, where the system hands out ports of its own (to outgoing connections and to
+// servers started on port 0, such as a simulator another run starts meanwhile).
+export const TEST_PORT = 20000 + (process.pid % 12000);
 export const TEST_URL = `http://127.0.0.1:${TEST_PORT}`;
 
 export type Handler = (req: http.IncomingMessage, res: http.ServerResponse, body: string) => void;

@@ -1,5 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { View } from 'react-native';
 
 import { displayName } from '../../../domain/names';
@@ -17,7 +17,7 @@ import { MetaRow } from '../../../ui/MetaRow';
 import { RequestsButton } from '../../../ui/RequestsButton';
 import { RoomBar } from '../../../ui/RoomBar';
 import { RoomDial } from '../../../ui/RoomDial';
-import { FanSheet, ModeSheet } from '../../../ui/RoomSheets';
+import { RoomSheets } from '../../../ui/RoomSheets';
 import { LastReadings, LiveTiles, ScheduleTile } from '../../../ui/RoomTiles';
 import { Screen } from '../../../ui/Screen';
 import { SentBanner } from '../../../ui/SentBanner';
@@ -48,8 +48,8 @@ function RoomOf({ mac }: { mac: string }) {
     toDevice: (value) => temps.toDevice(value, units),
     current: temps.toDisplay(device?.settemp, units),
     limits: { lo: temps.toDisplay(limits.lo, units), hi: temps.toDisplay(limits.hi, units) },
+    reported: { mode: device?.mode_label, fan: device?.fan_label },
   });
-  const [openSheet, setOpenSheet] = useState<'mode' | 'fan' | null>(null);
 
   useEffect(() => {
     loadDevice(mac).catch(() => {});
@@ -70,13 +70,6 @@ function RoomOf({ mac }: { mac: string }) {
   const pending = (list ?? []).filter((c) => c.status === 'pending').length;
   const requested = pendingSetpoint(list);
   const open = (page: RoomPage) => router.push(roomPath(mac, page));
-
-  function pick(value: string) {
-    const key = openSheet;
-    setOpenSheet(null);
-    if (key === 'mode' && value !== device?.mode_label) void room.sendMode(value);
-    if (key === 'fan' && value !== device?.fan_label) void room.sendFan(value);
-  }
 
   const envelope =
     list && list.length > 0 ? (
@@ -125,8 +118,8 @@ function RoomOf({ mac }: { mac: string }) {
           <LiveTiles
             readings={device}
             off={off}
-            onMode={() => setOpenSheet('mode')}
-            onFan={() => setOpenSheet('fan')}
+            onMode={() => room.openSheet('mode')}
+            onFan={() => room.openSheet('fan')}
             schedule={<NextPeriod device={device} onPress={() => open('schedule')} />}
           />
         ) : (
@@ -140,17 +133,12 @@ function RoomOf({ mac }: { mac: string }) {
         onOpen={open}
       />
 
-      <ModeSheet
-        visible={openSheet === 'mode'}
-        value={device.mode_label}
-        onClose={() => setOpenSheet(null)}
-        onPick={pick}
-      />
-      <FanSheet
-        visible={openSheet === 'fan'}
-        value={device.fan_label}
-        onClose={() => setOpenSheet(null)}
-        onPick={pick}
+      <RoomSheets
+        open={room.sheet}
+        mode={device.mode_label}
+        fan={device.fan_label}
+        onClose={room.closeSheet}
+        onPick={room.pick}
       />
     </View>
   );

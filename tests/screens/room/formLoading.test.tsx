@@ -1,15 +1,27 @@
-import { act, screen, waitFor } from 'expo-router/testing-library';
+import { act, screen } from 'expo-router/testing-library';
 
-import { renderApp } from '../../utils/renderApp';
-import { settle } from '../../utils/roomApp';
-import { MAC, device, startRoomService, type RoomService } from '../../utils/roomService';
+import { eventually, openApp, settle, type Service } from '../../utils/app';
+import { MAC, ROOM, startRoomService } from '../../utils/roomScreen';
 
 // Both forms wait for the thermostat's settings, which list answers may leave out.
-let svc: RoomService;
+let sim: Service;
 beforeEach(async () => {
-  svc = await startRoomService();
+  sim = await startRoomService();
 });
-afterEach(() => svc.close());
+
+/** The service's answers about the thermostat, without its settings (as some lists give it). */
+async function withoutSettings() {
+  const token = await sim.signIn();
+  const strip = ({ settings: _, ...rest }: Record<string, unknown>) => rest;
+  const list = await sim.call('GET', '/api/devices', undefined, token);
+  const one = await sim.call('GET', `/api/devices/${MAC}`, undefined, token);
+  sim.answer('GET', '/api/devices', {
+    status: 200,
+    body: { devices: list.body.devices.map(strip) },
+  });
+  sim.answer('GET', `/api/devices/${MAC}`, { status: 200, body: strip(one.body) });
+  return token;
+}
 
 test.each([
   ['away', 'Holiday / Away', 'Loading holiday settings', 'Enable'],
@@ -17,29 +29,30 @@ test.each([
 ])(
   '/%s: a spinner under its header until the record has settings, then the form',
   async (page, title, spinner, first) => {
-    svc.devices.set(MAC, device());
-    renderApp({ token: 't', initialUrl: `/room/${MAC}/${page}` });
-    expect(await screen.findByLabelText(spinner, {}, { timeout: 5000 })).toBeOnTheScreen();
+    const token = await withoutSettings();
+    await openApp(sim, `/room/${MAC}/${page}`, { token });
+    expect(await eventually(() => screen.getByLabelText(spinner))).toBeOnTheScreen();
     expect(screen.getByRole('header', { name: title })).toBeOnTheScreen();
-    expect(svc.requests.some((r) => r.url === `/api/devices/${MAC}`)).toBe(true);
+    expect(sim.sent('GET', `/api/devices/${MAC}`)).toHaveLength(1);
 
-    await waitFor(() => expect(svc.streamOpen()).toBe(true));
+    // A reading of the thermostat brings its whole record, settings included.
     await act(async () => {
-      svc.emit('device', { mac: MAC, settings: { holiday: 0, screen_lock: 0 } });
+      await sim.set(MAC, { ...ROOM, last_seen: new Date().toISOString() });
     });
     await settle();
-    expect(await screen.findByText(first)).toBeOnTheScreen();
+    expect(await eventually(() => screen.getByText(first))).toBeOnTheScreen();
     expect(screen.queryByLabelText(spinner)).toBeNull();
   },
 );
 
 test('a failed load is not reported: the spinner stays', async () => {
-  renderApp({ token: 't', initialUrl: `/room/${MAC}/away` });
+  const unknown = '0123456789ab';
+  await openApp(sim, `/room/${unknown}/away`);
   expect(
-    await screen.findByLabelText('Loading holiday settings', {}, { timeout: 5000 }),
+    await eventually(() => screen.getByLabelText('Loading holiday settings')),
   ).toBeOnTheScreen();
   await settle(10);
-  expect(svc.requests.some((r) => r.url === `/api/devices/${MAC}`)).toBe(true);
+  expect(sim.sent('GET', `/api/devices/${unknown}`)).toHaveLength(1);
   expect(screen.getByLabelText('Loading holiday settings')).toBeOnTheScreen();
   expect(screen.queryByText(/not found/i)).toBeNull();
 });

@@ -1,26 +1,37 @@
-import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { stamp } from '../../../domain/time';
-import { openPage, type RoomSetup } from '../../utils/roomApp';
+import { openApp, type Service } from '../../utils/app';
 import {
   MAC,
-  command,
   minutesAgo,
+  openPage,
   startRoomService,
-  type RoomService,
-} from '../../utils/roomService';
+  type RoomSetup,
+} from '../../utils/roomScreen';
 
-let svc: RoomService;
+let sim: Service;
 beforeEach(async () => {
-  svc = await startRoomService();
+  sim = await startRoomService();
 });
-afterEach(() => svc.close());
 
 const hours = (h: number) => minutesAgo(h * 60);
 const OFFLINE = { last_seen: minutesAgo(40) };
+const RETRY = new RegExp(`^/api/devices/${MAC}/commands/\\d+/retry$`);
 
-async function openHelp(setup: RoomSetup = {}) {
-  await openPage(svc, 'help', setup);
+type Filed = Record<string, unknown>;
+/** The thermostat's setup, the requests filed before the screen opens (oldest first). */
+type HelpSetup = RoomSetup & { list?: Filed[] | null };
+
+async function openHelp({ list = [], ...setup }: HelpSetup = {}) {
+  if (list === null) {
+    sim.answerNext('GET', `/api/devices/${MAC}/commands`, {
+      status: 500,
+      body: { detail: 'List unavailable' },
+    });
+  }
+  for (const c of list ?? []) await sim.fileCommand(MAC, c);
+  await openPage(sim, 'help', setup);
   await screen.findByText('Home - Kitchen');
 }
 
@@ -35,29 +46,25 @@ const FAILED_TEXT =
   "The app couldn't send your request. The last confirmed setpoint is 21.0° C. Check your phone's connection and try again.";
 
 describe('which cards show', () => {
-  test.each<[string, RoomSetup, string[]]>([
-    [
-      'online, nothing stuck',
-      { list: [command({ status: 'confirmed' })] },
-      ['No connection problems'],
-    ],
+  test.each<[string, HelpSetup, string[]]>([
+    ['online, nothing stuck', { list: [{ status: 'confirmed' }] }, ['No connection problems']],
     ['offline, nothing stuck', { fields: OFFLINE }, ['Wi-Fi may be lost']],
     [
       'offline with a recent failure',
-      { fields: OFFLINE, list: [command({ status: 'failed', ts: hours(2) })] },
+      { fields: OFFLINE, list: [{ status: 'failed', ts: hours(2) }] },
       ['Command failed to send', 'Wi-Fi may be lost'],
     ],
     [
       'a failure 25 hours old is ignored',
-      { list: [command({ status: 'failed', ts: hours(25) })] },
+      { list: [{ status: 'failed', ts: hours(25) }] },
       ['No connection problems'],
     ],
     [
       'failed and unconfirmed requests of the last day',
       {
         list: [
-          command({ status: 'unconfirmed', ts: hours(1) }),
-          command({ status: 'failed', ts: hours(3) }),
+          { status: 'failed', ts: hours(3) },
+          { status: 'unconfirmed', ts: hours(1) },
         ],
       },
       ['Command failed to send', 'Thermostat unreachable'],
@@ -69,9 +76,9 @@ describe('which cards show', () => {
   });
 
   test('two failures of the last day: only the newer has a card', async () => {
-    const newer = command({ id: 9, status: 'failed', ts: hours(1) });
-    const older = command({ id: 8, status: 'failed', ts: hours(5) });
-    await openHelp({ list: [newer, older] });
+    const older = { status: 'failed', ts: hours(5) };
+    const newer = { status: 'failed', ts: hours(1) };
+    await openHelp({ list: [older, newer] });
     expect(screen.getAllByText('Command failed to send')).toHaveLength(1);
     expect(screen.getByText(stamp(newer.ts))).toBeOnTheScreen();
     expect(screen.queryByText(stamp(older.ts))).toBeNull();
@@ -87,7 +94,7 @@ describe('texts', () => {
       "The app couldn't send your request. Check your phone's connection and try again.",
     ],
   ])('the failure card %s', async (_, settemp, text) => {
-    await openHelp({ fields: { settemp }, list: [command({ status: 'failed' })] });
+    await openHelp({ fields: { settemp }, list: [{ status: 'failed' }] });
     expect(screen.getByText(text)).toBeOnTheScreen();
   });
 
@@ -117,7 +124,7 @@ describe('texts', () => {
   });
 
   test('a thermostat the store does not have: the header only', async () => {
-    await openPage(svc, 'help', { fields: null });
+    await openApp(sim, '/room/0123456789ab/help');
     await screen.findByRole('header', { name: 'Connection Help' });
     expect(cards()).toEqual([]);
     expect(screen.queryByText('No connection problems')).toBeNull();
@@ -126,40 +133,37 @@ describe('texts', () => {
 
 describe('retry', () => {
   test('sent again: an ok toast, and the card goes once the request is no longer stuck', async () => {
-    const failed = command({ status: 'failed' });
-    await openHelp({ list: [failed] });
+    const failed = await sim.fileCommand(MAC, { status: 'failed' });
+    await openHelp();
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await screen.findByText('Request sent again.');
     await waitFor(() => expect(cards()).toEqual(['No connection problems']));
-    expect(
-      svc.requests.filter((r) => r.url === `/api/devices/${MAC}/commands/${failed.id}/retry`),
-    ).toHaveLength(1);
+    expect(sim.sent('POST', `/api/devices/${MAC}/commands/${failed.id}/retry`)).toHaveLength(1);
   });
 
   test('while a retry runs its button is busy and a second press sends nothing', async () => {
-    const stuck = command({ status: 'unconfirmed' });
-    await openHelp({ list: [stuck] });
-    const retries = () =>
-      svc.requests.filter((r) => r.url.endsWith(`/commands/${stuck.id}/retry`)).length;
-    const release = svc.holdSends();
+    await openHelp({ list: [{ status: 'unconfirmed' }] });
+    const release = sim.hold('POST', RETRY);
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-    await waitFor(() => expect(retries()).toBe(1));
+    await waitFor(() => expect(sim.sent('POST', RETRY)).toHaveLength(1));
     const retry = screen.getByRole('button', { name: 'Retry' });
     expect(retry.props.accessibilityState).toMatchObject({ busy: true, disabled: true });
     fireEvent.press(retry);
     release();
     await screen.findByText('Request sent again.');
-    expect(retries()).toBe(1);
+    expect(sim.sent('POST', RETRY)).toHaveLength(1);
   });
 
-  test('refused: the message in an error toast, the card stays', async () => {
-    svc.failures.retry.push({
-      status: 502,
-      body: { detail: 'The thermostat could not be reached.' },
+  test('refused: the message in an error toast, the stuck card stays', async () => {
+    await openHelp({ list: [{ status: 'unconfirmed' }] });
+    // The service files the new try as failed and says so over the stream.
+    await sim.failNext(MAC);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     });
-    await openHelp({ list: [command({ status: 'unconfirmed' })] });
-    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await screen.findByText('The thermostat could not be reached.');
-    expect(cards()).toEqual(['Thermostat unreachable']);
+    await waitFor(() =>
+      expect(cards()).toEqual(['Command failed to send', 'Thermostat unreachable']),
+    );
   });
 });

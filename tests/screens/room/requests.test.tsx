@@ -1,25 +1,33 @@
-import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { ActivityIndicator } from 'react-native';
 
 import { stamp } from '../../../domain/time';
-import { openPage, settle, waitForPath, type RoomSetup } from '../../utils/roomApp';
+import { settle, waitForPath, type Service } from '../../utils/app';
 import {
   MAC,
-  command,
   minutesAgo,
+  openPage,
   startRoomService,
-  type RoomService,
-} from '../../utils/roomService';
+  type RoomSetup,
+} from '../../utils/roomScreen';
 
-let svc: RoomService;
+let sim: Service;
 let app: unknown;
 beforeEach(async () => {
-  svc = await startRoomService();
+  sim = await startRoomService();
 });
-afterEach(() => svc.close());
 
-async function openRequests(setup: RoomSetup = {}) {
-  app = await openPage(svc, 'requests', setup);
+const LIST = `/api/devices/${MAC}/commands`;
+const RETRY = new RegExp(`^/api/devices/${MAC}/commands/\\d+/retry$`);
+
+type Filed = Record<string, unknown>;
+/** The thermostat's setup, the requests filed before the screen opens (oldest first). */
+type RequestsSetup = RoomSetup & { list?: Filed[] | null };
+
+async function openRequests({ list = [], ...setup }: RequestsSetup = {}) {
+  if (list === null) sim.hold('GET', LIST);
+  for (const c of list ?? []) await sim.fileCommand(MAC, c);
+  app = await openPage(sim, 'requests', setup);
   await screen.findByRole('header', { name: 'Update Requests' });
 }
 
@@ -34,9 +42,7 @@ describe('the list', () => {
   });
 
   test('only superseded requests: the empty card', async () => {
-    await openRequests({
-      list: [command({ status: 'superseded' }), command({ status: 'superseded' })],
-    });
+    await openRequests({ list: [{ status: 'superseded' }, { status: 'superseded' }] });
     expect(
       screen.getByText(
         'No requests yet. Changes you make to this thermostat appear here until it confirms them.',
@@ -45,14 +51,12 @@ describe('the list', () => {
   });
 
   test('25 requests of which 3 superseded: the 20 newest of the other 22', async () => {
-    const list = Array.from({ length: 25 }, (_, i) =>
-      command({
-        id: 100 - i,
-        requested: { settemp: 10 + i },
-        previous: null,
-        status: [2, 5, 9].includes(i) ? 'superseded' : 'pending',
-      }),
-    );
+    // Newest first: index 0 is the newest, so it is filed last.
+    const list = Array.from({ length: 25 }, (_, i) => ({
+      requested: { settemp: 10 + i },
+      previous: null,
+      status: [2, 5, 9].includes(i) ? 'superseded' : 'pending',
+    })).reverse();
     await openRequests({ list });
     expect(screen.getAllByText('Sent to Service')).toHaveLength(20);
     expect(screen.getByText('10.0° C requested')).toBeOnTheScreen();
@@ -66,7 +70,7 @@ describe('the list', () => {
     await openRequests({
       fields: { units: 'F' },
       display: 'C',
-      list: [command({ requested: { settemp: 71 }, previous: { settemp: 70, mode: 'heat' } })],
+      list: [{ requested: { settemp: 71 }, previous: { settemp: 70, mode: 'heat' } }],
     });
     expect(screen.getByText('21.7° C requested')).toBeOnTheScreen();
     expect(screen.getByText('Last Reported Setpoint 21.1° C')).toBeOnTheScreen();
@@ -80,14 +84,14 @@ describe('entries and steps', () => {
   ])('a confirmed request %s', async (_, confirmed, tsTimes) => {
     const ts = minutesAgo(90);
     const confirmedAt = confirmed ? minutesAgo(80) : null;
-    await openRequests({ list: [command({ status: 'confirmed', ts, confirmed_at: confirmedAt })] });
+    await openRequests({ list: [{ status: 'confirmed', ts, confirmed_at: confirmedAt }] });
     expect(screen.getByText('The thermostat reported the change.')).toBeOnTheScreen();
     expect(screen.getAllByText(stamp(ts))).toHaveLength(tsTimes);
     if (confirmedAt) expect(screen.getByText(stamp(confirmedAt))).toBeOnTheScreen();
   });
 
   test('a failed request: one step with Retry; as the last entry no connector below it', async () => {
-    await openRequests({ list: [command({ status: 'failed' })] });
+    await openRequests({ list: [{ status: 'failed' }] });
     expect(screen.getByText('Failed to Send')).toBeOnTheScreen();
     expect(screen.queryByText('Sent to Service')).toBeNull();
     expect(screen.getByRole('button', { name: 'Retry' })).toBeOnTheScreen();
@@ -96,15 +100,13 @@ describe('entries and steps', () => {
   });
 
   test('one timeline: every step but the very last has a connector', async () => {
-    await openRequests({
-      list: [command({ id: 2, status: 'failed' }), command({ id: 1, status: 'pending' })],
-    });
+    await openRequests({ list: [{ status: 'pending' }, { status: 'failed' }] });
     // failed → pending state → its sent step (last)
     expect(connectors()).toBe(2);
   });
 
   test('an unconfirmed request offers Retry and Help; Help opens the connection help', async () => {
-    await openRequests({ list: [command({ status: 'unconfirmed' })] });
+    await openRequests({ list: [{ status: 'unconfirmed' }] });
     expect(screen.getByText('Not Yet Confirmed')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Retry' })).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Help' }));
@@ -112,14 +114,11 @@ describe('entries and steps', () => {
   });
 
   test('a request confirmed while the screen is open changes in place', async () => {
-    const pending = command({ status: 'pending' });
-    await openRequests({ list: [pending] });
+    await openRequests({ list: [{ status: 'pending' }] });
     expect(screen.getByText(/Confirmation can take up to 10 minutes/)).toBeOnTheScreen();
-    await waitFor(() => expect(svc.streamOpen()).toBe(true));
-    const confirmedAt = new Date().toISOString();
-    svc.emit('command', {
-      mac: MAC,
-      command: { ...pending, status: 'confirmed', confirmed_at: confirmedAt },
+    // The thermostat's next reading confirms it.
+    await act(async () => {
+      await sim.report(MAC);
     });
     await screen.findByText('The thermostat reported the change.');
     expect(screen.getByText('Device Confirmation')).toBeOnTheScreen();
@@ -127,7 +126,7 @@ describe('entries and steps', () => {
   });
 
   test('a status the app does not know is shown as the service names it', async () => {
-    await openRequests({ list: [command({ status: 'queued' })] });
+    await openRequests({ list: [{ status: 'queued' }] });
     expect(screen.getByText('The service reports this request as queued.')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
   });
@@ -135,29 +134,21 @@ describe('entries and steps', () => {
 
 describe('retry', () => {
   test('sent again: an ok toast and the list reloaded', async () => {
-    const failed = command({ status: 'failed' });
-    await openRequests({ list: [failed] });
-    const loads = () => svc.requests.filter((r) => r.url === `/api/devices/${MAC}/commands`).length;
-    const before = loads();
+    const failed = await sim.fileCommand(MAC, { status: 'failed' });
+    await openRequests();
+    const before = sim.sent('GET', LIST).length;
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await screen.findByText('Request sent again.');
-    expect(
-      svc.requests.some(
-        (r) => r.url === `/api/devices/${MAC}/commands/${failed.id}/retry` && r.method === 'POST',
-      ),
-    ).toBe(true);
-    await waitFor(() => expect(loads()).toBe(before + 1));
+    expect(sim.sent('POST', `/api/devices/${MAC}/commands/${failed.id}/retry`)).toHaveLength(1);
+    await waitFor(() => expect(sim.sent('GET', LIST)).toHaveLength(before + 1));
     await screen.findByText('Sent to Service');
   });
 
   test('while a retry runs its button is busy and a second press sends nothing', async () => {
-    const failed = command({ status: 'failed' });
-    await openRequests({ list: [failed] });
-    const retries = () =>
-      svc.requests.filter((r) => r.url.endsWith(`/commands/${failed.id}/retry`)).length;
-    const release = svc.holdSends();
+    await openRequests({ list: [{ status: 'failed' }] });
+    const release = sim.hold('POST', RETRY);
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-    await waitFor(() => expect(retries()).toBe(1));
+    await waitFor(() => expect(sim.sent('POST', RETRY)).toHaveLength(1));
     const retry = screen.getByRole('button', { name: 'Retry' });
     expect(retry.props.accessibilityState).toMatchObject({ busy: true, disabled: true });
     fireEvent.press(retry);
@@ -165,15 +156,15 @@ describe('retry', () => {
     await screen.findByText('Request sent again.');
     // The reload that follows the retry is answered too.
     await settle();
-    expect(retries()).toBe(1);
+    expect(sim.sent('POST', RETRY)).toHaveLength(1);
   });
 
   test('refused: the message in an error toast, the request unchanged', async () => {
-    svc.failures.retry.push({
+    await openRequests({ list: [{ status: 'unconfirmed' }] });
+    sim.answerNext('POST', RETRY, {
       status: 409,
       body: { detail: 'this request can no longer be sent' },
     });
-    await openRequests({ list: [command({ status: 'unconfirmed' })] });
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await screen.findByText('This request can no longer be sent.');
     expect(screen.getByText('Not Yet Confirmed')).toBeOnTheScreen();

@@ -1,56 +1,59 @@
 import { fireEvent, screen } from 'expo-router/testing-library';
 
-import { renderApp } from '../../utils/renderApp';
-import { settle } from '../../utils/roomApp';
-import { MAC, device, startRoomService, type RoomService } from '../../utils/roomService';
+import { eventually, settle, type Service } from '../../utils/app';
+import { MAC, openPage, startRoomService } from '../../utils/roomScreen';
 
-// How the two commands of one apply go out, which needs answers the simulator never gives on
-// purpose: a first command held back, or a second one failing after the first was taken.
-let svc: RoomService;
+// How the two commands of one apply go out: a first command held back, or a second one failing
+// after the first was taken (an answer the harness gives in the simulator's place).
+let sim: Service;
 beforeEach(async () => {
-  svc = await startRoomService();
+  sim = await startRoomService();
 });
-afterEach(() => svc.close());
 
+const COMMAND = `/api/devices/${MAC}/command`;
+const sent = () => sim.sent('POST', COMMAND).map((r) => r.body);
 const settings = { screen_lock: 0, pin: '1234', cf: 'C', frost: 0, diff: 0.5 };
 
 async function changeUnitAndDifferential() {
-  svc.devices.set(MAC, device({ settings }));
-  renderApp({ token: 't', initialUrl: `/room/${MAC}/settings` });
-  await screen.findByText('Screen Lock', {}, { timeout: 5000 });
+  await sim.settings(MAC, settings);
+  await openPage(sim, 'settings');
+  await eventually(() => screen.getByText('Screen Lock'));
   fireEvent.press(screen.getByRole('tab', { name: '° F' }));
   fireEvent.changeText(screen.getByLabelText('Differential'), '2');
   fireEvent.press(screen.getByRole('button', { name: 'Apply Changes' }));
 }
 
 test('the display unit waits until the rest has been answered, and the button stays busy', async () => {
-  const release = svc.holdSends();
+  const release = sim.hold('POST', COMMAND);
   await changeUnitAndDifferential();
-  await settle();
-  expect(svc.sent()).toEqual([{ diff: 2 }]);
+  await eventually(() => expect(sent()).toEqual([{ diff: 2 }]));
   const button = screen.getByRole('button', { name: 'Apply Changes' });
   expect(button).toBeBusy();
   fireEvent.press(button);
   await settle();
-  expect(svc.sent()).toEqual([{ diff: 2 }]);
+  expect(sent()).toEqual([{ diff: 2 }]);
 
   release();
-  expect(
-    await screen.findByText('Settings sent. They apply once the thermostat confirms them.'),
-  ).toBeOnTheScreen();
-  expect(svc.sent()).toEqual([{ diff: 2 }, { cf: 'F' }]);
+  await eventually(() =>
+    screen.getByText('Settings sent. They apply once the thermostat confirms them.'),
+  );
+  expect(sent()).toEqual([{ diff: 2 }, { cf: 'F' }]);
 });
 
 test('the second command failing: the error toast, the first stays sent, the form stays filled in', async () => {
-  svc.failures.send.push(
-    // The first send is answered as usual; only the second fails.
-    undefined as never,
-    { status: 502, body: { detail: 'The thermostat could not be reached.' } },
-  );
+  const release = sim.hold('POST', COMMAND);
   await changeUnitAndDifferential();
-  expect(await screen.findByText('The thermostat could not be reached.')).toBeOnTheScreen();
-  expect(svc.sent()).toEqual([{ diff: 2 }, { cf: 'F' }]);
-  expect(svc.commands.get(MAC)?.map((c) => c.requested)).toEqual([{ diff: 2 }]);
+  await eventually(() => expect(sent()).toHaveLength(1));
+  // The first send is answered as usual; only the second fails.
+  sim.answerNext('POST', COMMAND, {
+    status: 502,
+    body: { detail: 'The thermostat could not be reached.' },
+  });
+  release();
+  await eventually(() => screen.getByText('The thermostat could not be reached.'));
+  expect(sent()).toEqual([{ diff: 2 }, { cf: 'F' }]);
+  const list = await sim.call('GET', `/api/devices/${MAC}/commands`, undefined, await sim.signIn());
+  expect(list.body.commands.map((c: { requested: unknown }) => c.requested)).toEqual([{ diff: 2 }]);
   expect(screen.getByRole('header', { name: 'Device Settings' })).toBeOnTheScreen();
   expect(screen.getByRole('tab', { name: '° F' })).toBeSelected();
   expect(screen.getByLabelText('Differential')).toHaveDisplayValue('2');
