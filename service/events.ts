@@ -107,6 +107,18 @@ export interface EventStreamOptions {
   headers: () => Record<string, string>;
   fetchImpl: StreamFetch;
   onBlock: (block: string) => void;
+  /** Each time a connection is established (an answer with a body, not a 401). */
+  onConnect?: () => void;
+  /** The stream was refused with 401; the loop has ended. */
+  onUnauthorized?: () => void;
+}
+
+function quietly(callback: (() => void) | undefined) {
+  try {
+    callback?.();
+  } catch {
+    // What the owner does about the connection is its own affair; the loop goes on.
+  }
 }
 
 export interface EventStreamHandle {
@@ -143,9 +155,11 @@ export function openEventStream(options: EventStreamOptions): EventStreamHandle 
       res.body && typeof res.body.getReader === 'function' ? res.body.getReader() : null;
     if (res.status === 401 || !reader) {
       reader?.cancel().catch(() => {});
+      if (res.status === 401 && !controller.signal.aborted) quietly(options.onUnauthorized);
       return 'end';
     }
     pause = FIRST_PAUSE_MS;
+    if (!controller.signal.aborted) quietly(options.onConnect);
     const blocks = createBlockReader();
     for (;;) {
       const { done, value } = await reader.read();
