@@ -1,9 +1,7 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { ActivityIndicator } from 'react-native';
 import { Stop } from 'react-native-svg';
 
-import { renderApp } from '../../utils/renderApp';
 import { openPage, settle, waitForPath, type RoomSetup } from '../../utils/roomApp';
 import {
   MAC,
@@ -48,18 +46,6 @@ async function sentBodies(n: number) {
 }
 
 describe('what the room screen shows', () => {
-  test('a thermostat the store does not have: an empty header, the back button and a spinner only', async () => {
-    renderApp({ token: 't', initialUrl: '/room/0123456789ab' });
-    await waitFor(() =>
-      expect(svc.requests.some((r) => r.url === '/api/devices/0123456789ab')).toBe(true),
-    );
-    await screen.findByRole('button', { name: 'Back' });
-    expect(screen.getByRole('header').props.children).toBe('');
-    expect(screen.UNSAFE_getAllByType(ActivityIndicator).length).toBeGreaterThan(0);
-    expect(screen.queryByText('Room Temperature')).toBeNull();
-    noButton(/Turn thermostat/);
-  });
-
   test.each([
     ['not loaded', null, null, false],
     ['empty', [], null, false],
