@@ -109,6 +109,8 @@ export interface EventStreamOptions {
   onBlock: (block: string) => void;
   /** Each time a connection is established (an answer with a body, not a 401). */
   onConnect?: () => void;
+  /** The first pause after a failure (1 s unless a test needs a quicker one). */
+  firstPauseMs?: number;
   /** The stream was refused with 401; the loop has ended. */
   onUnauthorized?: () => void;
 }
@@ -133,7 +135,8 @@ export interface EventStreamHandle {
 export function openEventStream(options: EventStreamOptions): EventStreamHandle {
   const controller = new AbortController();
   let wake: (() => void) | null = null;
-  let pause = FIRST_PAUSE_MS;
+  const firstPause = options.firstPauseMs ?? FIRST_PAUSE_MS;
+  let pause = firstPause;
 
   const wait = (ms: number) =>
     new Promise<void>((resolve) => {
@@ -158,7 +161,7 @@ export function openEventStream(options: EventStreamOptions): EventStreamHandle 
       if (res.status === 401 && !controller.signal.aborted) quietly(options.onUnauthorized);
       return 'end';
     }
-    pause = FIRST_PAUSE_MS;
+    pause = firstPause;
     if (!controller.signal.aborted) quietly(options.onConnect);
     const blocks = createBlockReader();
     for (;;) {

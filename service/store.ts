@@ -37,9 +37,11 @@ export interface DataValue extends DataOperations {
 
 export interface StoreOptions {
   fetchImpl: StreamFetch;
+  /** The stream's first pause before reconnecting (a test's quicker one). */
+  streamPauseMs?: number;
 }
 
-export function createStore({ fetchImpl }: StoreOptions) {
+export function createStore({ fetchImpl, streamPauseMs }: StoreOptions) {
   let state = initialState();
   let snapshot: DataValue | null = null;
   const listeners = new Set<() => void>();
@@ -150,6 +152,7 @@ export function createStore({ fetchImpl }: StoreOptions) {
       url: API_URL + paths.events,
       headers: authHeader,
       fetchImpl,
+      firstPauseMs: streamPauseMs,
       onBlock: (block) =>
         handleEvent(block, {
           mergeDevice: (record) => {
