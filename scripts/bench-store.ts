@@ -40,7 +40,12 @@ gc?.();
 const heapAfter = process.memoryUsage().heapUsed;
 let held = 0;
 for (const list of state.commands.values()) held += list.length;
+// What the held state itself takes: the heap with it, less the heap once it is let go.
+state = initialState();
+gc?.();
+const retained = heapAfter - process.memoryUsage().heapUsed;
 
 console.log(`requests held after ${EVENTS} events: ${held}`);
 console.log(`heap growth: ${((heapAfter - heapBefore) / 1024 / 1024).toFixed(1)} MB`);
+if (gc) console.log(`held by the state: ${(retained / 1024 / 1024).toFixed(1)} MB`);
 console.log(`ms per ${BLOCK} events: ${blocks.map((ms) => ms.toFixed(0)).join(' → ')}`);

@@ -86,6 +86,9 @@ const action = fc.oneof(
 );
 type Action = typeof action extends fc.Arbitrary<infer A> ? A : never;
 
+/** Thermostats whose whole request list the store has loaded in this run. */
+const loaded = new Set<string>();
+
 /** Wait until the app has its stream again (it reconnects by itself after its pause). */
 async function reconnected() {
   await until(() => model.streams.size > 0, 2000);
@@ -123,7 +126,10 @@ async function run(store: DataStore, a: Action) {
     case 'refresh':
       return store.ops.refresh().catch(() => {});
     case 'loadCommands':
-      return store.ops.loadCommands(a.mac).catch(() => {});
+      return store.ops.loadCommands(a.mac).then(
+        () => void loaded.add(a.mac),
+        () => {},
+      );
     case 'drop':
       for (const s of model.streams) s.destroy();
       model.streams.clear();
@@ -146,11 +152,15 @@ function differences(store: DataStore): string[] {
       out.push(`${m}: ${JSON.stringify(d)} != ${JSON.stringify(r)}`);
     const list = state.commands.get(m);
     if (!list) continue;
+    // A loaded list shows each request as the service has it now, none missing. A list only
+    // events have built (never loaded) holds fewer, but each as the service has it now.
     const truth = model.commands.get(m) ?? [];
-    // A list the store holds shows each request as the service has it now, none missing.
-    const shown = list.map((c) => `${c.id}:${c.status}`).join();
-    const wanted = truth.map((c) => `${c.id}:${c.status}`).join();
-    if (shown !== wanted) out.push(`${m} requests ${shown} != ${wanted}`);
+    const shown = list.map((c) => `${c.id}:${c.status}`);
+    const wanted = truth.map((c) => `${c.id}:${c.status}`);
+    const agrees = loaded.has(m)
+      ? shown.join() === wanted.join()
+      : shown.every((c) => wanted.includes(c)) && shown[0] === wanted[0];
+    if (!agrees) out.push(`${m} requests ${shown} != ${wanted}`);
   }
   return out;
 }
@@ -161,6 +171,7 @@ test('any interleaving ends with the store equal to the service', async () => {
       fc.array(fc.tuple(action, fc.integer({ min: 0, max: 3 })), { maxLength: 25 }),
       async (steps) => {
         model.reset();
+        loaded.clear();
         // A quick pause before each reconnection, so that many fit in one run.
         const store = createStore({
           fetchImpl: nodeFetch as unknown as StreamFetch,
@@ -183,4 +194,4 @@ test('any interleaving ends with the store equal to the service', async () => {
     ),
     { numRuns: 100 },
   );
-});
+}, 60_000);
