@@ -69,6 +69,7 @@ export function benchStore(total = 100_000) {
   // Warm the steps up on a throwaway store first.
   let warm = initialState(0);
   for (const e of events.slice(0, BATCH)) warm = apply(warm, e);
+  const heapBefore = process.memoryUsage().heapUsed;
   let state = initialState(0);
   const batches: number[] = [];
   for (let from = 0; from < total; from += BATCH) {
@@ -76,16 +77,27 @@ export function benchStore(total = 100_000) {
     for (let i = from; i < from + BATCH; i++) state = apply(state, events[i]);
     batches.push(performance.now() - start);
   }
-  const longest = Math.max(...[...state.commands.values()].map((l) => l.length));
-  return { batches, first: batches[0], last: batches[batches.length - 1], longest, warm };
+  const heapMB = (process.memoryUsage().heapUsed - heapBefore) / 1024 / 1024;
+  const lists = [...state.commands.values()].map((l) => l.length);
+  const longest = Math.max(...lists);
+  const held = lists.reduce((a, b) => a + b, 0);
+  return {
+    batches,
+    first: batches[0],
+    last: batches[batches.length - 1],
+    longest,
+    held,
+    heapMB,
+    warm,
+  };
 }
 
 export function printStore(): void {
-  const { batches, first, last, longest } = benchStore();
+  const { batches, first, last, longest, held, heapMB } = benchStore();
   console.log(
     `store, per 20,000 events: ${first.toFixed(1)} ms at 20k, ${last.toFixed(1)} ms at 100k ` +
       `(${(last / first).toFixed(2)}×; runs ${batches.map((b) => b.toFixed(0)).join(', ')} ms; ` +
-      `longest request list ${longest})`,
+      `${held} requests held, longest list ${longest}; heap +${heapMB.toFixed(1)} MB)`,
   );
 }
 

@@ -6,6 +6,7 @@ export { API_URL } from './config';
 
 const TOKEN_KEY = 'verrin.session';
 const UNREACHABLE = "Can't reach Verrin. Check your phone's connection and try again.";
+const TOO_LARGE = 'The service sent an answer too large for the app to read.';
 
 /** The one error of service calls; `message` is fit to show unchanged. */
 export class ApiError extends Error {
@@ -78,6 +79,52 @@ function signsOut(path: string, method: string): boolean {
   return true;
 }
 
+/**
+ * What one exchange may take. A service that never finishes its answer (or sends one without
+ * end) must not hold a busy button forever nor fill the phone's memory: past the time limit the
+ * request counts as unreachable; past the size limit the answer is dropped unread.
+ */
+export const requestLimits = { timeMs: 30_000, maxBytes: 4 * 1024 * 1024 };
+
+/** Changes the limits (a test's short time limit); gives back the previous ones. */
+export function setRequestLimits(next: Partial<typeof requestLimits>): typeof requestLimits {
+  const previous = { ...requestLimits };
+  Object.assign(requestLimits, next);
+  return previous;
+}
+
+class TooLarge extends Error {}
+
+/**
+ * The body as text, read piece by piece where the platform gives a stream, so an oversized
+ * answer is cut off as soon as it passes the limit instead of being held whole first.
+ */
+async function boundedText(res: Response, maxBytes: number): Promise<string> {
+  const declared = Number(res.headers?.get?.('content-length'));
+  if (Number.isFinite(declared) && declared > maxBytes) throw new TooLarge();
+  const reader = res.body && typeof res.body.getReader === 'function' ? res.body.getReader() : null;
+  if (!reader) {
+    const whole = await res.text();
+    // Two bytes per character at most in the text the platform decoded: a fair bound here.
+    if (whole.length > maxBytes) throw new TooLarge();
+    return whole;
+  }
+  const decoder = new TextDecoder('utf-8');
+  let size = 0;
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > maxBytes) {
+      reader.cancel().catch(() => {});
+      throw new TooLarge();
+    }
+    text += decoder.decode(value, { stream: true });
+  }
+  return text + decoder.decode();
+}
+
 export async function api<T = unknown>(path: string, options: ApiOptions = {}): Promise<T> {
   const hasBody = options.body !== undefined;
   const method = options.method ?? (hasBody ? 'POST' : 'GET');
@@ -85,17 +132,30 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
   const headers: Record<string, string> = { Accept: 'application/json', ...authHeader() };
   if (hasBody) headers['Content-Type'] = 'application/json';
 
+  const { timeMs, maxBytes } = requestLimits;
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeMs);
   let res: Response;
   let text: string;
+  let tooLarge = false;
   try {
     res = await fetch(API_URL + path, {
       method,
       headers,
       body: hasBody ? JSON.stringify(options.body) : undefined,
+      signal: controller.signal,
     });
-    text = await res.text();
+    try {
+      text = await boundedText(res, maxBytes);
+    } catch (e) {
+      if (!(e instanceof TooLarge)) throw e;
+      tooLarge = true;
+      text = '';
+    }
   } catch {
     throw new ApiError(0, UNREACHABLE);
+  } finally {
+    clearTimeout(timer);
   }
 
   let data: unknown = {};
@@ -113,6 +173,7 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
   if (res.status === 401 && signsOut(path, method.toUpperCase()) && token === sentWith) {
     onUnauthorized();
   }
+  if (tooLarge) throw new ApiError(res.status, TOO_LARGE, {});
   if (res.status >= 200 && res.status <= 299) return data as T;
 
   const detail = (data as { detail?: unknown }).detail;

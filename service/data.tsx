@@ -137,6 +137,16 @@ export function useLoaded(): boolean {
   return useSlice((_, state) => state.loaded);
 }
 
+/** Why the first load failed, until a load succeeds; null otherwise. */
+export function useLoadError(): string | null {
+  return useSlice((_, state) => state.loadError);
+}
+
+/** Whether the service has answered that this thermostat is not on the account. */
+export function useNotOnAccount(mac: string): boolean {
+  return useSlice((_, state) => state.notFound.has(mac) && !state.devices.has(mac), mac);
+}
+
 export function useMeta(): Meta {
   return useSlice((_, state) => state.meta);
 }

@@ -293,6 +293,20 @@ export interface EventStreamOptions {
   headers: () => Record<string, string>;
   fetchImpl: StreamFetch;
   onBlock: (block: string) => void;
+  /** Each time a connection is established (an answer with a body, not a 401). */
+  onConnect?: () => void;
+  /** The first pause after a failure (1 s unless a test needs a quicker one). */
+  firstPauseMs?: number;
+  /** The stream was refused with 401; the loop has ended. */
+  onUnauthorized?: () => void;
+}
+
+function quietly(callback: (() => void) | undefined) {
+  try {
+    callback?.();
+  } catch {
+    // What the owner does about the connection is its own affair; the loop goes on.
+  }
 }
 
 export interface EventStreamHandle {
@@ -309,7 +323,8 @@ export interface EventStreamHandle {
 export function openEventStream(options: EventStreamOptions): EventStreamHandle {
   const controller = new AbortController();
   let wake: (() => void) | null = null;
-  let pause = FIRST_PAUSE_MS;
+  const firstPause = options.firstPauseMs ?? FIRST_PAUSE_MS;
+  let pause = firstPause;
 
   const wait = (ms: number) =>
     new Promise<void>((resolve) => {
@@ -350,9 +365,11 @@ export function openEventStream(options: EventStreamOptions): EventStreamHandle 
       reader = res.body && typeof res.body.getReader === 'function' ? res.body.getReader() : null;
       if (res.status === 401 || !reader) {
         reader?.cancel().catch(() => {});
+        if (res.status === 401 && !controller.signal.aborted) quietly(options.onUnauthorized);
         return 'end';
       }
-      pause = FIRST_PAUSE_MS;
+      pause = firstPause;
+      if (!controller.signal.aborted) quietly(options.onConnect);
       const blocks = createBlockReader();
       const deliver = (block: string) => {
         if (controller.signal.aborted) return;

@@ -33,6 +33,7 @@ import {
   addRoom,
   addSpace,
   applyRefresh,
+  markNotFound,
   mergeDevice,
   removeDevice,
   setCommands,
@@ -63,6 +64,12 @@ export interface DataOperations {
 export type OperationsHost = {
   update(change: (s: DataState) => DataState): void;
   liveDevice(mac: string): Device | undefined;
+  /**
+   * Runs a load whose answer may be older than live events received while it was under way:
+   * `apply` puts the answer in and then the store replays those events over it. Without it,
+   * changes go in as they are.
+   */
+  load?<T>(run: (apply: (change: (s: DataState) => DataState) => void) => Promise<T>): Promise<T>;
 };
 
 /** What a refresh brings, read and checked. */
@@ -85,7 +92,33 @@ export async function fetchRefresh(): Promise<RefreshAnswer> {
   return { devices: list, spaces: spaceList, meta: readMeta(meta) };
 }
 
-export function createOperations({ update, liveDevice }: OperationsHost): DataOperations {
+/**
+ * Every failure of an operation is the app's own error with a sentence: a fault while reading
+ * an answer (or merging it) reads as an answer the app could not use.
+ */
+function guarded<A extends unknown[], R>(op: (...args: A) => Promise<R>) {
+  return async (...args: A): Promise<R> => {
+    try {
+      return await op(...args);
+    } catch (e) {
+      throw e instanceof ApiError ? e : unreadableAnswer(undefined);
+    }
+  };
+}
+
+const isNotFound = (e: unknown) => e instanceof ApiError && e.status === 404;
+
+export function createOperations(host: OperationsHost): DataOperations {
+  const { update, liveDevice } = host;
+  const load =
+    host.load ??
+    (<T>(run: (apply: (change: (s: DataState) => DataState) => void) => Promise<T>) =>
+      run(update));
+
+  /** A 404 to a thermostat's own request: it is not (or no longer) on this account. */
+  function notOnAccount(mac: string, e: unknown) {
+    if (isNotFound(e)) update((s) => markNotFound(removeDevice(s, mac), mac, true));
+  }
   async function commandRequest(mac: string, path: string, method: string, body?: unknown) {
     const answer = await api(path, { method, body });
     const command = readCommand(isObject(answer) ? answer.command : undefined);
@@ -94,30 +127,60 @@ export function createOperations({ update, liveDevice }: OperationsHost): DataOp
     return command;
   }
 
+  /**
+   * The answer is the thermostat's own record: without one naming the MAC asked for (an empty,
+   * unreadable or foreign answer) there is nothing to merge, and the caller hears so.
+   */
+  function recordOf(mac: string, answer: unknown) {
+    const record = readDevice(answer);
+    if (!record || record.mac !== mac) throw unreadableAnswer(answer);
+    return record;
+  }
+
   async function deviceRequest(mac: string, path: string, method: string, body?: unknown) {
-    const answer = await api(path, { method, body });
-    // The answer names its own MAC; one that leaves it out is taken as the one asked for.
-    const record = readDevice(isObject(answer) ? { mac, ...answer } : undefined);
-    if (!record) throw unreadableAnswer(answer);
-    update((s) => mergeDevice(s, record));
+    const record = recordOf(mac, await api(path, { method, body }));
+    update((s) => markNotFound(mergeDevice(s, record), mac, false));
     return liveDevice(record.mac) as Device;
   }
 
   const ops: DataOperations = {
-    async refresh() {
-      const { devices, spaces, meta } = await fetchRefresh();
-      update((s) => applyRefresh(s, devices, spaces, meta));
-    },
-    loadDevice: (mac) => deviceRequest(mac, paths.device(mac), 'GET'),
-    async loadCommands(mac) {
-      const answer = await api(paths.commands(mac));
-      const list = readCommands(answer);
-      if (!list) throw unreadableAnswer(answer);
-      update((s) => setCommands(s, mac, list));
-      return list;
-    },
+    refresh: () =>
+      load(async (apply) => {
+        const { devices, spaces, meta } = await fetchRefresh();
+        apply((s) => applyRefresh(s, devices, spaces, meta));
+      }),
+    loadDevice: (mac) =>
+      load(async (apply) => {
+        let answer: unknown;
+        try {
+          answer = await api(paths.device(mac));
+        } catch (e) {
+          notOnAccount(mac, e);
+          throw e;
+        }
+        const record = recordOf(mac, answer);
+        apply((s) => markNotFound(mergeDevice(s, record), mac, false));
+        return liveDevice(mac) as Device;
+      }),
+    loadCommands: (mac) =>
+      load(async (apply) => {
+        let answer: unknown;
+        try {
+          answer = await api(paths.commands(mac));
+        } catch (e) {
+          notOnAccount(mac, e);
+          throw e;
+        }
+        const list = readCommands(answer);
+        if (!list) throw unreadableAnswer(answer);
+        apply((s) => setCommands(s, mac, list));
+        return list;
+      }),
     async loadHistory(mac, range) {
-      return readHistory(await api(paths.history(mac, range)));
+      const answer = await api(paths.history(mac, range));
+      // Without its list of points the answer says nothing about the range: no empty chart.
+      if (!isObject(answer) || !Array.isArray(answer.points)) throw unreadableAnswer(answer);
+      return readHistory(answer);
     },
     async send(mac, body) {
       try {
@@ -171,5 +234,7 @@ export function createOperations({ update, liveDevice }: OperationsHost): DataOp
     },
   };
 
-  return ops;
+  const safe = {} as Record<string, unknown>;
+  for (const [name, op] of Object.entries(ops)) safe[name] = guarded(op);
+  return safe as unknown as DataOperations;
 }

@@ -11,8 +11,18 @@ export interface DataState {
   /** Newest first; a MAC without an entry has had no list loaded or received yet. */
   commands: ReadonlyMap<string, Command[]>;
   loaded: boolean;
+  /**
+   * Why the first load failed, while no load has succeeded since: an empty store then says
+   * nothing about the household, and the home screen must not read it as one without thermostats.
+   */
+  loadError: string | null;
+  /** Thermostats the service said are not on this account (a 404 to their own requests). */
+  notFound: ReadonlySet<string>;
   now: number;
 }
+
+/** Each thermostat keeps its newest requests only; screens show twenty. */
+export const MAX_COMMANDS = 300;
 
 export function initialState(now: number = Date.now()): DataState {
   return {
@@ -21,6 +31,8 @@ export function initialState(now: number = Date.now()): DataState {
     meta: DEFAULT_META,
     commands: new Map(),
     loaded: false,
+    loadError: null,
+    notFound: new Set(),
     now,
   };
 }
@@ -41,16 +53,27 @@ export function isOnline(device: DeviceRecord, now: number, offlineAfterS: numbe
   return Number.isFinite(seen) && now - seen < offlineAfterS * 1000;
 }
 
-function sameJson(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  if (Array.isArray(a) !== Array.isArray(b)) return false;
-  const ka = Object.keys(a);
-  const kb = Object.keys(b);
-  if (ka.length !== kb.length) return false;
-  const ra = a as Record<string, unknown>;
-  const rb = b as Record<string, unknown>;
-  return ka.every((k) => k in rb && sameJson(ra[k], rb[k]));
+/**
+ * Deep equality of JSON values without recursion: a record may carry unknown fields nested
+ * thousands of levels deep, which must not exhaust the call stack.
+ */
+export function sameJson(x: unknown, y: unknown): boolean {
+  const pending: [unknown, unknown][] = [[x, y]];
+  while (pending.length > 0) {
+    const [a, b] = pending.pop()!;
+    if (a === b) continue;
+    if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+    if (Array.isArray(a) !== Array.isArray(b)) return false;
+    const ka = Object.keys(a);
+    if (ka.length !== Object.keys(b).length) return false;
+    const ra = a as Record<string, unknown>;
+    const rb = b as Record<string, unknown>;
+    for (const k of ka) {
+      if (!Object.prototype.hasOwnProperty.call(rb, k)) return false;
+      pending.push([ra[k], rb[k]]);
+    }
+  }
+  return true;
 }
 
 /** The old record with every given field written over it; unchanged records keep their identity. */
@@ -69,10 +92,30 @@ export function mergeDevice(state: DataState, record: DeviceRecord): DataState {
   return { ...state, devices: new Map(state.devices).set(record.mac, next) };
 }
 
-/** One entry per `id`, the incoming version winning, newest (highest `id`) first. */
+/** Where `id` stands, or would stand, in a list ordered by `id` descending. */
+function placeOf(list: readonly Command[], id: number): number {
+  let lo = 0;
+  let hi = list.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (list[mid].id > id) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/**
+ * One entry per `id`, the incoming version winning, newest (highest `id`) first, the newest
+ * `MAX_COMMANDS` only. The command goes straight to its place: the list is never re-sorted.
+ */
 export function upsertCommand(state: DataState, mac: string, command: Command): DataState {
   const old = state.commands.get(mac) ?? [];
-  const list = [command, ...old.filter((c) => c.id !== command.id)].sort((a, b) => b.id - a.id);
+  const at = placeOf(old, command.id);
+  const replaces = at < old.length && old[at].id === command.id;
+  if (!replaces && at >= MAX_COMMANDS) return state;
+  const list = old.slice(0, MAX_COMMANDS);
+  list.splice(at, replaces ? 1 : 0, command);
+  if (list.length > MAX_COMMANDS) list.length = MAX_COMMANDS;
   return { ...state, commands: new Map(state.commands).set(mac, list) };
 }
 
@@ -85,12 +128,27 @@ export function applyRefresh(
 ): DataState {
   const map = new Map<string, DeviceRecord>();
   for (const d of devices) map.set(d.mac, merged(map.get(d.mac) ?? state.devices.get(d.mac), d));
-  return { ...state, devices: map, spaces, meta, loaded: true };
+  return { ...state, devices: map, spaces, meta, loaded: true, loadError: null };
 }
 
-/** One thermostat's whole request list, as loaded. */
+/** The first load failed: screens leave their loading state, knowing that it failed. */
+export function failFirstLoad(state: DataState, message: string): DataState {
+  return state.loaded ? state : { ...state, loaded: true, loadError: message };
+}
+
+/** One thermostat's request list, as loaded (newest first; the newest `MAX_COMMANDS` kept). */
 export function setCommands(state: DataState, mac: string, list: Command[]): DataState {
-  return { ...state, commands: new Map(state.commands).set(mac, list) };
+  const kept = list.length > MAX_COMMANDS ? list.slice(0, MAX_COMMANDS) : list;
+  return { ...state, commands: new Map(state.commands).set(mac, kept) };
+}
+
+/** Whether the service has said this thermostat is not on the account; a record clears it. */
+export function markNotFound(state: DataState, mac: string, notFound: boolean): DataState {
+  if (state.notFound.has(mac) === notFound) return state;
+  const next = new Set(state.notFound);
+  if (notFound) next.add(mac);
+  else next.delete(mac);
+  return { ...state, notFound: next };
 }
 
 export function removeDevice(state: DataState, mac: string): DataState {

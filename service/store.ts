@@ -5,7 +5,7 @@
 
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { API_URL, authHeader } from './api';
+import { api, API_URL, authHeader, messageOf } from './api';
 import { takeEarly } from './early';
 import { paths } from './endpoints';
 import { handleEvent, openEventStream, type EventStreamHandle, type StreamFetch } from './events';
@@ -13,6 +13,7 @@ import { createOperations, type DataOperations } from './operations';
 import type { Command, Device, DeviceRecord, Meta, Space } from './records';
 import {
   applyRefresh,
+  failFirstLoad,
   initialState,
   isOnline,
   live,
@@ -39,9 +40,11 @@ export interface DataValue extends DataOperations {
 
 export interface StoreOptions {
   fetchImpl: StreamFetch;
+  /** The stream's first pause before reconnecting (a test's quicker one). */
+  streamPauseMs?: number;
 }
 
-export function createStore({ fetchImpl }: StoreOptions) {
+export function createStore({ fetchImpl, streamPauseMs }: StoreOptions) {
   let state = initialState();
   let snapshot: DataValue | null = null;
   const listeners = new Set<() => void>();
@@ -90,19 +93,95 @@ export function createStore({ fetchImpl }: StoreOptions) {
   const liveDevice = (mac: string) => liveIn(state, mac);
   const commandsOf = (mac: string) => state.commands.get(mac);
 
-  const ops = createOperations({ update, liveDevice });
+  // Live events received while a load is under way are kept, numbered, until no load runs: a
+  // load's answer may have been written before them, so they are replayed over it.
+  let eventSeq = 0;
+  let loading = 0;
+  let journal: { seq: number; change: (s: DataState) => DataState }[] = [];
+
+  function liveChange(change: (s: DataState) => DataState) {
+    eventSeq++;
+    if (loading > 0) journal.push({ seq: eventSeq, change });
+    update(change);
+  }
+
+  async function load<T>(
+    run: (apply: (change: (s: DataState) => DataState) => void) => Promise<T>,
+  ): Promise<T> {
+    const from = eventSeq;
+    loading++;
+    try {
+      return await run((change) =>
+        update((s) =>
+          journal.reduce((held, e) => (e.seq > from ? e.change(held) : held), change(s)),
+        ),
+      );
+    } finally {
+      loading--;
+      if (loading === 0) journal = [];
+    }
+  }
+
+  const ops = createOperations({ update, liveDevice, load });
+
+  // Background refreshes, one at a time: a wish made while one runs gets one more after it,
+  // since the running one may have been answered before the reason for the wish.
+  let refreshing = false;
+  let refreshAgain = false;
+  function refreshQuietly() {
+    if (refreshing) {
+      refreshAgain = true;
+      return;
+    }
+    refreshing = true;
+    ops
+      .refresh()
+      .catch(() => {})
+      .finally(() => {
+        refreshing = false;
+        if (refreshAgain) {
+          refreshAgain = false;
+          refreshQuietly();
+        }
+      });
+  }
+
+  /** What may have been missed while no stream ran: the device list and the loaded lists. */
+  function catchUp() {
+    refreshQuietly();
+    for (const mac of state.commands.keys()) ops.loadCommands(mac).catch(() => {});
+  }
+
+  // Whether a connection of the current stream has been established; the first one is no gap.
+  let connected = false;
 
   function connectEvents() {
     stream?.abort();
+    connected = false;
     stream = openEventStream({
       url: API_URL + paths.events,
       headers: authHeader,
       fetchImpl,
+      firstPauseMs: streamPauseMs,
       onBlock: (block) =>
         handleEvent(block, {
-          mergeDevice: (record) => update((s) => mergeDevice(s, record)),
-          upsertCommand: (mac, command) => update((s) => upsertCommand(s, mac, command)),
+          mergeDevice: (record) => {
+            // A thermostat first heard of through an event is only half known: its name, unit
+            // and place come from the list.
+            const unknown = !state.devices.has(record.mac);
+            liveChange((s) => mergeDevice(s, record));
+            if (unknown) refreshQuietly();
+          },
+          upsertCommand: (mac, command) => liveChange((s) => upsertCommand(s, mac, command)),
         }),
+      onConnect: () => {
+        if (connected) catchUp();
+        else if (state.loadError) refreshQuietly();
+        connected = true;
+      },
+      // A refused stream may mean the session has ended: the session check asks, and its 401
+      // signs out through the request function's own rule. A success leaves the stream stopped.
+      onUnauthorized: () => void api(paths.me).catch(() => {}),
     });
   }
 
@@ -116,14 +195,20 @@ export function createStore({ fetchImpl }: StoreOptions) {
   /** Runs the store while signed in; the returned function stops everything it started. */
   function start(): () => void {
     // A signed-in start has usually asked for the first answers already, while the session
-    // was being checked.
+    // was being checked; live events that come in meanwhile are replayed over them.
     const early = takeEarly();
     const first = early
-      ? early.then(({ devices, spaces, meta }) =>
-          update((s) => applyRefresh(s, devices, spaces, meta)),
-        )
+      ? load(async (apply) => {
+          const { devices, spaces, meta } = await early;
+          apply((s) => applyRefresh(s, devices, spaces, meta));
+        })
       : ops.refresh();
-    first.catch(() => update((s) => (s.loaded ? s : { ...s, loaded: true })));
+    first.catch((e: unknown) => {
+      update((s) => failFirstLoad(s, messageOf(e)));
+      // The stream already up means the service answers: one more try at once. Otherwise the
+      // stream's connection retries it.
+      if (connected) refreshQuietly();
+    });
     connectEvents();
     const timer = setInterval(tick, CLOCK_TICK_MS);
     // The store starts while the app is in use; only a return from another state resumes it.
@@ -135,8 +220,10 @@ export function createStore({ fetchImpl }: StoreOptions) {
       } else if (!foreground) {
         foreground = true;
         tick();
-        ops.refresh().catch(() => {});
+        // Whatever happened while away, the lists that are loaded included; the new stream's
+        // first connection then counts as no gap of its own.
         connectEvents();
+        catchUp();
       }
     });
     return () => {

@@ -5,10 +5,19 @@ import { StyleSheet, View } from 'react-native';
 import { displayName } from '../../domain/names';
 import { roomPath } from '../../domain/routes';
 import { groupBySpace, pickGroup, thermostatCount } from '../../domain/spaces';
-import { useDevice, useLoaded, useNow, useOps, usePlacements, useSpaces } from '../../service/data';
+import {
+  useDevice,
+  useLoaded,
+  useLoadError,
+  useNow,
+  useOps,
+  usePlacements,
+  useSpaces,
+} from '../../service/data';
 import { Button } from '../../ui/Button';
 import { DeviceCard } from '../../ui/DeviceCard';
 import { Header } from '../../ui/Header';
+import { LoadFailed } from '../../ui/LoadFailed';
 import { NoThermostats } from '../../ui/NoThermostats';
 import { PickerSheet } from '../../ui/PickerSheet';
 import { Screen } from '../../ui/Screen';
@@ -16,6 +25,7 @@ import { SelectField } from '../../ui/SelectField';
 import { Spinner } from '../../ui/Spinner';
 import { useTheme } from '../../ui/theme';
 import { Txt } from '../../ui/Txt';
+import { useAction } from '../../ui/useAction';
 
 export default function Home() {
   const theme = useTheme();
@@ -24,6 +34,8 @@ export default function Home() {
   const spaces = useSpaces();
   const placements = usePlacements();
   const { refresh } = useOps();
+  const loadError = useLoadError();
+  const retry = useAction(refresh);
   const [chosen, setChosen] = useState<number | null>(null);
   const [picking, setPicking] = useState(false);
 
@@ -48,7 +60,9 @@ export default function Home() {
         contentStyle={styles.grow}
         onRefresh={refresh}
       >
-        {placements.length === 0 ? (
+        {loadError ? (
+          <LoadFailed message={loadError} busy={retry.busy} onRetry={() => void retry.run()} />
+        ) : placements.length === 0 ? (
           <NoThermostats onAdd={() => router.push('/add')} />
         ) : (
           <>

@@ -21,7 +21,7 @@ describe('a token revoked on the service', () => {
   after(() => app?.close());
 
   test(
-    'signs the user out at the next request, and signed-in routes then show the welcome screen',
+    'signs the user out by itself once the stream is refused, and signed-in routes then show the welcome screen',
     { timeout: 90_000 },
     async () => {
       const { page } = app;
@@ -33,9 +33,9 @@ describe('a token revoked on the service', () => {
       await app.look('home');
 
       await control('/tokens/revoke', { email: account.email });
-      // Opening the room asks the service for the thermostat: the answer is a 401.
-      await card(page, 'Garage').click();
-      await see(page.getByRole('heading', { name: 'Your rooms. Just right.' }));
+      // The service ends the stream; the app's next attempt is refused, and the session check
+      // that follows signs out without waiting for a tap.
+      await see(page.getByRole('heading', { name: 'Your rooms. Just right.' }), 30_000);
       assert.equal(new URL(page.url()).pathname, '/welcome');
       await app.look('welcome-after-revoke');
 

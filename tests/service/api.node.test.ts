@@ -6,6 +6,7 @@ import {
   loadToken,
   saveToken,
   sentence,
+  setRequestLimits,
   setUnauthorizedHandler,
 } from '../../service/api';
 import { configProblem, trimBase } from '../../service/config';
@@ -16,9 +17,12 @@ type Server = Awaited<ReturnType<typeof startTestServer>>;
 let server: Server;
 let gate: Promise<void> | null = null;
 let reply: (url: string, method: string) => [number, unknown?] | [number, string, 'raw'];
+// An answer that streams instead of ending: its writer gets the response, the test stops it.
+let streaming: ((res: import('http').ServerResponse) => void) | null = null;
 
 const answer: Handler = async (req, res) => {
   if (gate) await gate;
+  if (streaming) return streaming(res);
   const r = reply(req.url ?? '', req.method ?? '');
   if (r[2] === 'raw') {
     res.writeHead(r[0], { 'Content-Type': 'text/plain' });
@@ -34,6 +38,7 @@ afterAll(() => server.close());
 const onUnauthorized = jest.fn();
 beforeEach(async () => {
   gate = null;
+  streaming = null;
   server.requests.length = 0;
   onUnauthorized.mockClear();
   setUnauthorizedHandler(onUnauthorized);
@@ -92,6 +97,72 @@ describe('answers', () => {
       expect(onUnauthorized).not.toHaveBeenCalled();
     } finally {
       server = await startTestServer(answer);
+    }
+  });
+});
+
+describe('answers without end', () => {
+  const UNREACHABLE = "Can't reach Verrin. Check your phone's connection and try again.";
+  let timers: ReturnType<typeof setInterval>[] = [];
+  afterEach(() => {
+    for (const t of timers) clearInterval(t);
+    timers = [];
+  });
+  /** A body that trickles forever (or floods, with `bytes` per write), never ending. */
+  const endless = (bytes: number) => (res: import('http').ServerResponse) => {
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    res.write('{"devices":[');
+    const t = setInterval(() => res.write('1,'.repeat(bytes / 2)), 5);
+    timers.push(t);
+    res.on('close', () => clearInterval(t));
+  };
+
+  test('a body that never ends fails at the time limit as unreachable, and every caller is freed', async () => {
+    const previous = setRequestLimits({ timeMs: 300 });
+    try {
+      streaming = endless(16);
+      const started = Date.now();
+      const calls = Array.from({ length: 16 }, () => failure(api('/api/devices')));
+      const errors = await Promise.all(calls);
+      expect(Date.now() - started).toBeLessThan(3_000);
+      for (const e of errors) expect([e.status, e.message]).toEqual([0, UNREACHABLE]);
+      expect(onUnauthorized).not.toHaveBeenCalled();
+    } finally {
+      setRequestLimits(previous);
+    }
+  });
+
+  test('an answer past the size limit is dropped as soon as it passes it, with a clear message', async () => {
+    streaming = endless(256 * 1024);
+    const before = process.memoryUsage().rss;
+    const e = await failure(api('/api/devices'));
+    expect(e.message).toBe('The service sent an answer too large for the app to read.');
+    expect(e.data).toEqual({});
+    // Nothing close to the flood is kept: the limit is a few MiB.
+    expect(process.memoryUsage().rss - before).toBeLessThan(64 * 1024 * 1024);
+  });
+
+  test('a declared length past the limit is refused before the body is read', async () => {
+    streaming = (res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': 5 * 1024 * 1024 });
+      res.write('{');
+    };
+    const e = await failure(api('/api/devices'));
+    expect(e.message).toBe('The service sent an answer too large for the app to read.');
+  });
+
+  test('an answer just under the limit is read as usual', async () => {
+    const previous = setRequestLimits({ maxBytes: 64 * 1024 });
+    try {
+      const list = Array.from({ length: 6000 }, (_, i) => i % 10);
+      reply = () => [200, { devices: list }];
+      await expect(api('/api/devices')).resolves.toEqual({ devices: list });
+      reply = () => [200, { devices: Array.from({ length: 40000 }, () => 1) }];
+      await expect(api('/api/devices')).rejects.toMatchObject({
+        message: 'The service sent an answer too large for the app to read.',
+      });
+    } finally {
+      setRequestLimits(previous);
     }
   });
 });

@@ -119,6 +119,10 @@ describe('loading and merging', () => {
       [B, false, 'C'], // the service's own online is never shown; no last_seen means offline
     ]);
 
+    // The service lists what its events tell of: a thermostat first heard of through an event
+    // is added at once and gains its name and unit from the list it triggers.
+    service.state.devices[1].temp = 21.5;
+    service.state.devices.push({ mac: C, name: 'Den', units: 'F', temp: 19 });
     emit(null, { mac: B, temp: 21.5 });
     emit('reading', { mac: C, temp: 19 });
     await waitFor(() => expect(data.current.devices).toHaveLength(3));
@@ -126,6 +130,8 @@ describe('loading and merging', () => {
     const b = data.current.device(B)!;
     expect(b).toMatchObject({ temp: 21.5, name: null, online: true });
     expect(Date.now() - Date.parse(b.last_seen!)).toBeLessThan(5_000);
+    await waitFor(() => expect(data.current.device(C)).toMatchObject({ name: 'Den', units: 'F' }));
+    expect(count('GET /api/devices')).toBe(2);
 
     // Fields the event or a single load brought survive a list refresh that leaves them out.
     service.state.answers[`GET /api/devices/${A}`] = [200, { mac: A, settings: { pin: '1234' } }];
@@ -405,16 +411,17 @@ describe('lifecycle', () => {
 
 describe('what screens can rely on', () => {
   test('operations keep their identity across snapshots; accessors read their own snapshot', async () => {
+    service.state.devices = [{ mac: A, temp: 1 }];
     const { data } = await mount();
     const first = data.current;
-    emit(null, { mac: A, temp: 1 });
-    await waitFor(() => expect(data.current.devices).toHaveLength(1));
+    emit(null, { mac: A, temp: 2 });
+    await waitFor(() => expect(data.current.device(A)?.temp).toBe(2));
     expect(data.current).not.toBe(first);
     for (const op of ['send', 'refresh', 'loadDevice', 'createRoom'] as const) {
       expect(data.current[op]).toBe(first[op]);
     }
-    expect(first.device(A)).toBeUndefined();
     expect(data.current.device(A)).toBe(data.current.devices[0]);
+    expect(first.device(A)?.temp).toBe(1);
   });
 
   test("a screen reading one thermostat is not re-rendered by another thermostat's event", async () => {

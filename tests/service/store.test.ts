@@ -6,7 +6,15 @@ import {
   type DataState,
 } from '../../service/store';
 import type { Command, DeviceRecord } from '../../service/records';
-import { addRoom, addSpace, applyRefresh, removeDevice } from '../../service/state';
+import {
+  addRoom,
+  addSpace,
+  applyRefresh,
+  MAX_COMMANDS,
+  removeDevice,
+  sameJson,
+  setCommands,
+} from '../../service/state';
 
 const NOW = Date.parse('2026-12-23T12:00:00Z');
 const ago = (ms: number) => new Date(NOW - ms).toISOString();
@@ -76,6 +84,54 @@ describe('upsertCommand', () => {
     expect(s.commands.get('a1')).toEqual([cmd(10), cmd(9), cmd(2, 'confirmed')]);
     expect(s.commands.has('b2')).toBe(false);
   });
+});
+
+describe('held requests are bounded', () => {
+  test('any arrival order gives the newest entries, one per id, in id order, never more than the bound', () => {
+    let s = initialState(NOW);
+    // 1,000 ids in a scrambled order, each sent twice (the second version wins).
+    const ids = Array.from({ length: 1000 }, (_, i) => (i * 389) % 1000);
+    for (const id of ids) s = upsertCommand(s, 'a1', cmd(id));
+    for (const id of ids) s = upsertCommand(s, 'a1', cmd(id, 'confirmed'));
+    const list = s.commands.get('a1')!;
+    expect(list).toHaveLength(MAX_COMMANDS);
+    expect(list.map((c) => c.id)).toEqual(Array.from({ length: MAX_COMMANDS }, (_, i) => 999 - i));
+    expect(list.every((c) => c.status === 'confirmed')).toBe(true);
+  });
+
+  test('a request older than every kept one changes nothing; a loaded list is cut to the bound', () => {
+    const full = Array.from({ length: MAX_COMMANDS + 50 }, (_, i) => cmd(1000 - i));
+    const s = setCommands(initialState(NOW), 'a1', full);
+    expect(s.commands.get('a1')).toHaveLength(MAX_COMMANDS);
+    expect(upsertCommand(s, 'a1', cmd(3))).toBe(s);
+    const next = upsertCommand(s, 'a1', cmd(2000));
+    expect(next.commands.get('a1')!.map((c) => c.id).slice(0, 2)).toEqual([2000, 1000]);
+    expect(next.commands.get('a1')).toHaveLength(MAX_COMMANDS);
+    expect(s.commands.get('a1')![0].id).toBe(1000); // the held list itself is not changed
+  });
+});
+
+describe('records nested deeper than any stack', () => {
+  const nested = (depth: number, leaf: unknown) => {
+    let v: unknown = leaf;
+    for (let i = 0; i < depth; i++) v = { x: v };
+    return v;
+  };
+
+  test('a merge of a field 100,000 levels deep compares without throwing', () => {
+    const s = mergeDevice(initialState(NOW), { mac: 'a1', extra: nested(100_000, 1) });
+    expect(mergeDevice(s, { mac: 'a1', extra: nested(100_000, 1) })).toBe(s);
+    const changed = mergeDevice(s, { mac: 'a1', extra: nested(100_000, 2) });
+    expect(changed).not.toBe(s);
+  });
+
+  test.each([
+    [{ a: [1, { b: null }] }, { a: [1, { b: null }] }, true],
+    [{ a: [1, 2] }, { a: { 0: 1, 1: 2 } }, false],
+    [{ a: 1 }, { a: 1, b: undefined }, false],
+    [{ constructor: 1 }, {}, false],
+    [{}, { constructor: 1 }, false],
+  ])('sameJson(%j, %j) is %s', (a, b, same) => expect(sameJson(a, b)).toBe(same));
 });
 
 describe('the steps of the operations', () => {

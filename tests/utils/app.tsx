@@ -52,7 +52,8 @@ export async function startService(opts: SimulatorOptions = {}) {
   });
   const requests: Recorded[] = [];
   const rules: Rule[] = [];
-  const proxy = await recordingProxy(sim.url, requests, rules);
+  const streams = new Set<http.ServerResponse>();
+  const proxy = await recordingProxy(sim.url, requests, rules, streams);
   let closed: Promise<void> | undefined;
   // A test may take the service away itself; closing again after it changes nothing.
   const close = () =>
@@ -178,6 +179,11 @@ export async function startService(opts: SimulatorOptions = {}) {
         for (const go of waiting.splice(0)) go();
       };
     },
+    /** Cut every open event stream, as a lost connection would (the app reconnects by itself). */
+    dropStreams() {
+      for (const res of streams) res.destroy();
+      streams.clear();
+    },
     sent: (method: string, path: string | RegExp) =>
       requests.filter(
         (r) =>
@@ -205,7 +211,12 @@ const matches = (rule: Rule, r: Recorded) =>
  * unchanged (the event stream included) and keeps what the app sent, so a test can say which
  * body went out.
  */
-async function recordingProxy(target: string, requests: Recorded[], rules: Rule[]) {
+async function recordingProxy(
+  target: string,
+  requests: Recorded[],
+  rules: Rule[],
+  streams: Set<http.ServerResponse>,
+) {
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
@@ -234,6 +245,10 @@ async function recordingProxy(target: string, requests: Recorded[], rules: Rule[
         return;
       }
       const pass = () => {
+        if (path.startsWith('/api/events')) {
+          streams.add(res);
+          res.on('close', () => streams.delete(res));
+        }
         const upstream = http.request(
           target + path,
           { method: req.method, headers: req.headers, agent: false },

@@ -9,10 +9,17 @@ import { nextPeriod } from '../../../domain/schedule';
 import { stateBadge } from '../../../domain/status';
 import { ago } from '../../../domain/time';
 import { deviceLimits, fixed } from '../../../domain/units';
-import { useCommands, useDevice, useNow, useOps } from '../../../service/data';
+import {
+  useCommands,
+  useDevice,
+  useNotOnAccount,
+  useNow,
+  useOps,
+} from '../../../service/data';
 import type { Device } from '../../../service/records';
 import { Header } from '../../../ui/Header';
 import { HeldActions } from '../../../ui/HeldActions';
+import { NotOnAccount } from '../../../ui/LoadFailed';
 import { MetaRow } from '../../../ui/MetaRow';
 import { RequestsButton } from '../../../ui/RequestsButton';
 import { RoomBar } from '../../../ui/RoomBar';
@@ -40,6 +47,7 @@ function RoomOf({ mac }: { mac: string }) {
   const temps = useTemps();
   const device = useDevice(mac);
   const list = useCommands(mac);
+  const notOnAccount = useNotOnAccount(mac);
   const { loadDevice, loadCommands, send } = useOps();
   const units = device?.units;
   const limits = deviceLimits(device ?? {});
@@ -59,7 +67,11 @@ function RoomOf({ mac }: { mac: string }) {
   if (!device) {
     return (
       <Screen header={<Header title="" back />}>
-        <Spinner style={{ marginTop: 60 }} />
+        {notOnAccount ? (
+          <NotOnAccount onHome={() => router.replace('/home')} />
+        ) : (
+          <Spinner style={{ marginTop: 60 }} />
+        )}
       </Screen>
     );
   }

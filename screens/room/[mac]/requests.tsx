@@ -4,10 +4,11 @@ import { useEffect } from 'react';
 import { placeText } from '../../../domain/names';
 import { previousLines, requestedLines } from '../../../domain/requests';
 import { roomPath } from '../../../domain/routes';
-import { useCommands, useDevice, useOps } from '../../../service/data';
+import { useCommands, useDevice, useNotOnAccount, useOps } from '../../../service/data';
 import { Card } from '../../../ui/Card';
 import { Entry } from '../../../ui/Entry';
 import { Header } from '../../../ui/Header';
+import { NotOnAccount } from '../../../ui/LoadFailed';
 import { MetaRow } from '../../../ui/MetaRow';
 import { Screen } from '../../../ui/Screen';
 import { Spinner } from '../../../ui/Spinner';
@@ -24,6 +25,7 @@ export default function Requests() {
   const { loadCommands, retry } = useOps();
   const device = useDevice(mac);
   const list = useCommands(mac);
+  const notOnAccount = useNotOnAccount(mac);
   const resend = useItemAction((id: number) => retry(mac, id), {
     ok: 'Request sent again.',
     // The list is reloaded without waiting: the retry may have changed older entries too.
@@ -39,8 +41,10 @@ export default function Requests() {
 
   return (
     <Screen header={<Header title="Update Requests" back />}>
-      <MetaRow place={placeText(device)} />
-      {!list ? (
+      {notOnAccount ? null : <MetaRow place={placeText(device)} />}
+      {notOnAccount ? (
+        <NotOnAccount onHome={() => router.replace('/home')} />
+      ) : !list ? (
         <Spinner label="Loading update requests" style={{ marginTop: 40 }} />
       ) : shown.length === 0 ? (
         <Card style={{ padding: 16 }}>

@@ -1,8 +1,7 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { ActivityIndicator } from 'react-native';
 
-import { DEMO_MACS, openApp, waitForPath, type Service } from '../../utils/app';
+import { DEMO_MACS, waitForPath, type Service } from '../../utils/app';
 import {
   MAC,
   RED,
@@ -21,16 +20,6 @@ beforeEach(async () => {
 });
 
 describe('what the room screen shows', () => {
-  test('a thermostat the store does not have: an empty header, the back button and a spinner only', async () => {
-    await openApp(sim, '/room/0123456789ab');
-    await waitFor(() => expect(sim.sent('GET', '/api/devices/0123456789ab')).toHaveLength(1));
-    await screen.findByRole('button', { name: 'Back' });
-    expect(screen.getByRole('header').props.children).toBe('');
-    expect(screen.UNSAFE_getAllByType(ActivityIndicator).length).toBeGreaterThan(0);
-    expect(screen.queryByText('Room Temperature')).toBeNull();
-    noButton(/Turn thermostat/);
-  });
-
   test.each([
     ['not loaded', null, false],
     ['empty', null, false],

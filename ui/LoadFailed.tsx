@@ -1,0 +1,46 @@
+import { StyleSheet, View } from 'react-native';
+
+import { Button } from './Button';
+import { Txt } from './Txt';
+
+type Props = {
+  /** Why the thermostats could not be fetched, a sentence fit to show. */
+  message: string;
+  onRetry: () => void;
+  busy?: boolean;
+};
+
+/**
+ * What the home screen shows while its first fetch has failed: the household is unknown, not
+ * empty, so it must never read as an invitation to add a first thermostat.
+ */
+export function LoadFailed({ message, onRetry, busy = false }: Props) {
+  return (
+    <View style={styles.block} accessibilityLiveRegion="polite">
+      <Txt size={22} lh={28} weight="semibold" align="center" accessibilityRole="header">
+        Your thermostats didn’t load
+      </Txt>
+      <Txt size={14} muted align="center">
+        {message}
+      </Txt>
+      <Button label="Try Again" loading={busy} onPress={onRetry} />
+    </View>
+  );
+}
+
+/** The room screens of a thermostat the service says is not on this account. */
+export function NotOnAccount({ onHome }: { onHome: () => void }) {
+  return (
+    <View style={[styles.block, styles.top]}>
+      <Txt size={16} align="center" accessibilityRole="alert">
+        This thermostat is not on your account.
+      </Txt>
+      <Button label="Go to Home" variant="outline" onPress={onHome} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { gap: 16, paddingTop: 24 },
+  top: { marginTop: 40 },
+});
