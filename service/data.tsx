@@ -166,3 +166,16 @@ export function useData(): DataValue {
   const store = useStore();
   return useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
 }
+
+/**
+ * One thermostat for a form that edits part of its full record: the record is loaded when the
+ * form opens (or shows another thermostat), and a failure is left unsaid — the form waits for
+ * the part it edits, which a later load or event may still bring.
+ */
+export function useFullDevice(mac: string): Device | undefined {
+  const { loadDevice } = useOps();
+  useEffect(() => {
+    loadDevice(mac).catch(() => {});
+  }, [mac, loadDevice]);
+  return useDevice(mac);
+}

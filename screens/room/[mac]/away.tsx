@@ -1,5 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
 import {
   datesOutOfOrder,
@@ -13,14 +13,14 @@ import {
 import { placeText } from '../../../domain/names';
 import { roomPath } from '../../../domain/routes';
 import type { Device } from '../../../service/records';
-import { useDevice, useNow, useOps } from '../../../service/data';
+import { useFullDevice, useNow, useOps } from '../../../service/data';
 import { Button } from '../../../ui/Button';
 import { Field } from '../../../ui/Field';
 import { Header } from '../../../ui/Header';
+import { LoadingFrame } from '../../../ui/LoadingFrame';
 import { MetaRow } from '../../../ui/MetaRow';
 import { Note } from '../../../ui/Note';
 import { Screen } from '../../../ui/Screen';
-import { Spinner } from '../../../ui/Spinner';
 import { useTheme } from '../../../ui/theme';
 import { TimeField } from '../../../ui/TimeField';
 import { ToggleRow } from '../../../ui/Toggle';
@@ -32,20 +32,8 @@ const TITLE = 'Holiday / Away';
 
 export default function Away() {
   const { mac = '' } = useLocalSearchParams<{ mac: string }>();
-  const { loadDevice } = useOps();
-  const device = useDevice(mac);
-
-  useEffect(() => {
-    loadDevice(mac).catch(() => {});
-  }, [mac, loadDevice]);
-
-  if (!device?.settings) {
-    return (
-      <Screen header={<Header title={TITLE} back />}>
-        <Spinner label="Loading holiday settings" style={{ marginTop: 60 }} />
-      </Screen>
-    );
-  }
+  const device = useFullDevice(mac);
+  if (!device?.settings) return <LoadingFrame title={TITLE} label="Loading holiday settings" />;
   // Another thermostat's entries must never carry over to this one.
   return <AwayForm key={mac} device={device} />;
 }

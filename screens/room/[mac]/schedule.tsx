@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { Fragment, useEffect, useState } from 'react';
+import { Fragment, useState } from 'react';
 import { View } from 'react-native';
 
 import { placeText } from '../../../domain/names';
@@ -22,11 +22,12 @@ import {
   withDay,
 } from '../../../domain/scheduleDraft';
 import { hhmmToLabel } from '../../../domain/time';
-import { useDevice, useOps } from '../../../service/data';
+import { useDevice, useFullDevice, useOps } from '../../../service/data';
 import { Button } from '../../../ui/Button';
 import { Card } from '../../../ui/Card';
 import { Divider } from '../../../ui/Divider';
 import { Header, HeaderButton } from '../../../ui/Header';
+import { LoadingFrame } from '../../../ui/LoadingFrame';
 import { MetaRow } from '../../../ui/MetaRow';
 import { PeriodRow } from '../../../ui/PeriodRow';
 import { PickerSheet } from '../../../ui/PickerSheet';
@@ -34,7 +35,6 @@ import { Screen } from '../../../ui/Screen';
 import { Segmented } from '../../../ui/Segmented';
 import { SelectField } from '../../../ui/SelectField';
 import { SlotEditor } from '../../../ui/SlotEditor';
-import { Spinner } from '../../../ui/Spinner';
 import { Txt } from '../../../ui/Txt';
 import { useAction } from '../../../ui/useAction';
 import { useTemps } from '../../../ui/useTemps';
@@ -43,20 +43,8 @@ const SENT = 'Schedule sent. It applies once the thermostat confirms it.';
 
 export default function ScheduleScreen() {
   const { mac = '' } = useLocalSearchParams<{ mac: string }>();
-  const { loadDevice } = useOps();
-  const schedule = useDevice(mac)?.schedule;
-
-  useEffect(() => {
-    loadDevice(mac).catch(() => {});
-  }, [mac, loadDevice]);
-
-  if (!schedule) {
-    return (
-      <Screen header={<Header title="Schedule" back />}>
-        <Spinner label="Loading the schedule" style={{ marginTop: 60 }} />
-      </Screen>
-    );
-  }
+  const schedule = useFullDevice(mac)?.schedule;
+  if (!schedule) return <LoadingFrame title="Schedule" label="Loading the schedule" />;
   // Another thermostat on the same route gets a draft of its own.
   return <ScheduleEditor key={mac} mac={mac} schedule={schedule} />;
 }

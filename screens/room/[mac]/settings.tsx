@@ -1,5 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
 import {
   diffWrong,
@@ -15,17 +15,17 @@ import { placeText } from '../../../domain/names';
 import { roomPath } from '../../../domain/routes';
 import type { TempUnit } from '../../../domain/units';
 import type { Device } from '../../../service/records';
-import { useDevice, useOps } from '../../../service/data';
+import { useFullDevice, useOps } from '../../../service/data';
 import { Button } from '../../../ui/Button';
 import { Divider } from '../../../ui/Divider';
 import { Field } from '../../../ui/Field';
 import { Header } from '../../../ui/Header';
+import { LoadingFrame } from '../../../ui/LoadingFrame';
 import { ListGroup, ListRow } from '../../../ui/ListGroup';
 import { MetaRow } from '../../../ui/MetaRow';
 import { Screen } from '../../../ui/Screen';
 import { SectionTitle } from '../../../ui/SectionTitle';
 import { Segmented } from '../../../ui/Segmented';
-import { Spinner } from '../../../ui/Spinner';
 import { useTheme } from '../../../ui/theme';
 import { ToggleRow } from '../../../ui/Toggle';
 import { Txt } from '../../../ui/Txt';
@@ -41,20 +41,8 @@ type Body = Record<string, string | number>;
 
 export default function DeviceSettings() {
   const { mac = '' } = useLocalSearchParams<{ mac: string }>();
-  const { loadDevice } = useOps();
-  const device = useDevice(mac);
-
-  useEffect(() => {
-    loadDevice(mac).catch(() => {});
-  }, [mac, loadDevice]);
-
-  if (!device?.settings) {
-    return (
-      <Screen header={<Header title={TITLE} back />}>
-        <Spinner label="Loading device settings" style={{ marginTop: 60 }} />
-      </Screen>
-    );
-  }
+  const device = useFullDevice(mac);
+  if (!device?.settings) return <LoadingFrame title={TITLE} label="Loading device settings" />;
   // Another thermostat's entries (its PIN above all) must never carry over to this one.
   return <SettingsForm key={mac} device={device} />;
 }
