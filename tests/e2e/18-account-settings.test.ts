@@ -82,7 +82,15 @@ describe('the account settings', () => {
       await shown(page.getByRole('button', { name: 'Appearance, System' })).click();
       await see(page.getByRole('heading', { name: 'Appearance' }));
       await app.look('appearance');
-      await shown(page.getByRole('radio', { name: /^Light/ })).click();
+      const light = shown(page.getByRole('radio', { name: /^Light/ }));
+      assert.equal(await light.getAttribute('aria-checked'), 'false');
+      await light.click();
+      // The chosen row is the checked one, for a screen reader too.
+      await see(page.getByRole('radio', { name: /^Light/, checked: true }));
+      assert.equal(
+        await page.getByRole('radio', { name: /^Match System/ }).getAttribute('aria-checked'),
+        'false',
+      );
       assert.equal(await backdrop(page), LIGHT_BG);
       await shown(page.getByRole('button', { name: 'Back' })).click();
       await see(page.getByRole('button', { name: 'Appearance, Light' }));
