@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View, type TextInput } from 'react-native';
 import { messageOf } from '../domain/errors';
 
 import { Button } from './Button';
+import { ErrorLine } from './ErrorLine';
 import { Field } from './Field';
 import { Header } from './Header';
 import { Icon } from './icons';
@@ -156,20 +157,7 @@ export function AuthForm({ mode, onSubmit, onSwitch, onPrivacy }: AuthFormProps)
         onSubmitEditing={submit}
         right={eye}
       />
-      {/* The region stays mounted: a screen reader announces a change to a region it already
-          knows, and may pass over one that appears together with its first message. */}
-      <View
-        testID="form-error"
-        accessibilityLiveRegion="polite"
-        aria-live="polite"
-        style={error ? null : styles.noError}
-      >
-        {error ? (
-          <Txt size={14} color={theme.redText}>
-            {error}
-          </Txt>
-        ) : null}
-      </View>
+      <ErrorLine message={error} testID="form-error" />
       {signUp ? (
         <View style={styles.terms}>
           <Txt size={13} muted align="center">
@@ -188,8 +176,6 @@ export function AuthForm({ mode, onSubmit, onSwitch, onPrivacy }: AuthFormProps)
 const styles = StyleSheet.create({
   // 12 above and 8 below, against the frame's 8 of top padding and 16 between blocks.
   heading: { marginTop: 4, marginBottom: -8 },
-  // Takes back the frame's spacing, so an empty region leaves no gap.
-  noError: { marginTop: -16 },
   terms: { alignItems: 'center' },
   link: { textDecorationLine: 'underline' },
 });

@@ -7,17 +7,14 @@ import { ApiError } from '../../service/api';
 import { useOps, useSpaces } from '../../service/data';
 import type { Device } from '../../service/records';
 import { Button } from '../../ui/Button';
-import { DeviceCardHeader } from '../../ui/DeviceCardHeader';
-import { Field } from '../../ui/Field';
+import { ErrorLine } from '../../ui/ErrorLine';
 import { Header } from '../../ui/Header';
-import { PlaceFields, type Place } from '../../ui/PlaceFields';
+import type { Place } from '../../ui/PlaceFields';
 import { Screen } from '../../ui/Screen';
-import { useTheme } from '../../ui/theme';
-import { Txt } from '../../ui/Txt';
+import { ThermostatFields } from '../../ui/ThermostatFields';
 import { useAction } from '../../ui/useAction';
 
 export default function AddThermostat() {
-  const theme = useTheme();
   const router = useRouter();
   const {
     mac = '',
@@ -73,26 +70,17 @@ export default function AddThermostat() {
         </>
       }
     >
-      <DeviceCardHeader mac={mac} />
-      <PlaceFields
-        value={place}
-        onChange={setPlace}
+      <ThermostatFields
+        mac={mac}
+        place={place}
+        onPlace={setPlace}
         spaces={spaces}
         createSpace={createSpace}
         createRoom={createRoom}
+        name={name}
+        onName={setName}
       />
-      <Field
-        value={name}
-        onChangeText={setName}
-        placeholder="Device Name"
-        maxLength={60}
-        returnKeyType="done"
-      />
-      {add.error ? (
-        <Txt size={14} color={theme.redText} accessibilityLiveRegion="polite" aria-live="polite">
-          {add.error}
-        </Txt>
-      ) : null}
+      <ErrorLine message={add.error} />
     </Screen>
   );
 }

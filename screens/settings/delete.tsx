@@ -4,10 +4,10 @@ import { StyleSheet, View } from 'react-native';
 import { useAuth } from '../../service/auth';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
+import { ErrorLine } from '../../ui/ErrorLine';
 import { Field } from '../../ui/Field';
 import { Header } from '../../ui/Header';
 import { Screen } from '../../ui/Screen';
-import { useTheme } from '../../ui/theme';
 import { Txt } from '../../ui/Txt';
 import { useAction } from '../../ui/useAction';
 
@@ -18,7 +18,6 @@ const DELETES = [
 ];
 
 export default function DeleteAccount() {
-  const theme = useTheme();
   const { user, deleteAccount } = useAuth();
   const [password, setPassword] = useState('');
   const [armed, setArmed] = useState(false);
@@ -73,13 +72,7 @@ export default function DeleteAccount() {
         autoComplete="current-password"
         textContentType="password"
       />
-      <View
-        accessibilityLiveRegion="polite"
-        aria-live="polite"
-        style={remove.error ? null : styles.none}
-      >
-        {remove.error ? <Txt color={theme.redText}>{remove.error}</Txt> : null}
-      </View>
+      <ErrorLine message={remove.error} />
     </Screen>
   );
 }
@@ -88,5 +81,4 @@ const styles = StyleSheet.create({
   card: { padding: 16, gap: 10 },
   bullet: { flexDirection: 'row', gap: 8, paddingLeft: 4 },
   fill: { flex: 1 },
-  none: { marginTop: -16 },
 });

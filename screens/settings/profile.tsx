@@ -1,22 +1,21 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { profileChange } from '../../domain/profile';
 import { useAuth } from '../../service/auth';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
+import { ErrorLine } from '../../ui/ErrorLine';
 import { Field } from '../../ui/Field';
 import { Header } from '../../ui/Header';
 import { Screen } from '../../ui/Screen';
 import { SectionTitle } from '../../ui/SectionTitle';
-import { useTheme } from '../../ui/theme';
 import { Txt } from '../../ui/Txt';
 import { useAction } from '../../ui/useAction';
 
 export default function ProfileDetails() {
   const router = useRouter();
-  const theme = useTheme();
   const { user, updateProfile } = useAuth();
   const [name, setName] = useState(user?.name ?? '');
   const [current, setCurrent] = useState('');
@@ -76,20 +75,11 @@ export default function ProfileDetails() {
         autoComplete="new-password"
         textContentType="newPassword"
       />
-      {/* Kept mounted, so a screen reader announces the message when it arrives. */}
-      <View
-        accessibilityLiveRegion="polite"
-        aria-live="polite"
-        style={save.error ? null : styles.none}
-      >
-        {save.error ? <Txt color={theme.redText}>{save.error}</Txt> : null}
-      </View>
+      <ErrorLine message={save.error} />
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
   email: { paddingHorizontal: 14, paddingVertical: 15 },
-  // Takes back the frame's spacing, so an empty region leaves no gap.
-  none: { marginTop: -16 },
 });

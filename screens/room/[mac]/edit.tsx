@@ -5,13 +5,12 @@ import { patchBody } from '../../../domain/claim';
 import { useDevice, useOps, useSpaces } from '../../../service/data';
 import type { Device } from '../../../service/records';
 import { Button } from '../../../ui/Button';
-import { DeviceCardHeader } from '../../../ui/DeviceCardHeader';
 import { EmptyFrame } from '../../../ui/EmptyFrame';
-import { Field } from '../../../ui/Field';
 import { Header } from '../../../ui/Header';
-import { PlaceFields, type Place } from '../../../ui/PlaceFields';
+import type { Place } from '../../../ui/PlaceFields';
 import { Screen } from '../../../ui/Screen';
 import { Sheet } from '../../../ui/Sheet';
+import { ThermostatFields } from '../../../ui/ThermostatFields';
 import { Txt } from '../../../ui/Txt';
 import { useAction } from '../../../ui/useAction';
 
@@ -73,20 +72,15 @@ export function EditForm({ device }: { device: Device }) {
           </>
         }
       >
-        <DeviceCardHeader mac={mac} />
-        <PlaceFields
-          value={place}
-          onChange={setPlace}
+        <ThermostatFields
+          mac={mac}
+          place={place}
+          onPlace={setPlace}
           spaces={spaces}
           createSpace={createSpace}
           createRoom={createRoom}
-        />
-        <Field
-          value={name}
-          onChangeText={setName}
-          placeholder="Device Name"
-          maxLength={60}
-          returnKeyType="done"
+          name={name}
+          onName={setName}
         />
       </Screen>
       <Sheet
