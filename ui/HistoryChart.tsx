@@ -109,27 +109,18 @@ function HistoryChartImpl({
                 strokeWidth={1}
               />
               <G transform={`translate(${dx} 0)`}>
-                {geo.gapXs.map(([a, b], i) => (
-                  <G key={`m${i}`}>
-                    <Line
-                      x1={a}
-                      x2={a}
-                      y1={PLOT_TOP}
-                      y2={AXIS_Y}
-                      stroke={theme.muted}
-                      strokeWidth={1}
-                      strokeDasharray="1 3"
-                    />
-                    <Line
-                      x1={b}
-                      x2={b}
-                      y1={PLOT_TOP}
-                      y2={AXIS_Y}
-                      stroke={theme.muted}
-                      strokeWidth={1}
-                      strokeDasharray="1 3"
-                    />
-                  </G>
+                {/* Each hole is marked at the last reading before it and the first after it. */}
+                {geo.gapXs.flat().map((x, i) => (
+                  <Line
+                    key={`m${i}`}
+                    x1={x}
+                    x2={x}
+                    y1={PLOT_TOP}
+                    y2={AXIS_Y}
+                    stroke={theme.muted}
+                    strokeWidth={1}
+                    strokeDasharray="1 3"
+                  />
                 ))}
               </G>
               {showSetpoint ? (

@@ -24,6 +24,28 @@ export type Action<A extends unknown[], R> = {
   clearError: () => void;
 };
 
+/** Runs the operation and says how it went, as the options ask. */
+async function carryOut<R>(
+  operation: () => Promise<R>,
+  options: ActionOptions<R>,
+  toast: ReturnType<typeof useToast>,
+  setError: (message: string | null) => void,
+): Promise<R | undefined> {
+  try {
+    const result = await operation();
+    if (options.ok) toast(typeof options.ok === 'function' ? options.ok(result) : options.ok);
+    options.onDone?.(result);
+    return result;
+  } catch (e) {
+    if (options.inline) setError(messageOf(e));
+    else toast(messageOf(e), 'error');
+    options.onError?.(e);
+    return undefined;
+  }
+}
+
+const noInlineError = () => {};
+
 export function useAction<A extends unknown[], R>(
   operation: (...args: A) => Promise<R>,
   options: ActionOptions<R> = {},
@@ -44,17 +66,8 @@ export function useAction<A extends unknown[], R>(
       setBusy(true);
       setError(null);
       try {
-        const result = await latest.current.operation(...args);
-        const { ok, onDone } = latest.current.options;
-        if (ok) toast(typeof ok === 'function' ? ok(result) : ok);
-        onDone?.(result);
-        return result;
-      } catch (e) {
-        const { inline, onError } = latest.current.options;
-        if (inline) setError(messageOf(e));
-        else toast(messageOf(e), 'error');
-        onError?.(e);
-        return undefined;
+        const { operation: op, options: opts } = latest.current;
+        return await carryOut(() => op(...args), opts, toast, setError);
       } finally {
         running.current = false;
         setBusy(false);
@@ -93,15 +106,8 @@ export function useItemAction<K extends string | number, R>(
       if (held.current.has(key)) return undefined;
       mark(true);
       try {
-        const result = await latest.current.operation(key);
-        const { ok, onDone } = latest.current.options;
-        if (ok) toast(typeof ok === 'function' ? ok(result) : ok);
-        onDone?.(result);
-        return result;
-      } catch (e) {
-        toast(messageOf(e), 'error');
-        latest.current.options.onError?.(e);
-        return undefined;
+        const { operation: op, options: opts } = latest.current;
+        return await carryOut(() => op(key), opts, toast, noInlineError);
       } finally {
         mark(false);
       }
