@@ -13,7 +13,7 @@ import { printHistory } from './bench-history';
 import { printStore } from './bench-store';
 
 // Bound once, as the app's own module calls them (not through the loader's export getters).
-const { createBlockReader, parseBlock, MAX_BLOCK_CHARS } = stream;
+const { createBlockReader, MAX_BLOCK_CHARS } = stream;
 
 // ---- shared helpers
 
@@ -160,17 +160,16 @@ interface Tally {
 }
 
 /**
- * The app's reader as the stream runs it: bytes to blocks, each handed on as it is found and
- * read for its event name and data text.
+ * The app's reader as the stream runs it: bytes to blocks, each handed on as it is found with
+ * its event name and data text.
  */
 function readWithApp(chunks: Uint8Array[]): Tally {
   const reader = createBlockReader();
   const tally = { events: 0, dataChars: 0 };
-  const onBlock = (block: string) => {
-    const event = parseBlock(block);
-    if (event) {
+  const onBlock = (name: string, data: string | null) => {
+    if (data !== null) {
       tally.events++;
-      tally.dataChars += event.data.length + event.name.length;
+      tally.dataChars += data.length + name.length;
     }
   };
   for (const chunk of chunks) reader.feed(chunk, onBlock);

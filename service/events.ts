@@ -36,6 +36,9 @@ export interface BlockFields {
   data: string;
 }
 
+/** Takes each block as read: its event name, and its data text (null without a data line). */
+export type BlockHandler = (name: string, data: string | null) => void;
+
 /** Work done by a splitter, in characters: searched for a block end, and copied into blocks. */
 export interface SplitterStats {
   scanned: number;
@@ -89,18 +92,8 @@ function isSpace(c: number): boolean {
   return c === 32 || (c >= 9 && c <= 13) || c >= 0xa0;
 }
 
-// The block last handed on by a splitter with the fields read while its end was searched
-// for, so that `parseBlock` on that block needs no second pass.
-let lastBlock: string | null = null;
-let lastFields: BlockFields | null = null;
-
 /** The event name and JSON text of a block, or null when it has no data line. */
 export function parseBlock(block: string): BlockFields | null {
-  if (block === lastBlock) {
-    // Handed out once: the splitter makes a new record for each block.
-    lastBlock = null;
-    return lastFields;
-  }
   let name = 'message';
   let data: string | null = null;
   for (let line = 0; line <= block.length;) {
@@ -119,10 +112,12 @@ export function parseBlock(block: string): BlockFields | null {
 }
 
 /**
- * Splits decoded text into blocks as it arrives. The text of an unfinished block is kept as
- * the pieces it came in and joined once, when its end arrives, and each search covers only
- * the new text: the work stays in proportion to the input however finely it is chunked.
- * A block longer than MAX_BLOCK_CHARS is dropped; reading goes on after its end.
+ * Splits decoded text into blocks as it arrives and hands on each one's fields. A block that
+ * lies whole in one text is read on the way to its end and never copied; the text of an
+ * unfinished block is kept as the pieces it came in and joined once, when its end arrives.
+ * Each search covers only the new text, so the work stays in proportion to the input however
+ * finely it is chunked. A block longer than MAX_BLOCK_CHARS is dropped; reading goes on after
+ * its end.
  */
 export function createBlockSplitter(maxBlock = MAX_BLOCK_CHARS) {
   let pieces: string[] = [];
@@ -135,7 +130,7 @@ export function createBlockSplitter(maxBlock = MAX_BLOCK_CHARS) {
   const stats: SplitterStats = { scanned: 0, joined: 0 };
 
   /** Ends the held block with `tail`, the rest of it, and hands it on unless too long. */
-  function finish(tail: string, emit: (block: string) => void): void {
+  function finish(tail: string, emit: BlockHandler): void {
     const keep = !dropping && held + tail.length <= maxBlock;
     let block = tail;
     if (keep && pieces.length) {
@@ -146,7 +141,9 @@ export function createBlockSplitter(maxBlock = MAX_BLOCK_CHARS) {
     pieces = [];
     held = 0;
     dropping = false;
-    if (keep) emit(block);
+    if (!keep) return;
+    const fields = parseBlock(block);
+    emit(fields ? fields.name : 'message', fields ? fields.data : null);
   }
 
   function hold(text: string): void {
@@ -168,7 +165,7 @@ export function createBlockSplitter(maxBlock = MAX_BLOCK_CHARS) {
    * when all of it belongs to the held block. Apart from `feed`, whose pass over whole blocks
    * is the hot path, so that the two are optimised each for its own case.
    */
-  function resume(text: string, emit: (block: string) => void): number {
+  function resume(text: string, emit: BlockHandler): number {
     if (endsInLf && text.charCodeAt(0) === LF) {
       // The block end straddles the two texts: the held line feed is its first half.
       const last = pieces.length - 1;
@@ -180,7 +177,10 @@ export function createBlockSplitter(maxBlock = MAX_BLOCK_CHARS) {
       return 1;
     }
     if (held === 0 && !dropping) return 0;
-    const end = text.indexOf('\n\n');
+    // Line feed by line feed: cheaper than a search for the pair on the short texts that
+    // arrive while a block is held.
+    let end = text.indexOf('\n');
+    while (end !== -1 && text.charCodeAt(end + 1) !== LF) end = text.indexOf('\n', end + 1);
     if (end === -1) {
       hold(text);
       return -1;
@@ -190,7 +190,7 @@ export function createBlockSplitter(maxBlock = MAX_BLOCK_CHARS) {
   }
 
   /** Hands each block that `text` completes to `emit`, in order, as soon as it is found. */
-  function feed(text: string, emit: (block: string) => void): void {
+  function feed(text: string, emit: BlockHandler): void {
     if (text === '') return;
     stats.scanned += text.length;
     let start = 0;
@@ -213,12 +213,7 @@ export function createBlockSplitter(maxBlock = MAX_BLOCK_CHARS) {
         name = eventName(text, line, lf);
       }
       if (text.charCodeAt(lf + 1) === LF) {
-        if (lf - start <= maxBlock) {
-          const block = text.slice(start, lf);
-          lastBlock = block;
-          lastFields = data === null ? null : { name, data };
-          emit(block);
-        }
+        if (lf - start <= maxBlock) emit(name, data);
         start = line = lf + 2;
         name = 'message';
         data = null;
@@ -233,49 +228,57 @@ export function createBlockSplitter(maxBlock = MAX_BLOCK_CHARS) {
   return {
     stats,
     feed,
-    push(text: string): string[] {
-      const blocks: string[] = [];
-      feed(text, (block) => blocks.push(block));
+    push(text: string): (BlockFields | null)[] {
+      const blocks: (BlockFields | null)[] = [];
+      feed(text, (name, data) => blocks.push(data === null ? null : { name, data }));
       return blocks;
     },
   };
 }
 
+// One options record for every call: a fine-grained stream decodes a great many chunks.
+const STREAMING = { stream: true };
+
 /**
- * Bytes in, finished blocks out, for one connection. The one streaming decoder keeps a
+ * Bytes in, the fields of finished blocks out, for one connection. The one streaming decoder keeps a
  * character whose bytes are split between chunks; invalid bytes become U+FFFD, never a throw.
  */
 export function createBlockReader(maxBlock = MAX_BLOCK_CHARS) {
   const decoder = new TextDecoder('utf-8');
   const splitter = createBlockSplitter(maxBlock);
   const decode = (chunk: Uint8Array | string) =>
-    typeof chunk === 'string' ? chunk : decoder.decode(chunk, { stream: true });
+    typeof chunk === 'string' ? chunk : decoder.decode(chunk, STREAMING);
   return {
     stats: splitter.stats,
-    feed(chunk: Uint8Array | string, emit: (block: string) => void): void {
+    feed(chunk: Uint8Array | string, emit: BlockHandler): void {
       splitter.feed(decode(chunk), emit);
     },
-    push(chunk: Uint8Array | string): string[] {
+    push(chunk: Uint8Array | string): (BlockFields | null)[] {
       return splitter.push(decode(chunk));
     },
   };
 }
 
 /**
- * Merges one block into the store. A device event marks the thermostat as heard from just
- * now: its `last_seen` becomes the receipt time, whatever the payload says.
+ * Merges one block, given as its event name and data text, into the store. A device event
+ * marks the thermostat as heard from just now: its `last_seen` becomes the receipt time,
+ * whatever the payload says.
  */
-export function handleEvent(block: string, sinks: EventSinks, now: () => number = Date.now): void {
-  const parsed = parseBlock(block);
-  if (!parsed) return;
+export function handleEvent(
+  name: string,
+  data: string | null,
+  sinks: EventSinks,
+  now: () => number = Date.now,
+): void {
+  if (data === null) return;
   let payload: unknown;
   try {
-    payload = JSON.parse(parsed.data);
+    payload = JSON.parse(data);
   } catch {
     return;
   }
   if (!isObject(payload)) return;
-  if (parsed.name === 'command') {
+  if (name === 'command') {
     const command = readCommand(payload.command);
     if (typeof payload.mac === 'string' && payload.mac !== '' && command) {
       sinks.upsertCommand(payload.mac, command);
@@ -292,7 +295,8 @@ export interface EventStreamOptions {
   /** Read at every attempt, so a reconnect carries the token held at that moment. */
   headers: () => Record<string, string>;
   fetchImpl: StreamFetch;
-  onBlock: (block: string) => void;
+  /** Each block as it completes, read for its fields. */
+  onBlock: BlockHandler;
   /** Each time a connection is established (an answer with a body, not a 401). */
   onConnect?: () => void;
   /** The first pause after a failure (1 s unless a test needs a quicker one). */
@@ -371,10 +375,10 @@ export function openEventStream(options: EventStreamOptions): EventStreamHandle 
       pause = firstPause;
       if (!controller.signal.aborted) quietly(options.onConnect);
       const blocks = createBlockReader();
-      const deliver = (block: string) => {
+      const deliver: BlockHandler = (name, data) => {
         if (controller.signal.aborted) return;
         try {
-          options.onBlock(block);
+          options.onBlock(name, data);
         } catch {
           // A block that cannot be merged is skipped; the stream goes on.
         }

@@ -163,8 +163,8 @@ export function createStore({ fetchImpl, streamPauseMs }: StoreOptions) {
       headers: authHeader,
       fetchImpl,
       firstPauseMs: streamPauseMs,
-      onBlock: (block) =>
-        handleEvent(block, {
+      onBlock: (name, data) =>
+        handleEvent(name, data, {
           mergeDevice: (record) => {
             // A thermostat first heard of through an event is only half known: its name, unit
             // and place come from the list.

@@ -9,6 +9,7 @@ import {
   MAX_BLOCK_CHARS,
   openEventStream,
   SILENCE_MS,
+  type BlockFields,
   type EventSinks,
   type EventStreamHandle,
   type StreamFetch,
@@ -33,6 +34,11 @@ function collect() {
 
 const realFetch: StreamFetch = (url, init) => fetch(url, init);
 
+/** One block handled as the stream hands it on: read by the reader, fields and all. */
+function deliver(block: string, sinks: EventSinks, now?: () => number) {
+  createBlockReader().feed(`${block}\n\n`, (name, data) => handleEvent(name, data, sinks, now));
+}
+
 describe('handleEvent', () => {
   const NOW = Date.parse('2026-12-23T12:00:00.000Z');
 
@@ -48,7 +54,7 @@ describe('handleEvent', () => {
     ['a line ending in CR', `data: {"mac":"${MAC}","temp":20}\r`],
   ])('%s gives the device event', (_, block) => {
     const got = collect();
-    handleEvent(block, got.sinks, () => NOW);
+    deliver(block, got.sinks, () => NOW);
     expect(got.devices).toEqual([
       { mac: MAC, temp: 20, online: true, last_seen: '2026-12-23T12:00:00.000Z' },
     ]);
@@ -66,7 +72,7 @@ describe('handleEvent', () => {
     ],
   ])('an event line naming "command" %s is a command event', (_, block) => {
     const got = collect();
-    handleEvent(block, got.sinks, () => NOW);
+    deliver(block, got.sinks, () => NOW);
     expect(got.commands).toEqual([[MAC, READ_CMD]]);
     expect(got.devices).toEqual([]);
   });
@@ -88,7 +94,7 @@ describe('handleEvent', () => {
     ['an empty block', ''],
   ])('%s changes nothing', (_, block) => {
     const got = collect();
-    expect(() => handleEvent(block, got.sinks, () => NOW)).not.toThrow();
+    expect(() => deliver(block, got.sinks, () => NOW)).not.toThrow();
     expect(got.devices).toEqual([]);
     expect(got.commands).toEqual([]);
   });
@@ -102,7 +108,7 @@ describe('handleEvent', () => {
       last_seen: '2001-01-01T00:00:00Z',
       units: 'X',
     };
-    handleEvent(`event: reading\ndata: ${JSON.stringify(payload)}`, got.sinks, () => NOW);
+    deliver(`event: reading\ndata: ${JSON.stringify(payload)}`, got.sinks, () => NOW);
     expect(got.devices).toEqual([
       { mac: MAC, temp: 20, units: 'C', online: true, last_seen: '2026-12-23T12:00:00.000Z' },
     ]);
@@ -119,14 +125,17 @@ describe('block reader', () => {
   test('a multi-byte character split between chunks decodes whole', () => {
     const bytes = enc.encode('data: {"name":"Küche 🌡"}\n\n');
     const at = bytes.indexOf(0xf0) + 2; // inside the four bytes of the emoji
-    expect(blocksOf([bytes.slice(0, at), bytes.slice(at)])).toEqual(['data: {"name":"Küche 🌡"}']);
+    expect(blocksOf([bytes.slice(0, at), bytes.slice(at)])).toEqual([
+      { name: 'message', data: '{"name":"Küche 🌡"}' },
+    ]);
   });
 
   test('CR LF pairs do not end a block; an unfinished tail waits for its blank line', () => {
     const reader = createBlockReader();
     expect(reader.push(enc.encode('data: 1\r\n\r\ndata: 2\n'))).toEqual([]);
-    expect(reader.push(enc.encode('\ndata: 3'))).toEqual(['data: 1\r\n\r\ndata: 2']);
-    expect(reader.push(enc.encode('\n\n\n\n'))).toEqual(['data: 3', '']);
+    expect(reader.push(enc.encode('\ndata: 3'))).toEqual([{ name: 'message', data: '1\r\n2' }]);
+    // The second blank line closes an empty block, which has no data.
+    expect(reader.push(enc.encode('\n\n\n\n'))).toEqual([{ name: 'message', data: '3' }, null]);
   });
 
   const block = fc
@@ -159,7 +168,7 @@ describe('block reader', () => {
             from = p;
           }
           expect(blocksOf(chunks)).toEqual(blocksOf([bytes]));
-          expect(blocksOf([bytes])).toEqual(blocks);
+          expect(blocksOf([bytes])).toEqual(blocks.map(parseBlock));
         },
       ),
     );
@@ -170,7 +179,8 @@ describe('block reader', () => {
       fc.property(fc.array(fc.uint8Array({ maxLength: 40 }), { maxLength: 8 }), (chunks) => {
         const sinks = collect().sinks;
         const withBreaks = chunks.map((c, i) => (i % 2 ? Uint8Array.from([...c, 10, 10]) : c));
-        for (const b of blocksOf(withBreaks)) handleEvent(b, sinks);
+        const reader = createBlockReader();
+        for (const c of withBreaks) reader.feed(c, (name, data) => handleEvent(name, data, sinks));
       }),
     );
   });
@@ -190,16 +200,17 @@ describe('block reader', () => {
   };
 
   test('any text in any chunking gives the pieces between blank lines, the too long ones left out', () => {
+    const unit = fc.constantFrom('\n', '\n', 'a', '\r', 'é', '🌡', 'data:', 'data: ', 'event: e');
     fc.assert(
       fc.property(
-        fc.string({ unit: fc.constantFrom('\n', '\n', 'a', '\r', 'é', '🌡'), maxLength: 60 }),
+        fc.string({ unit, maxLength: 40 }),
         fc.array(fc.nat(), { maxLength: 30 }),
-        fc.integer({ min: 0, max: 12 }),
+        fc.integer({ min: 0, max: 16 }),
         (text, cuts, bound) => {
           const reader = createBlockReader(bound);
           const got = cutAt(enc.encode(text), cuts).flatMap((c) => reader.push(c));
           const whole = text.split('\n\n').slice(0, -1);
-          expect(got).toEqual(whole.filter((b) => b.length <= bound));
+          expect(got).toEqual(whole.filter((b) => b.length <= bound).map(parseBlock));
         },
       ),
       { numRuns: 500 },
@@ -220,14 +231,8 @@ describe('block reader', () => {
     fc.assert(
       fc.property(stream, fc.array(fc.nat(), { maxLength: 12 }), (blocks, cuts) => {
         const bytes = enc.encode(blocks.map((b) => b.join('\n') + '\n\n').join(''));
-        const reader = createBlockReader();
-        const handed: [unknown, unknown][] = [];
-        for (const chunk of cutAt(bytes, cuts)) {
-          // The first read takes what was found on the way; the second reads the block anew.
-          reader.feed(chunk, (b) => handed.push([parseBlock(b), parseBlock(b)]));
-        }
-        expect(handed).toHaveLength(blocks.length);
-        for (const [onTheWay, alone] of handed) expect(onTheWay).toEqual(alone);
+        // What was found on the way, in whatever pieces, is what each block says read alone.
+        expect(blocksOf(cutAt(bytes, cuts))).toEqual(blocks.map((b) => parseBlock(b.join('\n'))));
       }),
       { numRuns: 300 },
     );
@@ -250,17 +255,19 @@ describe('block reader', () => {
   ])('a block of %s is kept only within the bound; reading goes on after it', (_, length, cuts) => {
     const bytes = enc.encode(`data: 1\n\n${big(length)}\n\ndata: 2\n\n`);
     const got = blocksOf(cutAt(bytes, cuts(bytes.length)));
-    expect(got.map((b) => b.length)).toEqual(length <= MAX_BLOCK_CHARS ? [7, length, 7] : [7, 7]);
-    expect(got.at(-1)).toBe('data: 2');
+    // The data of a block is all but its six characters of "data: ".
+    const kept = length <= MAX_BLOCK_CHARS ? [1, length - 6, 1] : [1, 1];
+    expect(got.map((b) => b?.data.length)).toEqual(kept);
+    expect(got.at(-1)).toEqual({ name: 'message', data: '2' });
   });
 
   test('a line fed a byte at a time costs work in proportion to its length', () => {
     const work = (length: number) => {
       const reader = createBlockReader();
       const bytes = enc.encode(big(length) + '\n\n');
-      const blocks: string[] = [];
+      const blocks: (BlockFields | null)[] = [];
       for (let i = 0; i < bytes.length; i++) blocks.push(...reader.push(bytes.subarray(i, i + 1)));
-      expect(blocks.map((b) => b.length)).toEqual([length]);
+      expect(blocks.map((b) => b?.data.length)).toEqual([length - 6]);
       return reader.stats.scanned + reader.stats.joined;
     };
     const perChar = [1_000, 10_000, 100_000].map((n) => work(n) / n);
@@ -319,7 +326,7 @@ describe('event stream over HTTP', () => {
       url: TEST_URL + '/api/events',
       headers: () => ({ Authorization: 'Bearer tok' }),
       fetchImpl: realFetch,
-      onBlock: (b) => handleEvent(b, got.sinks),
+      onBlock: (name, data) => handleEvent(name, data, got.sinks),
     });
     return got;
   }
@@ -608,7 +615,8 @@ describe('a silent connection over HTTP', () => {
       res.writeHead(200, { 'Content-Type': 'text/event-stream' });
       res.write(`: connected\n\ndata: {"mac":"${MAC}","temp":${n}}\n\n`);
     });
-    const blocks: string[] = [];
+    // Every block handed on, comments too (as blocks without data).
+    const blocks: (string | null)[] = [];
     const got = collect();
     const opened: number[] = [];
     const signals: AbortSignal[] = [];
@@ -620,9 +628,9 @@ describe('a silent connection over HTTP', () => {
         signals.push(init.signal);
         return fetch(url, init);
       },
-      onBlock: (b) => {
-        blocks.push(b);
-        handleEvent(b, got.sinks);
+      onBlock: (name, data) => {
+        blocks.push(data);
+        handleEvent(name, data, got.sinks);
       },
     });
     await until(() => got.devices.length === 1);
@@ -630,7 +638,7 @@ describe('a silent connection over HTTP', () => {
     // A comment at 60 s: the silence counts from there.
     await jest.advanceTimersByTimeAsync(60_000);
     answers[0].write(': keep-alive\n\n');
-    await until(() => blocks.includes(': keep-alive'));
+    await until(() => blocks.length === 3);
     await jest.advanceTimersByTimeAsync(89_999);
     expect(signals[0].aborted).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
