@@ -2,7 +2,6 @@ import { router, Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider, beginRestore, useAuth } from '../service/auth';
 import { CONFIG_PROBLEM } from '../service/config';
@@ -40,21 +39,20 @@ export default function RootLayout() {
   if (!ready) return null;
   if (CONFIG_PROBLEM) return <ConfigProblem message={CONFIG_PROBLEM} />;
 
-  // Outermost first; each holder can read the ones around it.
+  // Outermost first; each holder can read the ones around it. The safe area comes from the
+  // router's own root, which holds the whole app.
   return (
-    <SafeAreaProvider>
-      <PrefsProvider storage={prefsStorage}>
-        <ThemeProvider>
-          <AuthProvider>
-            <ToastProvider>
-              <NavigationProvider value={navigation}>
-                <Navigator />
-              </NavigationProvider>
-            </ToastProvider>
-          </AuthProvider>
-        </ThemeProvider>
-      </PrefsProvider>
-    </SafeAreaProvider>
+    <PrefsProvider storage={prefsStorage}>
+      <ThemeProvider>
+        <AuthProvider>
+          <ToastProvider>
+            <NavigationProvider value={navigation}>
+              <Navigator />
+            </NavigationProvider>
+          </ToastProvider>
+        </AuthProvider>
+      </ThemeProvider>
+    </PrefsProvider>
   );
 }
 

@@ -1,67 +1,26 @@
 import { useRouter } from 'expo-router';
-import { TabList, Tabs, TabSlot, TabTrigger, useTabTrigger } from 'expo-router/ui';
-import { StyleSheet, View } from 'react-native';
 
-import { Icon, type IconName } from '../../ui/icons';
-import { NavItem } from '../../ui/NavItem';
-import { Pill } from '../../ui/Pill';
-import { RedOrb } from '../../ui/RedOrb';
+import type { TabEntry, TabsFrame as Frame } from '../../ui/TabsFrame';
 
-const TABS: {
-  name: string;
-  href: '/home' | '/spaces' | '/account';
-  label: string;
-  icon: IconName;
-}[] = [
+const TABS: (TabEntry & { href: '/home' | '/spaces' | '/account' })[] = [
   { name: 'home', href: '/home', label: 'Home', icon: 'house' },
   { name: 'spaces', href: '/spaces', label: 'Spaces', icon: 'door' },
   { name: 'account', href: '/account', label: 'Account', icon: 'person' },
 ];
 
-function TabEntry({ name, label, icon }: { name: string; label: string; icon: IconName }) {
-  const { trigger, switchTab } = useTabTrigger({ name });
-  const selected = trigger?.isFocused ?? false;
-  return (
-    <NavItem
-      icon={icon}
-      label={label}
-      selected={selected}
-      onPress={() => {
-        if (!selected) switchTab(name, {});
-      }}
-    />
-  );
+/**
+ * The router loads every layout as it starts. The tab bar's modules, its icons among them, are
+ * loaded when the tabs first show instead: a signed-out start never shows them.
+ */
+function frame(): typeof Frame {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require('../../ui/TabsFrame') as { TabsFrame: typeof Frame }).TabsFrame;
 }
 
 export default function TabsLayout() {
   const router = useRouter();
-  return (
-    <Tabs style={styles.fill}>
-      <TabSlot style={styles.fill} />
-      {/* The routes of the tabs; the floating bar below is the only visible way to switch. */}
-      <TabList style={styles.hidden}>
-        {TABS.map((tab) => (
-          <TabTrigger key={tab.name} name={tab.name} href={tab.href}>
-            {null}
-          </TabTrigger>
-        ))}
-      </TabList>
-      <Pill>
-        <View accessibilityRole="tablist" style={styles.entries}>
-          {TABS.map((tab) => (
-            <TabEntry key={tab.name} name={tab.name} label={tab.label} icon={tab.icon} />
-          ))}
-        </View>
-        <RedOrb size={48} label="Add a thermostat" onPress={() => router.push('/add')}>
-          <Icon name="plus" size={26} color="#FFFFFF" strokeWidth={2.25} />
-        </RedOrb>
-      </Pill>
-    </Tabs>
-  );
+  // The same component on every render: the module is loaded once and then held.
+  const TabsFrame = frame();
+  // eslint-disable-next-line react-hooks/static-components
+  return <TabsFrame tabs={TABS} onAdd={() => router.push('/add')} />;
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  hidden: { display: 'none' },
-  entries: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-});

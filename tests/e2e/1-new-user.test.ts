@@ -16,6 +16,7 @@ describe('a new user', () => {
     async () => {
       const { page } = app;
       await see(page.getByRole('heading', { name: 'Your rooms. Just right.' }), 30_000);
+      assert.equal(new URL(page.url()).pathname, '/welcome');
       await app.look('welcome');
 
       await shown(page.getByRole('button', { name: 'Get Started' })).click();
