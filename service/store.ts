@@ -47,17 +47,20 @@ export type Scope = 'all' | 'clock' | `mac:${string}`;
 
 export const macScope = (mac: string): Scope => `mac:${mac}`;
 
-/** Whether the step from `a` to `b` may change what a reader of `scope` reads. */
-export function concerns(scope: Scope, a: DataState, b: DataState): boolean {
+/**
+ * Whether the step from `a` to `b` may change what a reader of `scope` reads. `mac` is the
+ * scope's thermostat, when the caller has it at hand.
+ */
+export function concerns(scope: Scope, a: DataState, b: DataState, mac = scope.slice(4)): boolean {
   if (scope === 'all') return true;
   if (a.now !== b.now) return true;
   if (scope === 'clock') return false;
   if (a.meta !== b.meta) return true;
-  const mac = scope.slice(4);
+  // Asked for every thermostat read on screen after every event: only what changed is looked up.
   return (
-    a.devices.get(mac) !== b.devices.get(mac) ||
-    a.commands.get(mac) !== b.commands.get(mac) ||
-    a.notFound.has(mac) !== b.notFound.has(mac)
+    (a.devices !== b.devices && a.devices.get(mac) !== b.devices.get(mac)) ||
+    (a.commands !== b.commands && a.commands.get(mac) !== b.commands.get(mac)) ||
+    (a.notFound !== b.notFound && a.notFound.has(mac) !== b.notFound.has(mac))
   );
 }
 
@@ -72,7 +75,7 @@ export function createStore({ fetchImpl, streamPauseMs }: StoreOptions) {
   let snapshot: DataValue | null = null;
   // An event about one thermostat wakes that thermostat's readers and the few that read
   // everything, not every card on the screen.
-  const listeners = new Map<Scope, Set<() => void>>();
+  const listeners = new Map<Scope, { mac: string; readers: Set<() => void> }>();
   // One live copy per MAC while its record, its online state and the offline limit stay the
   // same, so neither another thermostat's event nor a clock tick that changes nothing about
   // this one gives its readers a new object.
@@ -87,7 +90,8 @@ export function createStore({ fetchImpl, streamPauseMs }: StoreOptions) {
     state = next;
     snapshot = null;
     const woken: (() => void)[] = [];
-    for (const [scope, set] of listeners) if (concerns(scope, prev, next)) woken.push(...set);
+    for (const [scope, { mac, readers }] of listeners)
+      if (concerns(scope, prev, next, mac)) woken.push(...readers);
     for (const l of woken) l();
   }
 
@@ -289,12 +293,14 @@ export function createStore({ fetchImpl, streamPauseMs }: StoreOptions) {
     liveList: () => liveList(state),
     commandsOf,
     subscribe(listener: () => void, scope: Scope = 'all') {
-      let set = listeners.get(scope);
-      if (!set) listeners.set(scope, (set = new Set()));
-      set.add(listener);
+      let entry = listeners.get(scope);
+      if (!entry) listeners.set(scope, (entry = { mac: scope.slice(4), readers: new Set() }));
+      const { readers } = entry;
+      readers.add(listener);
       return () => {
-        set.delete(listener);
-        if (set.size === 0 && listeners.get(scope) === set) listeners.delete(scope);
+        readers.delete(listener);
+        if (readers.size === 0 && listeners.get(scope)?.readers === readers)
+          listeners.delete(scope);
       };
     },
   };

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { statusOf } from '../domain/status';
@@ -37,14 +37,16 @@ export function DeviceCard({ device, name, now, onPress }: DeviceCardProps) {
   const kind = statusOf(device);
   const temp = fmt(device.temp, device.units);
   const set = fmt(device.settemp, device.units);
+  // One identity for the card's life, so that a new reading leaves its press handling as it was.
+  const press = useCallback(() => {
+    tap();
+    onPress();
+  }, [onPress]);
   return (
     <Card
       accessibilityRole="button"
       accessibilityLabel={`${name}, ${temp}, ${kind}, set to ${set}`}
-      onPress={() => {
-        tap();
-        onPress();
-      }}
+      onPress={press}
       style={styles.card}
     >
       <View style={styles.upper}>
