@@ -90,9 +90,26 @@ export function useCommands(mac: string): Command[] | undefined {
   return useSlice((_, state) => state.commands.get(mac), macScope(mac));
 }
 
-/** Every thermostat in the service's order; the same array while no member changes. */
-export function useDevices(): Device[] {
-  return useSlice((store) => store.liveList());
+/** What the spaces tab reads of a thermostat: the room it is in and its state. */
+export type RoomState = Pick<Device, 'mac' | 'room' | 'online' | 'action'>;
+
+const sameRoomStates = (a: RoomState[], b: RoomState[]) =>
+  a.length === b.length &&
+  a.every(
+    (d, i) =>
+      d.mac === b[i].mac &&
+      d.room?.id === b[i].room?.id &&
+      d.online === b[i].online &&
+      d.action === b[i].action,
+  );
+
+/**
+ * Every thermostat's room and state in the service's order; the same array until one of them
+ * changes, so a new temperature redraws nothing on the spaces tab, which stays mounted behind
+ * the home tab.
+ */
+export function useRoomStates(): RoomState[] {
+  return useSlice((store) => store.liveList(), 'all', sameRoomStates);
 }
 
 /** Where a thermostat sits: all the home screen's grouping reads of it. */
