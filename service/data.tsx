@@ -1,5 +1,6 @@
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useRef,
@@ -11,10 +12,12 @@ import {
 import type { Command, Device, Meta, Space } from './records';
 import {
   createStore,
+  macScope,
   type DataOperations,
   type DataState,
   type DataStore,
   type DataValue,
+  type Scope,
 } from './store';
 import { streamFetch } from './streamFetch';
 
@@ -50,41 +53,63 @@ function useStore(): DataStore {
 
 /**
  * A slice of the held state: the reader re-renders only when `select` gives a value that
- * `equal` tells apart from the last one. `key` names what the selector depends on besides the
- * state (a MAC), so a reader switched to another thermostat never keeps the old one's value.
+ * `equal` tells apart from the last one. `scope` says what the selector reads (the store wakes
+ * it only for changes there) and names what it depends on besides the state (a MAC), so a
+ * reader switched to another thermostat never keeps the old one's value.
  */
 function useSlice<T>(
   select: (store: DataStore, state: DataState) => T,
-  key = '',
+  scope: Scope = 'all',
   equal: (a: T, b: T) => boolean = Object.is,
 ): T {
   const store = useStore();
-  const last = useRef<{ state: DataState; key: string; value: T } | null>(null);
+  const subscribe = useCallback(
+    (listener: () => void) => store.subscribe(listener, scope),
+    [store, scope],
+  );
+  const last = useRef<{ state: DataState; scope: Scope; value: T } | null>(null);
   const get = () => {
     const state = store.getState();
     const held = last.current;
-    if (held && held.state === state && held.key === key) return held.value;
+    if (held && held.state === state && held.scope === scope) return held.value;
     const value = select(store, state);
-    const kept = held && held.key === key && equal(held.value, value) ? held.value : value;
-    last.current = { state, key, value: kept };
+    const kept = held && held.scope === scope && equal(held.value, value) ? held.value : value;
+    last.current = { state, scope, value: kept };
     return kept;
   };
-  return useSyncExternalStore(store.subscribe, get, get);
+  return useSyncExternalStore(subscribe, get, get);
 }
 
 /** One thermostat as screens see it; a new object only when its record or online state change. */
 export function useDevice(mac: string): Device | undefined {
-  return useSlice((store) => store.liveDevice(mac), mac);
+  return useSlice((store) => store.liveDevice(mac), macScope(mac));
 }
 
 /** One thermostat's update requests, newest first; undefined until loaded or received. */
 export function useCommands(mac: string): Command[] | undefined {
-  return useSlice((_, state) => state.commands.get(mac), mac);
+  return useSlice((_, state) => state.commands.get(mac), macScope(mac));
 }
 
-/** Every thermostat in the service's order; the same array while no member changes. */
-export function useDevices(): Device[] {
-  return useSlice((store) => store.liveList());
+/** What the spaces tab reads of a thermostat: the room it is in and its state. */
+export type RoomState = Pick<Device, 'mac' | 'room' | 'online' | 'action'>;
+
+const sameRoomStates = (a: RoomState[], b: RoomState[]) =>
+  a.length === b.length &&
+  a.every(
+    (d, i) =>
+      d.mac === b[i].mac &&
+      d.room?.id === b[i].room?.id &&
+      d.online === b[i].online &&
+      d.action === b[i].action,
+  );
+
+/**
+ * Every thermostat's room and state in the service's order; the same array until one of them
+ * changes, so a new temperature redraws nothing on the spaces tab, which stays mounted behind
+ * the home tab.
+ */
+export function useRoomStates(): RoomState[] {
+  return useSlice((store) => store.liveList(), 'all', sameRoomStates);
 }
 
 /** Where a thermostat sits: all the home screen's grouping reads of it. */
@@ -123,7 +148,7 @@ export function usePlacements(): Placement[] {
       if (!same) last.current = records.map(({ mac, space, room }) => ({ mac, space, room }));
       return last.current;
     },
-    '',
+    'all',
     samePlacements,
   );
 }
@@ -144,7 +169,7 @@ export function useLoadError(): string | null {
 
 /** Whether the service has answered that this thermostat is not on the account. */
 export function useNotOnAccount(mac: string): boolean {
-  return useSlice((_, state) => state.notFound.has(mac) && !state.devices.has(mac), mac);
+  return useSlice((_, state) => state.notFound.has(mac) && !state.devices.has(mac), macScope(mac));
 }
 
 export function useMeta(): Meta {
@@ -153,7 +178,7 @@ export function useMeta(): Meta {
 
 /** The store's clock: only labels that age read it, so a tick re-renders nothing else. */
 export function useNow(): number {
-  return useSlice((_, state) => state.now);
+  return useSlice((_, state) => state.now, 'clock');
 }
 
 /** The operations keep one identity for the store's life: a caller never re-renders on data. */

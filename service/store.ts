@@ -38,6 +38,32 @@ export interface DataValue extends DataOperations {
   commands(mac: string): Command[] | undefined;
 }
 
+/**
+ * What a reader reads, so that a change wakes only the readers it may concern: `all` (every
+ * change), the `clock`, or one thermostat (its record, its request list, whether the service
+ * knows it, and the clock and offline limit that decide whether it is online).
+ */
+export type Scope = 'all' | 'clock' | `mac:${string}`;
+
+export const macScope = (mac: string): Scope => `mac:${mac}`;
+
+/**
+ * Whether the step from `a` to `b` may change what a reader of `scope` reads. `mac` is the
+ * scope's thermostat, when the caller has it at hand.
+ */
+export function concerns(scope: Scope, a: DataState, b: DataState, mac = scope.slice(4)): boolean {
+  if (scope === 'all') return true;
+  if (a.now !== b.now) return true;
+  if (scope === 'clock') return false;
+  if (a.meta !== b.meta) return true;
+  // Asked for every thermostat read on screen after every event: only what changed is looked up.
+  return (
+    (a.devices !== b.devices && a.devices.get(mac) !== b.devices.get(mac)) ||
+    (a.commands !== b.commands && a.commands.get(mac) !== b.commands.get(mac)) ||
+    (a.notFound !== b.notFound && a.notFound.has(mac) !== b.notFound.has(mac))
+  );
+}
+
 export interface StoreOptions {
   fetchImpl: StreamFetch;
   /** The stream's first pause before reconnecting (a test's quicker one). */
@@ -47,7 +73,9 @@ export interface StoreOptions {
 export function createStore({ fetchImpl, streamPauseMs }: StoreOptions) {
   let state = initialState();
   let snapshot: DataValue | null = null;
-  const listeners = new Set<() => void>();
+  // An event about one thermostat wakes that thermostat's readers and the few that read
+  // everything, not every card on the screen.
+  const listeners = new Map<Scope, { mac: string; readers: Set<() => void> }>();
   // One live copy per MAC while its record, its online state and the offline limit stay the
   // same, so neither another thermostat's event nor a clock tick that changes nothing about
   // this one gives its readers a new object.
@@ -56,11 +84,15 @@ export function createStore({ fetchImpl, streamPauseMs }: StoreOptions) {
   let stream: EventStreamHandle | null = null;
 
   function update(change: (s: DataState) => DataState) {
-    const next = change(state);
-    if (next === state) return;
+    const prev = state;
+    const next = change(prev);
+    if (next === prev) return;
     state = next;
     snapshot = null;
-    for (const l of [...listeners]) l();
+    const woken: (() => void)[] = [];
+    for (const [scope, { mac, readers }] of listeners)
+      if (concerns(scope, prev, next, mac)) woken.push(...readers);
+    for (const l of woken) l();
   }
 
   function liveIn(held: DataState, mac: string): Device | undefined {
@@ -260,10 +292,15 @@ export function createStore({ fetchImpl, streamPauseMs }: StoreOptions) {
     liveDevice,
     liveList: () => liveList(state),
     commandsOf,
-    subscribe(listener: () => void) {
-      listeners.add(listener);
+    subscribe(listener: () => void, scope: Scope = 'all') {
+      let entry = listeners.get(scope);
+      if (!entry) listeners.set(scope, (entry = { mac: scope.slice(4), readers: new Set() }));
+      const { readers } = entry;
+      readers.add(listener);
       return () => {
-        listeners.delete(listener);
+        readers.delete(listener);
+        if (readers.size === 0 && listeners.get(scope)?.readers === readers)
+          listeners.delete(scope);
       };
     },
   };

@@ -1,3 +1,4 @@
+import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { statusOf } from '../domain/status';
@@ -32,32 +33,56 @@ export type DeviceCardProps = {
 
 /** One thermostat on the home screen: name, state, room temperature, setpoint, last reading. */
 export function DeviceCard({ device, name, now, onPress }: DeviceCardProps) {
-  const theme = useTheme();
   const { fmt } = useTemps();
   const kind = statusOf(device);
   const temp = fmt(device.temp, device.units);
   const set = fmt(device.settemp, device.units);
+  // One identity for the card's life, so that a new reading leaves its press handling as it was.
+  const press = useCallback(() => {
+    tap();
+    onPress();
+  }, [onPress]);
   return (
     <Card
       accessibilityRole="button"
       accessibilityLabel={`${name}, ${temp}, ${kind}, set to ${set}`}
-      onPress={() => {
-        tap();
-        onPress();
-      }}
+      onPress={press}
       style={styles.card}
     >
       <View style={styles.upper}>
-        <View style={styles.title}>
-          <Txt size={16} weight="semibold" numberOfLines={1}>
-            {name}
-          </Txt>
-          <Badge kind={kind} />
-        </View>
-        <Txt size={40} lh={48} weight="medium" tabular style={{ opacity: device.online ? 1 : 0.6 }}>
+        <Title name={name} kind={kind} />
+        <Txt
+          size={40}
+          lh={48}
+          weight="medium"
+          tabular
+          style={device.online ? styles.lit : styles.dim}
+        >
           {temp}
         </Txt>
       </View>
+      <Footer set={set} age={ago(device.last_seen, now)} />
+    </Card>
+  );
+}
+
+// A new reading usually changes the temperature alone: the parts that did not change are left
+// as they were drawn.
+const Title = memo(function Title({ name, kind }: { name: string; kind: string }) {
+  return (
+    <View style={styles.title}>
+      <Txt size={16} weight="semibold" numberOfLines={1}>
+        {name}
+      </Txt>
+      <Badge kind={kind} />
+    </View>
+  );
+});
+
+const Footer = memo(function Footer({ set, age }: { set: string; age: string }) {
+  const theme = useTheme();
+  return (
+    <>
       <Divider style={styles.divider} />
       <View style={styles.lower}>
         <Txt size={13} muted tabular>
@@ -66,16 +91,18 @@ export function DeviceCard({ device, name, now, onPress }: DeviceCardProps) {
         <View style={styles.age}>
           <Icon name="history" size={14} color={theme.muted} />
           <Txt size={12} muted>
-            {ago(device.last_seen, now)}
+            {age}
           </Txt>
         </View>
       </View>
-    </Card>
+    </>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { paddingHorizontal: 16, paddingVertical: 14 },
+  lit: { opacity: 1 },
+  dim: { opacity: 0.6 },
   upper: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
   title: { flex: 1, gap: 8 },
   divider: { marginVertical: 12 },

@@ -15,6 +15,7 @@ import {
   useSpaces,
 } from '../../service/data';
 import { Button } from '../../ui/Button';
+import { CardList } from '../../ui/CardList';
 import { DeviceCard } from '../../ui/DeviceCard';
 import { Header } from '../../ui/Header';
 import { LoadFailed } from '../../ui/LoadFailed';
@@ -72,9 +73,13 @@ export default function Home() {
               value={shown ? `${shown.name} (${shown.devices.length})` : null}
               onPress={() => setPicking(true)}
             />
-            {shown?.devices.map(({ mac }) => (
-              <HomeCard key={mac} mac={mac} />
-            ))}
+            {shown && shown.devices.length > 0 ? (
+              <CardList>
+                {shown.devices.map(({ mac }) => (
+                  <HomeCard key={mac} mac={mac} />
+                ))}
+              </CardList>
+            ) : null}
             {shown && shown.devices.length === 0 ? (
               <>
                 <Txt muted align="center">{`No thermostats in ${shown.name} yet.`}</Txt>

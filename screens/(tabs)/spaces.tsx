@@ -11,7 +11,7 @@ import {
   type RoomAction,
 } from '../../domain/spaces';
 import { statusOf } from '../../domain/status';
-import { useDevices, useLoaded, useOps, useSpaces } from '../../service/data';
+import { useLoaded, useOps, useRoomStates, useSpaces } from '../../service/data';
 import type { Room, Space } from '../../service/records';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
@@ -40,7 +40,7 @@ export default function Spaces() {
   const toast = useToast();
   const loaded = useLoaded();
   const spaces = useSpaces();
-  const devices = useDevices();
+  const devices = useRoomStates();
   const { createSpace, renameSpace, deleteSpace, createRoom, renameRoom, deleteRoom } = useOps();
   const [prompt, setPrompt] = useState<Shown<Prompt>>(closed);
   const [actions, setActions] = useState<Shown<{ space: Space; room: Room }>>(closed);

@@ -3,7 +3,13 @@ import { act, render, waitFor } from '@testing-library/react-native';
 import { AppState, Pressable } from 'react-native';
 
 import { ApiError } from '../../service/api';
-import { DataProvider, useData, useDevice, type DataValue } from '../../service/data';
+import {
+  DataProvider,
+  useData,
+  useDevice,
+  useRoomStates,
+  type DataValue,
+} from '../../service/data';
 import type { Command, DeviceRecord, Space } from '../../service/records';
 import { json, startTestServer } from '../utils/server';
 
@@ -450,5 +456,39 @@ describe('what screens can rely on', () => {
     expect(renders.length).toBe(settled);
     emit(null, { mac: A, temp: 3 });
     await waitFor(() => expect(renders.at(-1)).toBe(3));
+  });
+
+  test('the room states are redrawn for a change of room or state, not for a new temperature', async () => {
+    service.state.devices = [
+      { mac: A, temp: 1, action: 'heating', room: { id: 1, name: 'Hall' }, last_seen: recent() },
+      { mac: B, temp: 1, action: 'idle', room: null, last_seen: recent() },
+    ];
+    const renders: string[] = [];
+    function Rooms() {
+      renders.push(
+        useRoomStates()
+          .map((d) => `${d.mac}:${d.room?.id}:${d.action}`)
+          .join(' '),
+      );
+      return null;
+    }
+    const { out, Probe } = probe();
+    render(
+      <DataProvider active>
+        <Probe />
+        <Rooms />
+      </DataProvider>,
+    );
+    await waitFor(() => expect(out.current?.devices).toHaveLength(2));
+    await waitFor(() => expect(service.open()).toHaveLength(1));
+    const settled = renders.length;
+    emit(null, { mac: B, temp: 2 });
+    emit(null, { mac: A, temp: 2 });
+    await waitFor(() => expect(out.current!.device(A)!.temp).toBe(2));
+    expect(renders.length).toBe(settled);
+    emit(null, { mac: A, action: 'idle' });
+    await waitFor(() => expect(renders.at(-1)).toBe(`${A}:1:idle ${B}:undefined:idle`));
+    emit(null, { mac: B, room: { id: 2, name: 'Den' } });
+    await waitFor(() => expect(renders.at(-1)).toBe(`${A}:1:idle ${B}:2:idle`));
   });
 });

@@ -1,15 +1,19 @@
 import {
+  concerns,
   initialState,
   live,
+  macScope,
   mergeDevice,
   upsertCommand,
   type DataState,
+  type Scope,
 } from '../../service/store';
 import type { Command, DeviceRecord } from '../../service/records';
 import {
   addRoom,
   addSpace,
   applyRefresh,
+  markNotFound,
   MAX_COMMANDS,
   removeDevice,
   sameJson,
@@ -105,7 +109,12 @@ describe('held requests are bounded', () => {
     expect(s.commands.get('a1')).toHaveLength(MAX_COMMANDS);
     expect(upsertCommand(s, 'a1', cmd(3))).toBe(s);
     const next = upsertCommand(s, 'a1', cmd(2000));
-    expect(next.commands.get('a1')!.map((c) => c.id).slice(0, 2)).toEqual([2000, 1000]);
+    expect(
+      next.commands
+        .get('a1')!
+        .map((c) => c.id)
+        .slice(0, 2),
+    ).toEqual([2000, 1000]);
     expect(next.commands.get('a1')).toHaveLength(MAX_COMMANDS);
     expect(s.commands.get('a1')![0].id).toBe(1000); // the held list itself is not changed
   });
@@ -172,5 +181,35 @@ describe('the steps of the operations', () => {
     expect([...next.devices.keys()]).toEqual(['a1']);
     expect(next.devices.get('a1')).toBe(held);
     expect(next.loaded).toBe(true);
+  });
+});
+
+describe('which readers a change wakes', () => {
+  const held = [
+    { mac: 'a1', temp: 20 },
+    { mac: 'b2', temp: 21 },
+  ].reduce<DataState>((s, r) => mergeDevice(s, r), initialState(NOW));
+  const A = macScope('a1');
+  const B = macScope('b2');
+  // A reader of a thermostat the store does not hold (yet): it ages with the others.
+  const C = macScope('c3');
+  // Each step with the scopes it must wake; every other scope it must leave asleep.
+  const steps: [string, (s: DataState) => DataState, Scope[]][] = [
+    ['a reading of a1', (s) => mergeDevice(s, { mac: 'a1', temp: 22 }), ['all', A]],
+    ['a request of b2', (s) => upsertCommand(s, 'b2', cmd(1)), ['all', B]],
+    ['b2 not on the account', (s) => markNotFound(s, 'b2', true), ['all', B]],
+    ['a1 removed', (s) => removeDevice(s, 'a1'), ['all', A]],
+    ['a tick of the clock', (s) => ({ ...s, now: NOW + 30_000 }), ['all', 'clock', A, B, C]],
+    [
+      'a new offline limit',
+      (s) => ({ ...s, meta: { ...s.meta, offline_after_s: 60 } }),
+      ['all', A, B, C],
+    ],
+    ['the spaces', (s) => addSpace(s, { id: 1, name: 'Home', rooms: [] }), ['all']],
+  ];
+  test.each(steps)('%s wakes only the readers it concerns', (_, step, woken) => {
+    const next = step(held);
+    const scopes: Scope[] = ['all', 'clock', A, B, C];
+    expect(scopes.filter((scope) => concerns(scope, held, next))).toEqual(woken);
   });
 });
