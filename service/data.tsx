@@ -93,15 +93,16 @@ export function useCommands(mac: string): Command[] | undefined {
 /** What the spaces tab reads of a thermostat: the room it is in and its state. */
 export type RoomState = Pick<Device, 'mac' | 'room' | 'online' | 'action'>;
 
-const sameRoomStates = (a: RoomState[], b: RoomState[]) =>
-  a.length === b.length &&
-  a.every(
-    (d, i) =>
-      d.mac === b[i].mac &&
-      d.room?.id === b[i].room?.id &&
-      d.online === b[i].online &&
-      d.action === b[i].action,
-  );
+/** Two lists alike when they are alike item by item, in order. */
+const sameEach =
+  <T,>(same: (x: T, y: T) => boolean) =>
+  (a: T[], b: T[]) =>
+    a.length === b.length && a.every((x, i) => same(x, b[i]));
+
+const sameRoomStates = sameEach<RoomState>(
+  (x, y) =>
+    x.mac === y.mac && x.room?.id === y.room?.id && x.online === y.online && x.action === y.action,
+);
 
 /**
  * Every thermostat's room and state in the service's order; the same array until one of them
@@ -115,15 +116,13 @@ export function useRoomStates(): RoomState[] {
 /** Where a thermostat sits: all the home screen's grouping reads of it. */
 export type Placement = Pick<Device, 'mac' | 'space' | 'room'>;
 
-const samePlacements = (a: Placement[], b: Placement[]) =>
-  a.length === b.length &&
-  a.every(
-    (p, i) =>
-      p.mac === b[i].mac &&
-      p.space?.id === b[i].space?.id &&
-      p.space?.name === b[i].space?.name &&
-      p.room?.id === b[i].room?.id,
-  );
+const samePlacements = sameEach<Placement>(
+  (x, y) =>
+    x.mac === y.mac &&
+    x.space?.id === y.space?.id &&
+    x.space?.name === y.space?.name &&
+    x.room?.id === y.room?.id,
+);
 
 /**
  * Every thermostat's place in the service's order; the same array until one moves, joins or
@@ -135,21 +134,13 @@ export function usePlacements(): Placement[] {
     (_, state) => {
       // Asked after every reading: only a change of place makes a new list.
       const records = [...state.devices.values()];
-      const prev = last.current;
-      const same =
-        prev.length === records.length &&
-        records.every(
-          (r, i) =>
-            r.mac === prev[i].mac &&
-            r.space?.id === prev[i].space?.id &&
-            r.space?.name === prev[i].space?.name &&
-            r.room?.id === prev[i].room?.id,
-        );
-      if (!same) last.current = records.map(({ mac, space, room }) => ({ mac, space, room }));
+      if (!samePlacements(last.current, records)) {
+        last.current = records.map(({ mac, space, room }) => ({ mac, space, room }));
+      }
       return last.current;
     },
+    // The selector itself keeps the list while nothing moves.
     'all',
-    samePlacements,
   );
 }
 

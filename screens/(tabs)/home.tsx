@@ -73,14 +73,13 @@ export default function Home() {
               value={shown ? `${shown.name} (${shown.devices.length})` : null}
               onPress={() => setPicking(true)}
             />
-            {shown && shown.devices.length > 0 ? (
+            {!shown ? null : shown.devices.length > 0 ? (
               <CardList>
                 {shown.devices.map(({ mac }) => (
                   <HomeCard key={mac} mac={mac} />
                 ))}
               </CardList>
-            ) : null}
-            {shown && shown.devices.length === 0 ? (
+            ) : (
               <>
                 <Txt muted align="center">{`No thermostats in ${shown.name} yet.`}</Txt>
                 <Button
@@ -90,7 +89,7 @@ export default function Home() {
                   }
                 />
               </>
-            ) : null}
+            )}
           </>
         )}
       </Screen>
