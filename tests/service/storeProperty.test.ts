@@ -91,6 +91,11 @@ type Action = typeof action extends fc.Arbitrary<infer A> ? A : never;
 
 /** Thermostats whose whole request list the store has loaded in this run. */
 const loaded = new Set<string>();
+/**
+ * Thermostats with a request written while no stream listened. Only a load can tell the store
+ * of it, and a list nobody has loaded is one no screen shows (each loads its own on opening).
+ */
+const unheard = new Set<string>();
 
 /** Wait until the app has its stream again (it reconnects by itself after its pause). */
 async function reconnected() {
@@ -124,6 +129,7 @@ async function run(store: DataStore, a: Action) {
       const c: Command = { id, status: a.status, ts: '2026-12-24T10:00:00Z', requested: { settemp: id } };
       const list = (model.commands.get(a.mac) ?? []).filter((x) => x.id !== id);
       model.commands.set(a.mac, [...list, c].sort((x, y) => y.id - x.id));
+      if (model.streams.size === 0) unheard.add(a.mac);
       return model.emit('command', { mac: a.mac, command: c });
     }
     case 'refresh':
@@ -156,13 +162,14 @@ function differences(store: DataStore): string[] {
     const list = state.commands.get(m);
     if (!list) continue;
     // A loaded list shows each request as the service has it now, none missing. A list only
-    // events have built (never loaded) holds fewer, but each as the service has it now.
+    // events have built (never loaded) holds fewer, but each as the service has it now, and
+    // the newest first unless that one was written while the stream was down.
     const truth = model.commands.get(m) ?? [];
     const shown = list.map((c) => `${c.id}:${c.status}`);
     const wanted = truth.map((c) => `${c.id}:${c.status}`);
     const agrees = loaded.has(m)
       ? shown.join() === wanted.join()
-      : shown.every((c) => wanted.includes(c)) && shown[0] === wanted[0];
+      : shown.every((c) => wanted.includes(c)) && (unheard.has(m) || shown[0] === wanted[0]);
     if (!agrees) out.push(`${m} requests ${shown} != ${wanted}`);
   }
   return out;
@@ -175,6 +182,7 @@ test('any interleaving ends with the store equal to the service', async () => {
       async (steps) => {
         model.reset();
         loaded.clear();
+        unheard.clear();
         // A quick pause before each reconnection, so that many fit in one run.
         const store = createStore({
           fetchImpl: nodeFetch as unknown as StreamFetch,
