@@ -1,24 +1,15 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { useIsFocused, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
-import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '../ui/Button';
 import { tap } from '../ui/tap';
 import { GUTTER } from '../ui/theme';
 import { Txt } from '../ui/Txt';
+import { WelcomeBackdrop } from '../ui/WelcomeBackdrop';
 import { Wordmark } from '../ui/Wordmark';
-
-const HOUSE = require('../assets/welcome-house.jpg');
-// The picture's own proportions, width to height.
-const PICTURE_W = 113;
-const PICTURE_H = 126;
-
-// Fixed colours: the welcome screen looks the same in both themes.
-const SKY_TOP = '#1D509A';
-const SKY = '#093572';
 
 export default function Welcome() {
   const router = useRouter();
@@ -28,8 +19,6 @@ export default function Welcome() {
   const [size, setSize] = useState({ width: win.width, height: win.height });
 
   const { width, height } = size;
-  const top = Math.min(width * 0.3, height * 0.14);
-  const picture = (width * PICTURE_H) / PICTURE_W;
 
   return (
     <View
@@ -43,25 +32,7 @@ export default function Welcome() {
       {/* Status bars apply in the order they mounted, and this screen stays mounted under the
           forms it opens: it forces light content only while it is the one showing. */}
       {focused ? <StatusBar style="light" /> : null}
-      <LinearGradient colors={[SKY_TOP, SKY]} style={[styles.layer, { top: 0, height: top + 2 }]} />
-      <Image
-        source={HOUSE}
-        resizeMode="cover"
-        accessible={false}
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-        aria-hidden
-        style={[styles.layer, { top, width, height: picture }]}
-      />
-      <LinearGradient
-        colors={[SKY, 'rgba(9,53,114,0)']}
-        style={[styles.layer, { top, height: picture * 0.16 }]}
-      />
-      <LinearGradient
-        colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0.75)', '#000']}
-        locations={[0, 0.55, 1]}
-        style={[styles.layer, { top: top + picture * 0.45, height: picture * 0.55 + 2 }]}
-      />
+      <WelcomeBackdrop width={width} height={height} />
       <View style={[styles.brand, { top: insets.top + 18 }]}>
         <Wordmark ring={30} size={22} />
       </View>
@@ -100,7 +71,6 @@ export default function Welcome() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000', overflow: 'hidden' },
-  layer: { position: 'absolute', left: 0, right: 0 },
   brand: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   bottom: { position: 'absolute', left: GUTTER, right: GUTTER, gap: 14 },
   lead: { paddingHorizontal: 12, marginBottom: 28 },

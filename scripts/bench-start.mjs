@@ -40,6 +40,8 @@ const SLOW_4G = {
   uploadThroughput: (750 * 1024) / 8,
 };
 
+const SETTLE_MS = 300;
+
 const WELCOME = () => document.body?.innerText.includes('Get Started');
 const FIRST_CARD = () => document.querySelector('[aria-label*=", set to"]') !== null;
 
@@ -60,6 +62,9 @@ async function coldStart(browser, url, { throttle, token, ready }) {
   );
   const ms = await handle.jsonValue();
   await context.close();
+  // The closed page's process winds down in the background; the next start should not share
+  // the machine with it.
+  await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
   return ms;
 }
 

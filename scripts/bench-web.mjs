@@ -27,18 +27,16 @@ export async function startService(extra = []) {
     ['--import', 'tsx', 'simulator/main.ts', '--port', '0', '--seed', 'demo', ...extra],
     { quiet: true },
   );
-  const demo = {};
-  sim.lineListeners.add((line) => {
-    const m = line.match(/Demo account:\s*(\S+)\s+password:\s*(\S+)/);
-    if (m) [, demo.email, demo.password] = m;
-  });
-  const [, url] = await waitForLine(
+  const address = waitForLine(sim, /Simulated service on (http:\/\/\S+)/, 60_000, 'The service');
+  // The account is printed on the line after the address: wait for both.
+  const account = waitForLine(
     sim,
-    /Simulated service on (http:\/\/\S+)/,
+    /Demo account:\s*(\S+)\s+password:\s*(\S+)/,
     60_000,
     'The service',
   );
-  return { url, demo, child: sim };
+  const [[, url], [, email, password]] = await Promise.all([address, account]);
+  return { url, demo: { email, password }, child: sim };
 }
 
 /** A web export of the project at `dir` with the service address inlined. */

@@ -2,23 +2,13 @@ import { useId } from 'react';
 import { View } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
+import { ringPaintId, ringShape } from './ringShape';
 import { dark } from './theme';
-
-function onCircle(cx: number, cy: number, r: number, degrees: number) {
-  // Clockwise from the right, as the y axis grows downward.
-  const a = (degrees * Math.PI) / 180;
-  return { x: cx + r * Math.cos(a), y: cy + r * Math.sin(a) };
-}
 
 /** The product mark: an open red ring with a dot in its gap. The same in both themes. */
 export function Ring({ size = 80 }: { size?: number }) {
-  const id = `ring${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
-  const c = size / 2;
-  const r = 0.39 * size;
-  const w = 0.125 * size;
-  const start = onCircle(c, c, r, 0);
-  const end = onCircle(c, c, r, 293);
-  const dot = onCircle(c, c, r, -34.5);
+  const id = ringPaintId(useId());
+  const { arc, width, dot } = ringShape(size);
   const paint = `url(#${id})`;
   return (
     <View
@@ -34,14 +24,8 @@ export function Ring({ size = 80 }: { size?: number }) {
             <Stop offset={1} stopColor={dark.redLight} />
           </LinearGradient>
         </Defs>
-        <Path
-          d={`M ${start.x} ${start.y} A ${r} ${r} 0 1 1 ${end.x} ${end.y}`}
-          stroke={paint}
-          strokeWidth={w}
-          strokeLinecap="round"
-          fill="none"
-        />
-        <Circle cx={dot.x} cy={dot.y} r={0.62 * w} fill={paint} />
+        <Path d={arc} stroke={paint} strokeWidth={width} strokeLinecap="round" fill="none" />
+        <Circle cx={dot.cx} cy={dot.cy} r={dot.r} fill={paint} />
       </Svg>
     </View>
   );

@@ -1,0 +1,34 @@
+import { useId } from 'react';
+import { View } from 'react-native';
+
+import { ringPaintId, ringShape } from './ringShape';
+import { dark } from './theme';
+
+/**
+ * The product mark, drawn with the browser's own SVG elements: it is on the first screen, and
+ * the drawing library's first use costs that screen a noticeable share of its start.
+ */
+export function Ring({ size = 80 }: { size?: number }) {
+  const id = ringPaintId(useId());
+  const { arc, width, dot } = ringShape(size);
+  const paint = `url(#${id})`;
+  return (
+    <View
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel="Verrin"
+      style={{ width: size, height: size }}
+    >
+      <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden>
+        <defs>
+          <linearGradient id={id} gradientUnits="userSpaceOnUse" x1={0} y1={0} x2={0} y2={size}>
+            <stop offset={0} stopColor={dark.red} />
+            <stop offset={1} stopColor={dark.redLight} />
+          </linearGradient>
+        </defs>
+        <path d={arc} stroke={paint} strokeWidth={width} strokeLinecap="round" fill="none" />
+        <circle cx={dot.cx} cy={dot.cy} r={dot.r} fill={paint} />
+      </svg>
+    </View>
+  );
+}

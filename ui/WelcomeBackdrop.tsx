@@ -1,0 +1,39 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { Image, StyleSheet } from 'react-native';
+
+import { backdropLayers, type BackdropProps } from './welcomeBackdropLayers';
+
+export type { BackdropProps };
+
+const HOUSE = require('../assets/welcome-house.jpg');
+
+/** The welcome screen's sky, house picture and fades, in the order they are stacked. */
+export function WelcomeBackdrop(props: BackdropProps) {
+  const { sky, picture, fades } = backdropLayers(props);
+  return (
+    <>
+      <LinearGradient colors={sky.colors} style={[styles.layer, sky.frame]} />
+      <Image
+        source={HOUSE}
+        resizeMode="cover"
+        accessible={false}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
+        style={[styles.layer, picture]}
+      />
+      {fades.map((fade, i) => (
+        <LinearGradient
+          key={i}
+          colors={fade.colors}
+          locations={fade.locations}
+          style={[styles.layer, fade.frame]}
+        />
+      ))}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', left: 0, right: 0 },
+});
