@@ -1,11 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Image, StyleSheet } from 'react-native';
 
-import { backdropLayers, type BackdropProps } from './welcomeBackdropLayers';
-
-export type { BackdropProps };
-
-const HOUSE = require('../assets/welcome-house.jpg');
+import { HOUSE, backdropLayers, type BackdropProps } from './welcomeBackdropLayers';
 
 /** The welcome screen's sky, house picture and fades, in the order they are stacked. */
 export function WelcomeBackdrop(props: BackdropProps) {

@@ -1,11 +1,7 @@
 import { Asset } from 'expo-asset';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { backdropLayers, type BackdropProps, type Fade } from './welcomeBackdropLayers';
-
-export type { BackdropProps };
-
-const HOUSE = require('../assets/welcome-house.jpg');
+import { HOUSE, backdropLayers, type BackdropProps, type Fade } from './welcomeBackdropLayers';
 
 // The browser draws the layers itself: a CSS gradient and a plain picture element. The
 // gradient and image components measure themselves and load through effects, which held the

@@ -21,5 +21,7 @@ export function ringShape(size: number) {
   };
 }
 
-/** A gradient id unique on the page, from React's id. */
-export const ringPaintId = (reactId: string) => `ring${reactId.replace(/[^a-zA-Z0-9]/g, '')}`;
+export type RingShape = ReturnType<typeof ringShape>;
+
+/** What either drawing of the mark is given: its size, its gradient's page id and its shape. */
+export type RingArtProps = { size: number; paintId: string; shape: RingShape };

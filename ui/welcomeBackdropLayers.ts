@@ -1,5 +1,8 @@
 // Where the welcome screen's layers sit, shared by the phone's drawing and the browser's.
 
+/** The house picture. */
+export const HOUSE = require('../assets/welcome-house.jpg');
+
 // The picture's own proportions, width to height.
 const PICTURE_W = 113;
 const PICTURE_H = 126;
