@@ -12,7 +12,8 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { exportWeb, launchBrowser, median, quantile, serveCompressed } from './bench-web.mjs';
+import { exportWeb, median, quantile, serveCompressed } from './bench-web.mjs';
+import { launchBrowser } from './chromium.mjs';
 import { ROOT } from './procs.mjs';
 
 const { values: opts } = parseArgs({

@@ -1,7 +1,8 @@
 // `npm run bench:start`: cold start in the browser against the floor, a blank expo-router app on
 // the same installed modules. Each build is exported against one simulated service, served
 // compressed, and opened in a fresh browser context (empty cache) in alternation, nine times
-// each: signed out to the welcome text, signed in to the first thermostat's temperature; on
+// each: signed out to the welcome text and to the app's own welcome screen (the app's page shows
+// a copy of it before its script has run), signed in to the first thermostat's temperature; on
 // loopback and on a throttled link. Prints each median and the median of the paired ratios.
 // A figure to watch, not a test. `-- --app DIR --port N` measures an export already made against
 // a service on port N instead of building this tree.
@@ -12,13 +13,13 @@ import { parseArgs } from 'node:util';
 
 import {
   exportWeb,
-  launchBrowser,
   median,
   serveCompressed,
   signInDemo,
   startService,
   writeBlankApp,
 } from './bench-web.mjs';
+import { launchBrowser } from './chromium.mjs';
 import { ROOT, stopChild } from './procs.mjs';
 
 const { values: opts } = parseArgs({
@@ -43,23 +44,35 @@ const SLOW_4G = {
 const SETTLE_MS = 300;
 
 const WELCOME = () => document.body?.innerText.includes('Get Started');
+// The copy in the page is inert; the app's first frame replaces it.
+const LIVE_WELCOME = () =>
+  document.body?.innerText.includes('Get Started') && !document.querySelector('#root [inert]');
 const FIRST_CARD = () => document.querySelector('[aria-label*=", set to"]') !== null;
 
 async function coldStart(browser, url, { throttle, token, ready }) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   if (token) await context.addInitScript((t) => localStorage.setItem('verrin.session', t), token);
+  // Time from the start of the navigation to the frame that first shows the text. The page
+  // looks at each of its own frames from its first moment: a check sent from outside runs only
+  // once the page's thread is free, which may be long after that frame.
+  await context.addInitScript((check) => {
+    const shown = new Function(`return (${check})()`);
+    const frame = () => {
+      if (shown()) window.__shownAt = performance.now();
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  }, ready.toString());
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   if (throttle) await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
   await page.goto(url, { waitUntil: 'commit' });
-  // Time from the start of the navigation to the frame that first shows the text.
-  const handle = await page.waitForFunction(
-    (check) => (new Function(`return (${check})()`)() ? performance.now() : null),
-    ready.toString(),
-    { polling: 'raf', timeout: 60_000 },
-  );
+  const handle = await page.waitForFunction(() => window.__shownAt, null, {
+    polling: 50,
+    timeout: 60_000,
+  });
   const ms = await handle.jsonValue();
   await context.close();
   // The closed page's process winds down in the background; the next start should not share
@@ -97,7 +110,9 @@ async function main() {
 
     const cases = [
       { name: 'signed out, loopback', throttle: false, ready: WELCOME },
+      { name: '  to the live screen', throttle: false, ready: LIVE_WELCOME },
       { name: 'signed out, slow 4G', throttle: true, ready: WELCOME },
+      { name: '  to the live screen', throttle: true, ready: LIVE_WELCOME },
       { name: 'signed in, loopback', throttle: false, ready: FIRST_CARD, token },
       { name: 'signed in, slow 4G', throttle: true, ready: FIRST_CARD, token },
     ];

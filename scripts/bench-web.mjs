@@ -14,9 +14,7 @@ import * as http from 'node:http';
 import * as path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium as playwright } from 'playwright-core';
-
-import { findChromium } from './chromium.mjs';
+import { prepaint } from './prepaint.mjs';
 import { EXPO_CLI, ROOT, run, startChild, waitForLine } from './procs.mjs';
 
 /** Starts the simulated service; resolves with its URL, the demo account and the child. */
@@ -50,6 +48,8 @@ export async function exportWeb(dir, outDir, apiUrl) {
   const code = await build.done;
   if (code !== 0 || !existsSync(path.join(outDir, 'index.html')))
     throw new Error(`The web export of ${dir} failed (exit ${code}).`);
+  // The app's page is built as `npm run export:web` builds it.
+  if (path.resolve(dir) === ROOT) await prepaint(outDir);
 }
 
 const BLANK_INDEX = `import { useEffect, useState } from 'react';
@@ -197,24 +197,6 @@ export function serveCompressed(dir) {
       }),
     ),
   );
-}
-
-export async function launchBrowser() {
-  const executablePath = findChromium();
-  if (!executablePath)
-    throw new Error('Chromium not found (apt-get install -y chromium, or set CHROMIUM_PATH).');
-  return playwright.launch({
-    executablePath,
-    args: [
-      '--headless',
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-quic',
-    ],
-  });
 }
 
 export const median = (xs) => {

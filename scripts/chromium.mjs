@@ -1,6 +1,8 @@
 import { accessSync, constants } from 'node:fs';
 import * as path from 'node:path';
 
+import { chromium as playwright } from 'playwright-core';
+
 function executable(file) {
   try {
     accessSync(file, constants.X_OK);
@@ -22,4 +24,23 @@ export function findChromium() {
     }
   }
   return null;
+}
+
+/** A headless Chromium for the build and the benchmarks, quiet on the network. */
+export async function launchBrowser() {
+  const executablePath = findChromium();
+  if (!executablePath)
+    throw new Error('Chromium not found (apt-get install -y chromium, or set CHROMIUM_PATH).');
+  return playwright.launch({
+    executablePath,
+    args: [
+      '--headless',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-quic',
+    ],
+  });
 }

@@ -4,7 +4,7 @@ import { getItem, itemNow, removeItem, setItem } from './storage';
 
 export { API_URL } from './config';
 
-const TOKEN_KEY = 'verrin.session';
+export const TOKEN_KEY = 'verrin.session';
 const UNREACHABLE = "Can't reach Verrin. Check your phone's connection and try again.";
 const TOO_LARGE = 'The service sent an answer too large for the app to read.';
 

@@ -1,7 +1,7 @@
 import { Children, type ReactNode } from 'react';
-import { Text, type TextProps, type TextStyle } from 'react-native';
+import { Platform, Text, type TextProps, type TextStyle } from 'react-native';
 
-import { font, useTheme } from './theme';
+import { faceLook, font, useTheme } from './theme';
 
 type Weight = 'regular' | 'medium' | 'semibold' | 'bold';
 
@@ -57,13 +57,15 @@ export function Txt({
   ...rest
 }: TxtProps) {
   const theme = useTheme();
+  const family = face(weight, italic);
   return (
     <Text
       maxFontSizeMultiplier={1.4}
       {...rest}
       style={[
         {
-          fontFamily: face(weight, italic),
+          fontFamily: family,
+          ...(Platform.OS === 'web' ? faceLook(family) : null),
           fontSize: size,
           lineHeight: lh ?? lineHeight(size),
           color: color ?? (muted ? theme.muted : theme.text),

@@ -1,11 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Image, StyleSheet } from 'react-native';
 
-import { HOUSE, backdropLayers, type BackdropProps } from './welcomeBackdropLayers';
+import { HOUSE, measuredLayers, type BackdropProps } from './welcomeBackdropLayers';
 
 /** The welcome screen's sky, house picture and fades, in the order they are stacked. */
 export function WelcomeBackdrop(props: BackdropProps) {
-  const { sky, picture, fades } = backdropLayers(props);
+  const { sky, picture, fades } = measuredLayers(props);
   return (
     <>
       <LinearGradient colors={sky.colors} style={[styles.layer, sky.frame]} />

@@ -6,7 +6,25 @@ import { HOUSE, backdropLayers, type BackdropProps, type Fade } from './welcomeB
 // The browser draws the layers itself: a CSS gradient and a plain picture element. The
 // gradient and image components measure themselves and load through effects, which held the
 // first frame of the first screen back by a layout round and a re-render each.
-function gradient({ colors, locations }: Fade): string {
+
+// The welcome screen fills the window, so its size is the window's: the layers are sized in CSS
+// and need no measurement, neither here nor in the copy of the screen the page is built with.
+const layers = backdropLayers<string>({
+  width: '100vw',
+  height: '100svh',
+  scale: (l, k, per = 1) => `(${l} * ${k} / ${per})`,
+  plus: (l, points) => `(${l} + ${points}px)`,
+  sum: (a, b) => `(${a} + ${b})`,
+  min: (a, b) => `min(${a}, ${b})`,
+});
+
+const length = (l: string | 0) => (l === 0 ? 0 : `calc(${l})`);
+
+function frame(f: Fade<string>['frame']) {
+  return { top: length(f.top), height: length(f.height) };
+}
+
+function gradient({ colors, locations }: Fade<string>): string {
   const stops = colors.map((c, i) => {
     const at = locations ? locations[i] : i / (colors.length - 1);
     return `${c} ${at * 100}%`;
@@ -14,22 +32,29 @@ function gradient({ colors, locations }: Fade): string {
   return `linear-gradient(180deg, ${stops.join(', ')})`;
 }
 
-// A style the browser understands that the style types do not list.
-const css = (style: Record<string, string>) => style as ViewStyle;
+// Styles the browser understands that the style types do not list.
+const css = (style: Record<string, string | number>) => style as ViewStyle;
 
-export function WelcomeBackdrop(props: BackdropProps) {
-  const { sky, picture, fades } = backdropLayers(props);
+const SKY = css({ ...frame(layers.sky.frame), backgroundImage: gradient(layers.sky) });
+const PICTURE = css({
+  top: length(layers.picture.top),
+  width: length(layers.picture.width),
+  height: length(layers.picture.height),
+});
+const FADES = layers.fades.map((fade) =>
+  css({ ...frame(fade.frame), backgroundImage: gradient(fade) }),
+);
+
+// The props are the phone's: its layers are worked out from the measured screen.
+export function WelcomeBackdrop(_: BackdropProps) {
   return (
     <>
-      <View style={[styles.layer, sky.frame, css({ backgroundImage: gradient(sky) })]} />
-      <View style={[styles.layer, picture]} aria-hidden>
+      <View style={[styles.layer, SKY]} />
+      <View style={[styles.layer, PICTURE]} aria-hidden>
         <img src={Asset.fromModule(HOUSE).uri} alt="" draggable={false} style={IMG} />
       </View>
-      {fades.map((fade, i) => (
-        <View
-          key={i}
-          style={[styles.layer, fade.frame, css({ backgroundImage: gradient(fade) })]}
-        />
+      {FADES.map((style, i) => (
+        <View key={i} style={[styles.layer, style]} />
       ))}
     </>
   );

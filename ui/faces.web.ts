@@ -1,6 +1,7 @@
 import { Asset } from 'expo-asset';
 
 import { FACES } from './faceFiles';
+import { faceLook } from './theme';
 
 const STYLE_ID = 'verrin-faces';
 
@@ -14,7 +15,8 @@ function declareFaces(): void {
   if (typeof document === 'undefined' || document.getElementById(STYLE_ID)) return;
   const rules = Object.entries(FACES).map(([family, source]) => {
     const uri = Asset.fromModule(source).uri;
-    return `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(uri)}) format("truetype");font-display:swap}`;
+    const { fontWeight, fontStyle } = faceLook(family);
+    return `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(uri)}) format("truetype");font-weight:${fontWeight};font-style:${fontStyle};font-display:swap}`;
   });
   const style = document.createElement('style');
   style.id = STYLE_ID;

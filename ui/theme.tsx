@@ -1,5 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import { useColorScheme } from 'react-native';
+import { Platform, useColorScheme, type TextStyle } from 'react-native';
 
 import { usePrefs } from './prefs';
 
@@ -54,14 +54,31 @@ export const light: Palette = {
 export const GUTTER = 24;
 export const RADIUS = 12;
 
+// In the browser a face arrives over the network after the first text has been drawn: until it
+// does, text is drawn in the system's sans-serif rather than the browser's default face.
+const FALLBACK =
+  Platform.OS === 'web'
+    ? ', system-ui, -apple-system, "Segoe UI", Roboto, Helvetica, Arial, sans-serif'
+    : '';
+
+/**
+ * The weight and slant a face is drawn at, from its name. In the browser each face is declared
+ * at its weight and slant and its text asks for them: a fallback drawn before the face arrives
+ * then has the same weight and slant, and the face itself is never thickened or slanted again.
+ */
+export function faceLook(family: string): Pick<TextStyle, 'fontWeight' | 'fontStyle'> {
+  const weight = (/_(\d00)/.exec(family)?.[1] ?? '400') as TextStyle['fontWeight'];
+  return { fontWeight: weight, fontStyle: family.includes('Italic') ? 'italic' : 'normal' };
+}
+
 export const font = {
-  regular: 'Inter_400Regular',
-  medium: 'Inter_500Medium',
-  semibold: 'Inter_600SemiBold',
-  bold: 'Inter_700Bold',
-  italic: 'Inter_400Regular_Italic',
-  mediumItalic: 'Inter_500Medium_Italic',
-} as const;
+  regular: `Inter_400Regular${FALLBACK}`,
+  medium: `Inter_500Medium${FALLBACK}`,
+  semibold: `Inter_600SemiBold${FALLBACK}`,
+  bold: `Inter_700Bold${FALLBACK}`,
+  italic: `Inter_400Regular_Italic${FALLBACK}`,
+  mediumItalic: `Inter_500Medium_Italic${FALLBACK}`,
+};
 
 /** "#RRGGBB" at an opacity, as "rgba(r,g,b,a)". Any other form is a programming error. */
 export function withAlpha(colour: string, opacity: number): string {

@@ -9,6 +9,7 @@ import {
   card,
   control,
   gone,
+  open,
   openApp,
   registerAccount,
   see,
@@ -119,7 +120,7 @@ describe('arranging the household', () => {
     async () => {
       const { page } = app;
       const { account, living, livingMac, bedroomMac } = await household();
-      await page.goto(`${APP_URL}/`);
+      await open(page, `${APP_URL}/`);
       await signIn(app, account.email, account.password);
       await see(card(page, 'Living Room'), 30_000);
 

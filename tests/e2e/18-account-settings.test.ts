@@ -8,6 +8,7 @@ import {
   card,
   claim,
   control,
+  open,
   openApp,
   registerAccount,
   see,
@@ -47,7 +48,7 @@ async function signedOut(app: App) {
       JSON.stringify({ appearance: 'system', tempDisplay: 'device' }),
     );
   });
-  await page.goto(`${new URL(page.url()).origin}/welcome`);
+  await open(page, `${new URL(page.url()).origin}/welcome`);
   await see(page.getByRole('heading', { name: 'Your rooms. Just right.' }), 30_000);
 }
 
@@ -108,7 +109,7 @@ describe('the account settings', () => {
       await see(page.getByRole('heading', { name: /Porch/ }), 30_000);
       assert.equal(await backdrop(page), LIGHT_BG);
 
-      await page.goto(`${new URL(page.url()).origin}/settings/temperature`);
+      await open(page, `${new URL(page.url()).origin}/settings/temperature`);
       await see(page.getByRole('heading', { name: 'Temperature Display' }), 30_000);
       await app.look('temperature-display');
       await shown(page.getByRole('radio', { name: 'Celsius (° C)' })).click();

@@ -124,8 +124,20 @@ export async function openApp(
   }
 
   if (clock) await page.clock.install();
-  await page.goto(APP_URL + route);
+  await open(page, APP_URL + route);
   return { page, context, look, problems, close };
+}
+
+/** The inert copy of the welcome screen the page is built with, until the app replaces it. */
+export const COPY = '#root [inert]';
+
+/**
+ * Opens `url` and waits for the app's own first frame: a first start may open on the copy of
+ * the welcome screen drawn into the page, which looks the same but does nothing.
+ */
+export async function open(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.locator(COPY).first().waitFor({ state: 'detached', timeout: 30_000 });
 }
 
 /** Lets a theme switch or a transition finish drawing before a screenshot. */
