@@ -26,21 +26,21 @@ export function findChromium() {
   return null;
 }
 
-/** A headless Chromium for the build and the benchmarks, quiet on the network. */
+/** Headless, and quiet on the network: nothing but the pages it is sent to. */
+export const CHROMIUM_ARGS = [
+  '--headless',
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-quic',
+];
+
+/** A headless Chromium for the build and the benchmarks. */
 export async function launchBrowser() {
   const executablePath = findChromium();
   if (!executablePath)
     throw new Error('Chromium not found (apt-get install -y chromium, or set CHROMIUM_PATH).');
-  return playwright.launch({
-    executablePath,
-    args: [
-      '--headless',
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-quic',
-    ],
-  });
+  return playwright.launch({ executablePath, args: CHROMIUM_ARGS });
 }
