@@ -7,11 +7,10 @@
 // first frame the app draws, and until then a press on it does nothing.
 //
 // `node scripts/prepaint.mjs DIR` prepaints the export in DIR. Without Chromium the page is left
-// as the export wrote it (the app starts as before) unless `--required` is given.
+// as the export wrote it (the app starts as before).
 import { Buffer } from 'node:buffer';
 import { readFileSync, writeFileSync } from 'node:fs';
 import * as path from 'node:path';
-import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
 
 import { findChromium, launchBrowser } from './chromium.mjs';
@@ -95,16 +94,12 @@ export async function prepaint(dir) {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const { values, positionals } = parseArgs({
-    allowPositionals: true,
-    options: { required: { type: 'boolean', default: false } },
-  });
-  const [dir] = positionals;
-  if (!dir) {
-    process.stderr.write('Usage: node scripts/prepaint.mjs [--required] DIR\n');
+  const [dir, ...extra] = process.argv.slice(2);
+  if (!dir || extra.length > 0) {
+    process.stderr.write('Usage: node scripts/prepaint.mjs DIR\n');
     process.exit(2);
   }
-  if (!findChromium() && !values.required) {
+  if (!findChromium()) {
     process.stdout.write(
       'Chromium not found (apt-get install -y chromium, or set CHROMIUM_PATH): the page is left without the welcome screen drawn in.\n',
     );

@@ -1,4 +1,5 @@
 import type * as http from 'http';
+import type { ReactNode } from 'react';
 import { act, render, waitFor } from '@testing-library/react-native';
 import { AppState, Pressable } from 'react-native';
 
@@ -92,11 +93,13 @@ function probe() {
   return { out, Probe };
 }
 
-async function mount(active = true) {
+/** The store with `readers` beside the probe, loaded and listening when active. */
+async function mount(active = true, readers: ReactNode = null) {
   const { out, Probe } = probe();
   const view = render(
     <DataProvider active={active}>
       <Probe />
+      {readers}
     </DataProvider>,
   );
   if (active) await waitFor(() => expect(out.current?.loaded).toBe(true));
@@ -441,15 +444,7 @@ describe('what screens can rely on', () => {
       renders.push(d?.temp ?? -1);
       return <Pressable accessibilityRole="button" />;
     }
-    const { out, Probe } = probe();
-    render(
-      <DataProvider active>
-        <Probe />
-        <One />
-      </DataProvider>,
-    );
-    await waitFor(() => expect(out.current?.devices).toHaveLength(2));
-    await waitFor(() => expect(service.open()).toHaveLength(1));
+    const { data: out } = await mount(true, <One />);
     const settled = renders.length;
     emit(null, { mac: B, temp: 2 });
     await waitFor(() => expect(out.current!.device(B)!.temp).toBe(2));
@@ -472,15 +467,7 @@ describe('what screens can rely on', () => {
       );
       return null;
     }
-    const { out, Probe } = probe();
-    render(
-      <DataProvider active>
-        <Probe />
-        <Rooms />
-      </DataProvider>,
-    );
-    await waitFor(() => expect(out.current?.devices).toHaveLength(2));
-    await waitFor(() => expect(service.open()).toHaveLength(1));
+    const { data: out } = await mount(true, <Rooms />);
     const settled = renders.length;
     emit(null, { mac: B, temp: 2 });
     emit(null, { mac: A, temp: 2 });
