@@ -1,6 +1,14 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const fs = require('node:fs');
+const path = require('node:path');
+
+// ui/ holds the control kit, the app-wide holders and one folder per feature.
+const FEATURES = fs
+  .readdirSync(path.join(__dirname, 'ui'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && !['kit', 'app'].includes(entry.name))
+  .map((entry) => entry.name);
 
 module.exports = defineConfig([
   expoConfig,
@@ -20,15 +28,21 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
+    files: ['eslint.config.js'],
+    languageOptions: { globals: { __dirname: 'readonly' } },
+  },
+  {
     // Screens and controls speak through the one text element and the one icon module.
     files: ['screens/**', 'ui/**'],
-    ignores: ['ui/Txt.tsx', 'ui/icons.tsx'],
+    ignores: ['ui/kit/Txt.tsx', 'ui/kit/icons.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: [{ name: 'react-native', importNames: ['Text'], message: 'Use Txt from ui/Txt.' }],
-          patterns: [{ group: ['lucide-react-native*'], message: 'Ask ui/icons for an icon.' }],
+          paths: [
+            { name: 'react-native', importNames: ['Text'], message: 'Use Txt from ui/kit/Txt.' },
+          ],
+          patterns: [{ group: ['lucide-react-native*'], message: 'Ask ui/kit/icons for an icon.' }],
         },
       ],
     },
@@ -55,6 +69,27 @@ module.exports = defineConfig([
               from: ['./service', './screens', './simulator'],
               message: 'ui/ takes values and callbacks; it reaches only domain/.',
             },
+            {
+              // The kit is the ground floor of ui/: every other folder there builds on it.
+              target: './ui/kit',
+              from: './ui',
+              except: ['./kit'],
+              message: 'The control kit stands on its own: it imports only ui/kit/ and domain/.',
+            },
+            {
+              // The holders serve every feature, so they know none of them.
+              target: './ui/app',
+              from: './ui',
+              except: ['./kit', './app'],
+              message: 'The app-wide holders import only ui/kit/, ui/app/ and domain/.',
+            },
+            // A feature's pieces build on the kit and the holders, never on another feature's.
+            ...FEATURES.map((feature) => ({
+              target: `./ui/${feature}`,
+              from: './ui',
+              except: ['./kit', './app', `./${feature}`],
+              message: `ui/${feature}/ imports only ui/kit/, ui/app/, its own folder and domain/.`,
+            })),
             {
               target: './service',
               from: ['./ui', './screens', './simulator'],

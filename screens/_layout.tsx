@@ -7,14 +7,15 @@ import { AuthProvider, beginRestore, useAuth } from '../service/auth';
 import { CONFIG_PROBLEM } from '../service/config';
 import { DataProvider } from '../service/data';
 import { getItem, setItem } from '../service/storage';
-import { ConfigProblem } from '../ui/ConfigProblem';
-import { useFaces } from '../ui/faces';
-import { NavigationProvider, type Navigation } from '../ui/navigation';
-import { useStackOptions } from '../ui/NestedStack';
-import { PrefsProvider } from '../ui/prefs';
-import { Splash } from '../ui/Splash';
-import { ThemeProvider, useTheme } from '../ui/theme';
-import { ToastProvider } from '../ui/toast';
+import { ConfigProblem } from '../ui/start/ConfigProblem';
+import { useFaces } from '../ui/app/fonts';
+import { NavigationProvider, type Navigation } from '../ui/kit/navigation';
+import { useStackOptions } from '../ui/kit/NestedStack';
+import { PrefsProvider } from '../ui/app/prefs';
+import { Splash } from '../ui/start/Splash';
+import { ThemeProvider } from '../ui/app/ThemeProvider';
+import { useTheme } from '../ui/kit/theme';
+import { ToastProvider } from '../ui/app/toast';
 
 void SplashScreen.preventAutoHideAsync().catch(() => {});
 

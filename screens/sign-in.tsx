@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 
 import { useAuth } from '../service/auth';
-import { AuthForm } from '../ui/AuthForm';
+import { AuthForm } from '../ui/account/AuthForm';
 
 export default function SignIn() {
   const { signIn } = useAuth();

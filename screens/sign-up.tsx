@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 
 import { useAuth } from '../service/auth';
 import { openPrivacyPage } from '../service/pages';
-import { AuthForm } from '../ui/AuthForm';
+import { AuthForm } from '../ui/account/AuthForm';
 
 export default function SignUp() {
   const { signUp } = useAuth();

@@ -4,12 +4,12 @@ import { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Button } from '../ui/Button';
-import { tap } from '../ui/tap';
-import { GUTTER } from '../ui/theme';
-import { Txt } from '../ui/Txt';
-import { WelcomeBackdrop } from '../ui/WelcomeBackdrop';
-import { Wordmark } from '../ui/Wordmark';
+import { Button } from '../ui/kit/Button';
+import { tap } from '../ui/kit/haptics';
+import { GUTTER } from '../ui/kit/theme';
+import { Txt } from '../ui/kit/Txt';
+import { WelcomeBackdrop } from '../ui/welcome/WelcomeBackdrop';
+import { Wordmark } from '../ui/kit/Wordmark';
 
 export default function Welcome() {
   const router = useRouter();

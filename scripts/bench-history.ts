@@ -1,6 +1,6 @@
 // `npm run bench:history`: the history chart's path data for 30 days of readings 10 minutes apart
 // (4,320 points), against a plain pass over the same array. A figure to watch, not a test.
-import { chartGeometry, type ChartEntry } from '../ui/historyGeometry';
+import { chartGeometry, type ChartEntry } from '../ui/history/historyGeometry';
 
 const POINTS = 4320;
 const STEP = 600_000;

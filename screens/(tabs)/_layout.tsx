@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 
-import type { TabEntry, TabsFrame as Frame } from '../../ui/TabsFrame';
+import type { TabEntry, TabsFrame as Frame } from '../../ui/kit/TabsFrame';
 
 const TABS: (TabEntry & { href: '/home' | '/spaces' | '/account' })[] = [
   { name: 'home', href: '/home', label: 'Home', icon: 'house' },
@@ -14,7 +14,7 @@ const TABS: (TabEntry & { href: '/home' | '/spaces' | '/account' })[] = [
  */
 function frame(): typeof Frame {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return (require('../../ui/TabsFrame') as { TabsFrame: typeof Frame }).TabsFrame;
+  return (require('../../ui/kit/TabsFrame') as { TabsFrame: typeof Frame }).TabsFrame;
 }
 
 export default function TabsLayout() {

@@ -14,19 +14,19 @@ import {
   usePlacements,
   useSpaces,
 } from '../../service/data';
-import { Button } from '../../ui/Button';
-import { CardList } from '../../ui/CardList';
-import { DeviceCard } from '../../ui/DeviceCard';
-import { Header } from '../../ui/Header';
-import { LoadFailed } from '../../ui/LoadFailed';
-import { NoThermostats } from '../../ui/NoThermostats';
-import { PickerSheet } from '../../ui/PickerSheet';
-import { Screen } from '../../ui/Screen';
-import { SelectField } from '../../ui/SelectField';
-import { Spinner } from '../../ui/Spinner';
-import { useTheme } from '../../ui/theme';
-import { Txt } from '../../ui/Txt';
-import { useAction } from '../../ui/useAction';
+import { Button } from '../../ui/kit/Button';
+import { CardList } from '../../ui/kit/CardList';
+import { DeviceCard } from '../../ui/home/DeviceCard';
+import { Header } from '../../ui/kit/Header';
+import { LoadFailed } from '../../ui/kit/LoadFailed';
+import { NoThermostats } from '../../ui/home/NoThermostats';
+import { PickerSheet } from '../../ui/kit/PickerSheet';
+import { Screen } from '../../ui/kit/Screen';
+import { SelectField } from '../../ui/kit/SelectField';
+import { Spinner } from '../../ui/kit/Spinner';
+import { useTheme } from '../../ui/kit/theme';
+import { Txt } from '../../ui/kit/Txt';
+import { useAction } from '../../ui/app/useAction';
 
 export default function Home() {
   const theme = useTheme();

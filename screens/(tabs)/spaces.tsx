@@ -13,17 +13,17 @@ import {
 import { statusOf } from '../../domain/status';
 import { useLoaded, useOps, useRoomStates, useSpaces } from '../../service/data';
 import type { Room, Space } from '../../service/records';
-import { Button } from '../../ui/Button';
-import { Card } from '../../ui/Card';
-import { Header, HeaderButton } from '../../ui/Header';
-import { PickerSheet } from '../../ui/PickerSheet';
-import { PromptSheet, type PromptSheetProps } from '../../ui/PromptSheet';
-import { Screen } from '../../ui/Screen';
-import { SpaceCard } from '../../ui/SpaceCard';
-import { Spinner } from '../../ui/Spinner';
-import { useToast } from '../../ui/toast';
-import { Txt } from '../../ui/Txt';
-import { useItemAction } from '../../ui/useAction';
+import { Button } from '../../ui/kit/Button';
+import { Card } from '../../ui/kit/Card';
+import { Header, HeaderButton } from '../../ui/kit/Header';
+import { PickerSheet } from '../../ui/kit/PickerSheet';
+import { PromptSheet, type PromptSheetProps } from '../../ui/kit/PromptSheet';
+import { Screen } from '../../ui/kit/Screen';
+import { SpaceCard } from '../../ui/spaces/SpaceCard';
+import { Spinner } from '../../ui/kit/Spinner';
+import { useToast } from '../../ui/app/toast';
+import { Txt } from '../../ui/kit/Txt';
+import { useItemAction } from '../../ui/app/useAction';
 
 type Prompt =
   | { kind: 'new-space' }

@@ -6,13 +6,13 @@ import { roomPath } from '../../domain/routes';
 import { ApiError } from '../../service/api';
 import { useOps, useSpaces } from '../../service/data';
 import type { Device } from '../../service/records';
-import { Button } from '../../ui/Button';
-import { ErrorLine } from '../../ui/ErrorLine';
-import { Header } from '../../ui/Header';
-import type { Place } from '../../ui/PlaceFields';
-import { Screen } from '../../ui/Screen';
-import { ThermostatFields } from '../../ui/ThermostatFields';
-import { useAction } from '../../ui/useAction';
+import { Button } from '../../ui/kit/Button';
+import { ErrorLine } from '../../ui/kit/ErrorLine';
+import { Header } from '../../ui/kit/Header';
+import type { Place } from '../../ui/details/PlaceFields';
+import { Screen } from '../../ui/kit/Screen';
+import { ThermostatFields } from '../../ui/details/ThermostatFields';
+import { useAction } from '../../ui/app/useAction';
 
 export default function AddThermostat() {
   const router = useRouter();

@@ -1,13 +1,13 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { Button } from '../../ui/Button';
-import { Header } from '../../ui/Header';
-import { Icon, type IconName } from '../../ui/icons';
-import { IconCircle } from '../../ui/IconCircle';
-import { Screen } from '../../ui/Screen';
-import { RADIUS, useTheme } from '../../ui/theme';
-import { Txt } from '../../ui/Txt';
+import { Button } from '../../ui/kit/Button';
+import { Header } from '../../ui/kit/Header';
+import { Icon, type IconName } from '../../ui/kit/icons';
+import { IconCircle } from '../../ui/kit/IconCircle';
+import { Screen } from '../../ui/kit/Screen';
+import { RADIUS, useTheme } from '../../ui/kit/theme';
+import { Txt } from '../../ui/kit/Txt';
 
 const PICTURE = require('../../assets/setup-steps.png');
 const WIFI_GREEN = '#5EE6B6';

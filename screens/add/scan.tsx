@@ -3,13 +3,13 @@ import { useCallback, useRef, useState } from 'react';
 
 import { macFrom } from '../../domain/mac';
 import { formatMac } from '../../domain/names';
-import { Button } from '../../ui/Button';
-import { CameraPanel } from '../../ui/CameraPanel';
-import { Field } from '../../ui/Field';
-import { Header } from '../../ui/Header';
-import { Screen } from '../../ui/Screen';
-import { tap } from '../../ui/tap';
-import { Txt } from '../../ui/Txt';
+import { Button } from '../../ui/kit/Button';
+import { CameraPanel } from '../../ui/add/CameraPanel';
+import { Field } from '../../ui/kit/Field';
+import { Header } from '../../ui/kit/Header';
+import { Screen } from '../../ui/kit/Screen';
+import { tap } from '../../ui/kit/haptics';
+import { Txt } from '../../ui/kit/Txt';
 
 export default function SetupStep2() {
   const router = useRouter();

@@ -1,4 +1,4 @@
-import { NestedStack } from '../../ui/NestedStack';
+import { NestedStack } from '../../ui/kit/NestedStack';
 
 export default function SettingsLayout() {
   return <NestedStack />;

@@ -2,14 +2,14 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAuth } from '../../service/auth';
-import { Button } from '../../ui/Button';
-import { Card } from '../../ui/Card';
-import { ErrorLine } from '../../ui/ErrorLine';
-import { Field } from '../../ui/Field';
-import { Header } from '../../ui/Header';
-import { Screen } from '../../ui/Screen';
-import { Txt } from '../../ui/Txt';
-import { useAction } from '../../ui/useAction';
+import { Button } from '../../ui/kit/Button';
+import { Card } from '../../ui/kit/Card';
+import { ErrorLine } from '../../ui/kit/ErrorLine';
+import { Field } from '../../ui/kit/Field';
+import { Header } from '../../ui/kit/Header';
+import { Screen } from '../../ui/kit/Screen';
+import { Txt } from '../../ui/kit/Txt';
+import { useAction } from '../../ui/app/useAction';
 
 const DELETES = [
   'Your account, name and email address',

@@ -4,15 +4,15 @@ import { StyleSheet } from 'react-native';
 
 import { profileChange } from '../../domain/profile';
 import { useAuth } from '../../service/auth';
-import { Button } from '../../ui/Button';
-import { Card } from '../../ui/Card';
-import { ErrorLine } from '../../ui/ErrorLine';
-import { Field } from '../../ui/Field';
-import { Header } from '../../ui/Header';
-import { Screen } from '../../ui/Screen';
-import { SectionTitle } from '../../ui/SectionTitle';
-import { Txt } from '../../ui/Txt';
-import { useAction } from '../../ui/useAction';
+import { Button } from '../../ui/kit/Button';
+import { Card } from '../../ui/kit/Card';
+import { ErrorLine } from '../../ui/kit/ErrorLine';
+import { Field } from '../../ui/kit/Field';
+import { Header } from '../../ui/kit/Header';
+import { Screen } from '../../ui/kit/Screen';
+import { SectionTitle } from '../../ui/kit/SectionTitle';
+import { Txt } from '../../ui/kit/Txt';
+import { useAction } from '../../ui/app/useAction';
 
 export default function ProfileDetails() {
   const router = useRouter();

@@ -1,8 +1,8 @@
-import { ChoiceList } from '../../ui/ChoiceList';
-import { Header } from '../../ui/Header';
-import { usePrefs, type Prefs } from '../../ui/prefs';
-import { Screen } from '../../ui/Screen';
-import { Txt } from '../../ui/Txt';
+import { ChoiceList } from '../../ui/kit/ChoiceList';
+import { Header } from '../../ui/kit/Header';
+import { usePrefs, type Prefs } from '../../ui/app/prefs';
+import { Screen } from '../../ui/kit/Screen';
+import { Txt } from '../../ui/kit/Txt';
 
 const OPTIONS = [
   { value: 'device', label: "Thermostat's Units", sub: 'Each thermostat as it is set up' },

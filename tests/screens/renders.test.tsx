@@ -20,8 +20,8 @@ const mockCounts = { room: 0, grouping: 0, cards: new Map<string, number>() };
 
 // The room screen draws its dial once per render of its own; the home screen groups through
 // the one grouping rule; each home card is one device card.
-jest.mock('../../ui/Dial', () => {
-  const actual = jest.requireActual('../../ui/Dial');
+jest.mock('../../ui/room/Dial', () => {
+  const actual = jest.requireActual('../../ui/room/Dial');
   const { createElement } = jest.requireActual('react');
   return {
     ...actual,
@@ -41,8 +41,8 @@ jest.mock('../../domain/spaces', () => {
     },
   };
 });
-jest.mock('../../ui/DeviceCard', () => {
-  const actual = jest.requireActual('../../ui/DeviceCard');
+jest.mock('../../ui/home/DeviceCard', () => {
+  const actual = jest.requireActual('../../ui/home/DeviceCard');
   const { createElement } = jest.requireActual('react');
   return {
     ...actual,

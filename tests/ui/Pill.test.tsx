@@ -3,8 +3,8 @@ import * as Haptics from 'expo-haptics';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { NavItem } from '../../ui/NavItem';
-import { Pill } from '../../ui/Pill';
+import { NavItem } from '../../ui/kit/NavItem';
+import { Pill } from '../../ui/kit/Pill';
 
 function renderBar(bottom: number, onPress = jest.fn()) {
   render(

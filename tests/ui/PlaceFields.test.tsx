@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { DeviceCardHeader } from '../../ui/DeviceCardHeader';
-import { PlaceFields, type Place, type PlaceSpace } from '../../ui/PlaceFields';
+import { DeviceCardHeader } from '../../ui/details/DeviceCardHeader';
+import { PlaceFields, type Place, type PlaceSpace } from '../../ui/details/PlaceFields';
 
 // An owner as the screens are: it holds the place, and the account's spaces grow the way the
 // store grows them (a new space at the end, a new room at the end of its space).

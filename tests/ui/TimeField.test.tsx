@@ -3,12 +3,12 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import { StyleSheet } from 'react-native';
 
-import { dark } from '../../ui/theme';
+import { dark } from '../../ui/kit/theme';
 // Lint resolves both paths to the browser file; jest, like the phone build, takes the phone one first.
 // eslint-disable-next-line import/no-duplicates
-import { TimeField } from '../../ui/TimeField';
+import { TimeField } from '../../ui/kit/TimeField';
 // eslint-disable-next-line import/no-duplicates
-import { TimeField as BrowserTimeField } from '../../ui/TimeField.web';
+import { TimeField as BrowserTimeField } from '../../ui/kit/TimeField.web';
 
 // The phone's picker dialog is native: the mock records how it was opened, and the test plays the user.
 const open = DateTimePickerAndroid.open as jest.Mock;

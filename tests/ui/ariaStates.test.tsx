@@ -2,13 +2,13 @@ import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { Button } from '../../ui/Button';
-import { ChoiceList } from '../../ui/ChoiceList';
-import { NavItem } from '../../ui/NavItem';
-import { PickerSheet } from '../../ui/PickerSheet';
-import { RoundButton } from '../../ui/RoundButton';
-import { Segmented } from '../../ui/Segmented';
-import { SelectField } from '../../ui/SelectField';
+import { Button } from '../../ui/kit/Button';
+import { ChoiceList } from '../../ui/kit/ChoiceList';
+import { NavItem } from '../../ui/kit/NavItem';
+import { PickerSheet } from '../../ui/kit/PickerSheet';
+import { RoundButton } from '../../ui/room/RoundButton';
+import { Segmented } from '../../ui/kit/Segmented';
+import { SelectField } from '../../ui/kit/SelectField';
 
 // The browser build reads a control's states only from its aria-* settings, not from
 // accessibilityState; the phone reads both. So every state must arrive there, on the pressable.

@@ -9,19 +9,19 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Badge } from '../../ui/Badge';
-import { Button } from '../../ui/Button';
-import { Card } from '../../ui/Card';
-import { Field } from '../../ui/Field';
-import { Note } from '../../ui/Note';
-import { RedOrb } from '../../ui/RedOrb';
-import { Segmented } from '../../ui/Segmented';
-import { SelectField } from '../../ui/SelectField';
-import { tap } from '../../ui/tap';
-import { dark } from '../../ui/theme';
-import { Tile } from '../../ui/Tile';
-import { Toggle, ToggleRow } from '../../ui/Toggle';
-import { Txt } from '../../ui/Txt';
+import { Badge } from '../../ui/kit/Badge';
+import { Button } from '../../ui/kit/Button';
+import { Card } from '../../ui/kit/Card';
+import { Field } from '../../ui/kit/Field';
+import { Note } from '../../ui/kit/Note';
+import { RedOrb } from '../../ui/kit/RedOrb';
+import { Segmented } from '../../ui/kit/Segmented';
+import { SelectField } from '../../ui/kit/SelectField';
+import { tap } from '../../ui/kit/haptics';
+import { dark } from '../../ui/kit/theme';
+import { Tile } from '../../ui/kit/Tile';
+import { Toggle, ToggleRow } from '../../ui/kit/Toggle';
+import { Txt } from '../../ui/kit/Txt';
 
 const haptic = Haptics.selectionAsync as jest.Mock;
 

@@ -5,15 +5,15 @@ import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { Header, HeaderButton } from '../../ui/Header';
-import { ListGroup, ListRow } from '../../ui/ListGroup';
-import { MetaRow } from '../../ui/MetaRow';
-import { NavigationProvider } from '../../ui/navigation';
-import { Ring } from '../../ui/Ring';
-import { NAV_SPACE, Screen } from '../../ui/Screen';
-import { dark } from '../../ui/theme';
-import { Txt } from '../../ui/Txt';
-import { Wordmark } from '../../ui/Wordmark';
+import { Header, HeaderButton } from '../../ui/kit/Header';
+import { ListGroup, ListRow } from '../../ui/kit/ListGroup';
+import { MetaRow } from '../../ui/kit/MetaRow';
+import { NavigationProvider } from '../../ui/kit/navigation';
+import { Ring } from '../../ui/kit/Ring';
+import { NAV_SPACE, Screen } from '../../ui/kit/Screen';
+import { dark } from '../../ui/kit/theme';
+import { Txt } from '../../ui/kit/Txt';
+import { Wordmark } from '../../ui/kit/Wordmark';
 
 const haptic = Haptics.selectionAsync as jest.Mock;
 const flat = (el: { props: { style?: unknown } }): Record<string, unknown> =>

@@ -5,7 +5,7 @@ import {
   shiftX,
   valueTicks,
   type ChartEntry,
-} from '../../ui/historyGeometry';
+} from '../../ui/history/historyGeometry';
 
 const MIN = 60_000;
 const FROM = 0;

@@ -3,9 +3,10 @@ import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, useColorScheme } from 'react-native';
 
 import * as storage from '../../service/storage';
-import { Txt } from '../../ui/Txt';
-import { PrefsProvider, usePrefs } from '../../ui/prefs';
-import { dark, light, ThemeProvider, useTheme, withAlpha } from '../../ui/theme';
+import { Txt } from '../../ui/kit/Txt';
+import { PrefsProvider, usePrefs } from '../../ui/app/prefs';
+import { ThemeProvider } from '../../ui/app/ThemeProvider';
+import { dark, light, useTheme, withAlpha } from '../../ui/kit/theme';
 
 import * as SecureStoreModule from 'expo-secure-store';
 

@@ -2,16 +2,16 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import { LinearGradient, Stop } from 'react-native-svg';
 
-import { Dial, dialFraction } from '../../ui/Dial';
-import { HumidityIcon } from '../../ui/HumidityIcon';
-import { Icon } from '../../ui/icons';
-import { ModeIcon } from '../../ui/ModeIcon';
-import { FANS, MODES, label } from '../../ui/modes';
-import { OfflineAlert } from '../../ui/OfflineAlert';
-import { RoomBar } from '../../ui/RoomBar';
-import { RoundButton } from '../../ui/RoundButton';
-import { SentBanner } from '../../ui/SentBanner';
-import { dark } from '../../ui/theme';
+import { Dial, dialFraction } from '../../ui/room/Dial';
+import { HumidityIcon } from '../../ui/room/HumidityIcon';
+import { Icon } from '../../ui/kit/icons';
+import { ModeIcon } from '../../ui/room/ModeIcon';
+import { FANS, MODES, label } from '../../ui/room/modes';
+import { OfflineAlert } from '../../ui/room/OfflineAlert';
+import { RoomBar } from '../../ui/room/RoomBar';
+import { RoundButton } from '../../ui/room/RoundButton';
+import { SentBanner } from '../../ui/room/SentBanner';
+import { dark } from '../../ui/kit/theme';
 
 /** The numbers of an SVG arc path "M x y A r r 0 large sweep x y". */
 function arc(d: string) {

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Animated, StyleSheet } from 'react-native';
 
-import { ScanLine } from '../../ui/ScanLine';
+import { ScanLine } from '../../ui/add/ScanLine';
 
 const offset = () => {
   const style = StyleSheet.flatten(screen.getByTestId('scan-line').props.style);

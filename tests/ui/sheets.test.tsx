@@ -3,11 +3,11 @@ import * as Haptics from 'expo-haptics';
 import { useState } from 'react';
 import { Modal, Pressable } from 'react-native';
 
-import { ChoiceList } from '../../ui/ChoiceList';
-import { PickerSheet, type Choice } from '../../ui/PickerSheet';
-import { PromptSheet, type PromptSheetProps } from '../../ui/PromptSheet';
-import { Sheet } from '../../ui/Sheet';
-import { Txt } from '../../ui/Txt';
+import { ChoiceList } from '../../ui/kit/ChoiceList';
+import { PickerSheet, type Choice } from '../../ui/kit/PickerSheet';
+import { PromptSheet, type PromptSheetProps } from '../../ui/kit/PromptSheet';
+import { Sheet } from '../../ui/kit/Sheet';
+import { Txt } from '../../ui/kit/Txt';
 
 const haptic = Haptics.selectionAsync as jest.Mock;
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo, Platform, Pressable, StyleSheet } from 'react-native';
 
-import { dark } from '../../ui/theme';
-import { ToastProvider, useToast, type ToastKind } from '../../ui/toast';
+import { dark } from '../../ui/kit/theme';
+import { ToastProvider, useToast, type ToastKind } from '../../ui/app/toast';
 
 // Buttons that show toasts, as a screen inside the provider would.
 function Shower({ text, kind }: { text: string; kind?: ToastKind }) {

@@ -4,8 +4,8 @@ import * as SecureStore from 'expo-secure-store';
 import type { ReactNode } from 'react';
 
 import * as storage from '../../service/storage';
-import { PrefsProvider, usePrefs } from '../../ui/prefs';
-import { useTemps } from '../../ui/useTemps';
+import { PrefsProvider, usePrefs } from '../../ui/app/prefs';
+import { useTemps } from '../../ui/app/useTemps';
 
 const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
 

@@ -1,4 +1,4 @@
-import { NestedStack } from '../../../ui/NestedStack';
+import { NestedStack } from '../../../ui/kit/NestedStack';
 
 export default function RoomLayout() {
   return <NestedStack />;

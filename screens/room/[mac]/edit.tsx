@@ -4,15 +4,15 @@ import { useState } from 'react';
 import { patchBody } from '../../../domain/claim';
 import { useDevice, useOps, useSpaces } from '../../../service/data';
 import type { Device } from '../../../service/records';
-import { Button } from '../../../ui/Button';
-import { EmptyFrame } from '../../../ui/EmptyFrame';
-import { Header } from '../../../ui/Header';
-import type { Place } from '../../../ui/PlaceFields';
-import { Screen } from '../../../ui/Screen';
-import { Sheet } from '../../../ui/Sheet';
-import { ThermostatFields } from '../../../ui/ThermostatFields';
-import { Txt } from '../../../ui/Txt';
-import { useAction } from '../../../ui/useAction';
+import { Button } from '../../../ui/kit/Button';
+import { EmptyFrame } from '../../../ui/kit/EmptyFrame';
+import { Header } from '../../../ui/kit/Header';
+import type { Place } from '../../../ui/details/PlaceFields';
+import { Screen } from '../../../ui/kit/Screen';
+import { Sheet } from '../../../ui/kit/Sheet';
+import { ThermostatFields } from '../../../ui/details/ThermostatFields';
+import { Txt } from '../../../ui/kit/Txt';
+import { useAction } from '../../../ui/app/useAction';
 
 const TITLE = 'Edit Thermostat';
 

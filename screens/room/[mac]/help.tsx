@@ -5,12 +5,12 @@ import { placeText } from '../../../domain/names';
 import { ago, stamp } from '../../../domain/time';
 import { useCommands, useDevice, useNow, useOps } from '../../../service/data';
 import type { Command } from '../../../service/records';
-import { Header } from '../../../ui/Header';
-import { MetaRow } from '../../../ui/MetaRow';
-import { Problem } from '../../../ui/Problem';
-import { Screen } from '../../../ui/Screen';
-import { useItemAction } from '../../../ui/useAction';
-import { useTemps } from '../../../ui/useTemps';
+import { Header } from '../../../ui/kit/Header';
+import { MetaRow } from '../../../ui/kit/MetaRow';
+import { Problem } from '../../../ui/requests/Problem';
+import { Screen } from '../../../ui/kit/Screen';
+import { useItemAction } from '../../../ui/app/useAction';
+import { useTemps } from '../../../ui/app/useTemps';
 
 const WINDOW_MS = 86_400_000;
 const NONE: Command[] = [];

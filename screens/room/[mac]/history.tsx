@@ -19,20 +19,20 @@ import {
 import { placeText } from '../../../domain/names';
 import { useDevice, useMeta, useNow, useOps } from '../../../service/data';
 import type { HistoryPayload } from '../../../service/records';
-import { Card } from '../../../ui/Card';
-import { Header } from '../../../ui/Header';
-import { HistoryChart } from '../../../ui/HistoryChart';
-import { Icon } from '../../../ui/icons';
-import { MetaRow } from '../../../ui/MetaRow';
-import { PickerSheet } from '../../../ui/PickerSheet';
-import { Screen } from '../../../ui/Screen';
-import { Segmented } from '../../../ui/Segmented';
-import { SelectField } from '../../../ui/SelectField';
-import { Spinner } from '../../../ui/Spinner';
-import { useTheme } from '../../../ui/theme';
-import { Tile } from '../../../ui/Tile';
-import { Txt } from '../../../ui/Txt';
-import { useTemps } from '../../../ui/useTemps';
+import { Card } from '../../../ui/kit/Card';
+import { Header } from '../../../ui/kit/Header';
+import { HistoryChart } from '../../../ui/history/HistoryChart';
+import { Icon } from '../../../ui/kit/icons';
+import { MetaRow } from '../../../ui/kit/MetaRow';
+import { PickerSheet } from '../../../ui/kit/PickerSheet';
+import { Screen } from '../../../ui/kit/Screen';
+import { Segmented } from '../../../ui/kit/Segmented';
+import { SelectField } from '../../../ui/kit/SelectField';
+import { Spinner } from '../../../ui/kit/Spinner';
+import { useTheme } from '../../../ui/kit/theme';
+import { Tile } from '../../../ui/kit/Tile';
+import { Txt } from '../../../ui/kit/Txt';
+import { useTemps } from '../../../ui/app/useTemps';
 
 type Result = { key: string; answer?: HistoryPayload; error?: string };
 

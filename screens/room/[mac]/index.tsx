@@ -17,23 +17,23 @@ import {
   useOps,
 } from '../../../service/data';
 import type { Device } from '../../../service/records';
-import { Header } from '../../../ui/Header';
-import { HeldActions } from '../../../ui/HeldActions';
-import { NotOnAccount } from '../../../ui/LoadFailed';
-import { MetaRow } from '../../../ui/MetaRow';
-import { RequestsButton } from '../../../ui/RequestsButton';
-import { RoomBar } from '../../../ui/RoomBar';
-import { RoomDial } from '../../../ui/RoomDial';
-import { RoomSheets } from '../../../ui/RoomSheets';
-import { LastReadings, LiveTiles, ScheduleTile } from '../../../ui/RoomTiles';
-import { Screen } from '../../../ui/Screen';
-import { SentBanner } from '../../../ui/SentBanner';
-import { SetpointStepper } from '../../../ui/SetpointStepper';
-import { Spinner } from '../../../ui/Spinner';
-import { Txt } from '../../../ui/Txt';
-import { heldLabel } from '../../../ui/useHeldChange';
-import { useRoomControls } from '../../../ui/useRoomControls';
-import { useTemps } from '../../../ui/useTemps';
+import { Header } from '../../../ui/kit/Header';
+import { HeldActions } from '../../../ui/room/HeldActions';
+import { NotOnAccount } from '../../../ui/kit/LoadFailed';
+import { MetaRow } from '../../../ui/kit/MetaRow';
+import { RequestsButton } from '../../../ui/room/RequestsButton';
+import { RoomBar } from '../../../ui/room/RoomBar';
+import { RoomDial } from '../../../ui/room/RoomDial';
+import { RoomSheets } from '../../../ui/room/RoomSheets';
+import { LastReadings, LiveTiles, ScheduleTile } from '../../../ui/room/RoomTiles';
+import { Screen } from '../../../ui/kit/Screen';
+import { SentBanner } from '../../../ui/room/SentBanner';
+import { SetpointStepper } from '../../../ui/room/SetpointStepper';
+import { Spinner } from '../../../ui/kit/Spinner';
+import { Txt } from '../../../ui/kit/Txt';
+import { heldLabel } from '../../../ui/room/useHeldChange';
+import { useRoomControls } from '../../../ui/room/useRoomControls';
+import { useTemps } from '../../../ui/app/useTemps';
 
 export default function Room() {
   const { mac = '' } = useLocalSearchParams<{ mac: string }>();

@@ -5,16 +5,16 @@ import { placeText } from '../../../domain/names';
 import { previousLines, requestedLines } from '../../../domain/requests';
 import { roomPath } from '../../../domain/routes';
 import { useCommands, useDevice, useNotOnAccount, useOps } from '../../../service/data';
-import { Card } from '../../../ui/Card';
-import { Entry } from '../../../ui/Entry';
-import { Header } from '../../../ui/Header';
-import { NotOnAccount } from '../../../ui/LoadFailed';
-import { MetaRow } from '../../../ui/MetaRow';
-import { Screen } from '../../../ui/Screen';
-import { Spinner } from '../../../ui/Spinner';
-import { Txt } from '../../../ui/Txt';
-import { useItemAction } from '../../../ui/useAction';
-import { useTemps } from '../../../ui/useTemps';
+import { Card } from '../../../ui/kit/Card';
+import { Entry } from '../../../ui/requests/Entry';
+import { Header } from '../../../ui/kit/Header';
+import { NotOnAccount } from '../../../ui/kit/LoadFailed';
+import { MetaRow } from '../../../ui/kit/MetaRow';
+import { Screen } from '../../../ui/kit/Screen';
+import { Spinner } from '../../../ui/kit/Spinner';
+import { Txt } from '../../../ui/kit/Txt';
+import { useItemAction } from '../../../ui/app/useAction';
+import { useTemps } from '../../../ui/app/useTemps';
 
 const SHOWN = 20;
 

@@ -23,21 +23,21 @@ import {
 } from '../../../domain/scheduleDraft';
 import { hhmmToLabel } from '../../../domain/time';
 import { useDevice, useFullDevice, useOps } from '../../../service/data';
-import { Button } from '../../../ui/Button';
-import { Card } from '../../../ui/Card';
-import { Divider } from '../../../ui/Divider';
-import { Header, HeaderButton } from '../../../ui/Header';
-import { LoadingFrame } from '../../../ui/LoadingFrame';
-import { MetaRow } from '../../../ui/MetaRow';
-import { PeriodRow } from '../../../ui/PeriodRow';
-import { PickerSheet } from '../../../ui/PickerSheet';
-import { Screen } from '../../../ui/Screen';
-import { Segmented } from '../../../ui/Segmented';
-import { SelectField } from '../../../ui/SelectField';
-import { SlotEditor } from '../../../ui/SlotEditor';
-import { Txt } from '../../../ui/Txt';
-import { useAction } from '../../../ui/useAction';
-import { useTemps } from '../../../ui/useTemps';
+import { Button } from '../../../ui/kit/Button';
+import { Card } from '../../../ui/kit/Card';
+import { Divider } from '../../../ui/kit/Divider';
+import { Header, HeaderButton } from '../../../ui/kit/Header';
+import { LoadingFrame } from '../../../ui/kit/LoadingFrame';
+import { MetaRow } from '../../../ui/kit/MetaRow';
+import { PeriodRow } from '../../../ui/schedule/PeriodRow';
+import { PickerSheet } from '../../../ui/kit/PickerSheet';
+import { Screen } from '../../../ui/kit/Screen';
+import { Segmented } from '../../../ui/kit/Segmented';
+import { SelectField } from '../../../ui/kit/SelectField';
+import { SlotEditor } from '../../../ui/schedule/SlotEditor';
+import { Txt } from '../../../ui/kit/Txt';
+import { useAction } from '../../../ui/app/useAction';
+import { useTemps } from '../../../ui/app/useTemps';
 
 const SENT = 'Schedule sent. It applies once the thermostat confirms it.';
 

@@ -1,0 +1,111 @@
+import { memo, useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { statusOf } from '../../domain/status';
+import { ago } from '../../domain/time';
+import { Badge } from '../kit/Badge';
+import { Card } from '../kit/Card';
+import { Divider } from '../kit/Divider';
+import { Icon } from '../kit/icons';
+import { tap } from '../kit/haptics';
+import { useTheme } from '../kit/theme';
+import { Txt } from '../kit/Txt';
+import { useTemps } from '../app/useTemps';
+
+export type CardDevice = {
+  mac: string;
+  units?: string | null;
+  temp?: number | null;
+  settemp?: number | null;
+  action?: string | null;
+  last_seen?: string | null;
+  online?: boolean;
+};
+
+export type DeviceCardProps = {
+  device: CardDevice;
+  /** The thermostat's shown name (its room's, its own, or its address). */
+  name: string;
+  /** The clock that ages the last-reading label. */
+  now: number;
+  onPress: () => void;
+};
+
+/** One thermostat on the home screen: name, state, room temperature, setpoint, last reading. */
+export function DeviceCard({ device, name, now, onPress }: DeviceCardProps) {
+  const { fmt } = useTemps();
+  const kind = statusOf(device);
+  const temp = fmt(device.temp, device.units);
+  const set = fmt(device.settemp, device.units);
+  // One identity for the card's life, so that a new reading leaves its press handling as it was.
+  const press = useCallback(() => {
+    tap();
+    onPress();
+  }, [onPress]);
+  return (
+    <Card
+      accessibilityRole="button"
+      accessibilityLabel={`${name}, ${temp}, ${kind}, set to ${set}`}
+      onPress={press}
+      style={styles.card}
+    >
+      <View style={styles.upper}>
+        <Title name={name} kind={kind} />
+        <Txt
+          size={40}
+          lh={48}
+          weight="medium"
+          tabular
+          style={device.online ? styles.lit : styles.dim}
+        >
+          {temp}
+        </Txt>
+      </View>
+      <Footer set={set} age={ago(device.last_seen, now)} />
+    </Card>
+  );
+}
+
+// A new reading usually changes the temperature alone: the parts that did not change are left
+// as they were drawn.
+const Title = memo(function Title({ name, kind }: { name: string; kind: string }) {
+  return (
+    <View style={styles.title}>
+      <Txt size={16} weight="semibold" numberOfLines={1}>
+        {name}
+      </Txt>
+      <Badge kind={kind} />
+    </View>
+  );
+});
+
+const Footer = memo(function Footer({ set, age }: { set: string; age: string }) {
+  const theme = useTheme();
+  return (
+    <>
+      <Divider style={styles.divider} />
+      <View style={styles.lower}>
+        <Txt size={13} muted tabular>
+          {`Set ${set}`}
+        </Txt>
+        <View style={styles.age}>
+          <Icon name="history" size={14} color={theme.muted} />
+          <Txt size={12} muted>
+            {age}
+          </Txt>
+        </View>
+      </View>
+    </>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { paddingHorizontal: 16, paddingVertical: 14 },
+  lit: { opacity: 1 },
+  dim: { opacity: 0.6 },
+  upper: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  title: { flex: 1, gap: 8 },
+  divider: { marginVertical: 12 },
+  lower: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  age: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+});

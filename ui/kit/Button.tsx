@@ -1,0 +1,86 @@
+import { ActivityIndicator, Pressable, type StyleProp, type ViewStyle } from 'react-native';
+
+import { renderIcon, type IconLike } from './icons';
+import { tap } from './haptics';
+import { useTheme, type Palette } from './theme';
+import { Txt } from './Txt';
+
+export type ButtonVariant = 'primary' | 'outline' | 'ghost';
+
+export type ButtonProps = {
+  label: string;
+  onPress?: () => void;
+  variant?: ButtonVariant | (string & {});
+  icon?: IconLike;
+  loading?: boolean;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+  accessibilityHint?: string;
+  testID?: string;
+};
+
+function look(variant: string, theme: Palette) {
+  if (variant === 'primary') return { fill: theme.red, border: undefined, ink: '#FFFFFF' };
+  if (variant === 'outline')
+    return { fill: 'transparent', border: theme.redBorder, ink: theme.text };
+  return { fill: 'transparent', border: undefined, ink: theme.muted };
+}
+
+export function Button({
+  label,
+  onPress,
+  variant = 'primary',
+  icon,
+  loading = false,
+  disabled = false,
+  style,
+  accessibilityHint,
+  testID,
+}: ButtonProps) {
+  const theme = useTheme();
+  const { fill, border, ink } = look(variant, theme);
+  const inert = disabled || loading;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityHint={accessibilityHint}
+      aria-disabled={inert}
+      aria-busy={loading}
+      disabled={inert}
+      onPress={() => {
+        tap();
+        onPress?.();
+      }}
+      style={({ pressed }) => [
+        {
+          height: 48,
+          borderRadius: 12,
+          paddingHorizontal: 16,
+          flexDirection: 'row',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 8,
+          backgroundColor: fill,
+          borderWidth: border ? 1 : 0,
+          borderColor: border,
+          opacity: disabled ? 0.45 : pressed && !loading ? 0.85 : 1,
+        },
+        style,
+      ]}
+    >
+      {loading ? (
+        // The button itself says it is busy; the spinner adds nothing to read.
+        <ActivityIndicator color={ink} aria-hidden />
+      ) : (
+        <>
+          {renderIcon(icon, 18, ink)}
+          <Txt weight="medium" color={ink} numberOfLines={1}>
+            {label}
+          </Txt>
+        </>
+      )}
+    </Pressable>
+  );
+}

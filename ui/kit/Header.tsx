@@ -1,0 +1,82 @@
+import type { ReactNode } from 'react';
+import { Pressable, View } from 'react-native';
+
+import { Icon, renderIcon, type IconLike } from './icons';
+import { useBack } from './navigation';
+import { tap } from './haptics';
+import { useTheme } from './theme';
+import { Txt } from './Txt';
+
+const SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
+
+export type HeaderProps = {
+  title: string;
+  /** `true` for the app's back action, or the screen's own. */
+  back?: boolean | (() => void);
+  right?: ReactNode;
+  caps?: boolean;
+};
+
+export function Header({ title, back, right, caps = false }: HeaderProps) {
+  return (
+    <View style={{ height: 52, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 }}>
+      <View style={{ width: 44, alignItems: 'flex-start' }}>
+        {typeof back === 'function' ? <BackButton onPress={back} /> : back ? <AppBack /> : null}
+      </View>
+      <View style={{ flex: 1, alignItems: 'center' }}>
+        <Txt
+          accessibilityRole="header"
+          weight="medium"
+          size={caps ? 15 : 16}
+          numberOfLines={1}
+          align="center"
+        >
+          {caps ? title.toUpperCase() : title}
+        </Txt>
+      </View>
+      <View style={{ width: 44, alignItems: 'flex-end' }}>{right}</View>
+    </View>
+  );
+}
+
+function AppBack() {
+  return <BackButton onPress={useBack()} />;
+}
+
+function BackButton({ onPress }: { onPress: () => void }) {
+  const theme = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      hitSlop={SLOP}
+      onPress={() => {
+        tap();
+        onPress();
+      }}
+      style={{ width: 44, height: 44, alignItems: 'center', justifyContent: 'center' }}
+    >
+      <Icon name="chevron-left" size={24} color={theme.text} />
+    </Pressable>
+  );
+}
+
+export type HeaderButtonProps = { icon: IconLike; label: string; onPress: () => void };
+
+export function HeaderButton({ icon, label, onPress }: HeaderButtonProps) {
+  const theme = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={SLOP}
+      onPress={() => {
+        tap();
+        onPress();
+      }}
+      style={{ width: 44, height: 44, alignItems: 'flex-end', justifyContent: 'center' }}
+    >
+      {renderIcon(icon, 22, theme.text)}
+    </Pressable>
+  );
+}

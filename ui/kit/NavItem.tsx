@@ -1,0 +1,47 @@
+import { Pressable, StyleSheet } from 'react-native';
+
+import { Icon, type IconName } from './icons';
+import { tap } from './haptics';
+import { useTheme } from './theme';
+import { Txt } from './Txt';
+
+// The selected icon keeps the same soft red in both palettes.
+const SELECTED_ICON = '#FD8C8C';
+
+export type NavItemProps = {
+  icon: IconName;
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+};
+
+/** One entry of the floating bar: icon above label, an equal share of the bar's width. */
+export function NavItem({ icon, label, selected, onPress }: NavItemProps) {
+  const theme = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityLabel={label}
+      aria-selected={selected}
+      onPress={() => {
+        tap();
+        onPress();
+      }}
+      style={({ pressed }) => [styles.item, { opacity: pressed ? 0.7 : 1 }]}
+    >
+      <Icon
+        name={icon}
+        size={24}
+        strokeWidth={1.75}
+        color={selected ? SELECTED_ICON : theme.muted}
+      />
+      <Txt size={13} color={selected ? theme.text : theme.muted}>
+        {label}
+      </Txt>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  item: { flex: 1, height: 60, alignItems: 'center', justifyContent: 'center', gap: 5 },
+});

@@ -1,0 +1,93 @@
+import { Fragment } from 'react';
+import { Pressable, ScrollView, View } from 'react-native';
+
+import { Icon, renderIcon, type IconLike } from './icons';
+import { Sheet } from './Sheet';
+import { tap } from './haptics';
+import { RADIUS, useTheme } from './theme';
+import { Txt } from './Txt';
+
+export type Choice<T extends string | number = string | number> = {
+  value: T;
+  label: string;
+  sub?: string;
+  icon?: IconLike;
+};
+
+export type PickerSheetProps<T extends string | number> = {
+  visible: boolean;
+  onClose: () => void;
+  title: string;
+  options: readonly Choice<T>[];
+  value?: T | null;
+  onPick: (value: T) => void;
+};
+
+export function PickerSheet<T extends string | number>({
+  visible,
+  onClose,
+  title,
+  options,
+  value,
+  onPick,
+}: PickerSheetProps<T>) {
+  const theme = useTheme();
+  return (
+    <Sheet visible={visible} onClose={onClose} title={title}>
+      <ScrollView style={{ maxHeight: 440, flexGrow: 0 }} bounces={false}>
+        {/* One current value among the choices: a group of radio rows, which both the phone's
+            reader and the browser announce as checked or not (a selected state on a plain
+            button is not read out in the browser). */}
+        <View
+          accessibilityRole="radiogroup"
+          accessibilityLabel={title}
+          style={{
+            borderWidth: 1,
+            borderColor: theme.cardBorder,
+            borderRadius: RADIUS,
+            overflow: 'hidden',
+          }}
+        >
+          {options.map((option, i) => {
+            // Strict: the number 3 and the text "3" are different choices.
+            const selected = option.value === value;
+            return (
+              <Fragment key={String(option.value)}>
+                {i > 0 ? <View style={{ height: 1, backgroundColor: theme.divider }} /> : null}
+                <Pressable
+                  accessibilityRole="radio"
+                  accessibilityLabel={option.sub ? `${option.label}, ${option.sub}` : option.label}
+                  aria-checked={selected}
+                  onPress={() => {
+                    tap();
+                    onPick(option.value);
+                  }}
+                  style={({ pressed }) => ({
+                    minHeight: 52,
+                    paddingHorizontal: 16,
+                    paddingVertical: 10,
+                    flexDirection: 'row',
+                    alignItems: 'center',
+                    gap: 12,
+                    backgroundColor: pressed ? theme.raised : theme.bg,
+                  })}
+                >
+                  {renderIcon(option.icon, 20, theme.text)}
+                  <View style={{ flex: 1 }}>
+                    <Txt>{option.label}</Txt>
+                    {option.sub ? (
+                      <Txt size={13} muted>
+                        {option.sub}
+                      </Txt>
+                    ) : null}
+                  </View>
+                  {selected ? <Icon name="check" size={20} color={theme.red} /> : null}
+                </Pressable>
+              </Fragment>
+            );
+          })}
+        </View>
+      </ScrollView>
+    </Sheet>
+  );
+}

@@ -1,0 +1,63 @@
+import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Card } from './Card';
+import { tap } from './haptics';
+import { useTheme } from './theme';
+import { Txt } from './Txt';
+
+export type SegmentOption<T> = { value: T; label: string };
+
+export type SegmentedProps<T> = {
+  options: readonly SegmentOption<T>[];
+  value: T;
+  onChange: (value: T) => void;
+  style?: StyleProp<ViewStyle>;
+};
+
+export function Segmented<T extends string | number>({
+  options,
+  value,
+  onChange,
+  style,
+}: SegmentedProps<T>) {
+  const theme = useTheme();
+  return (
+    // The options are tabs; a tab is read as one of its list.
+    <View accessibilityRole="tablist">
+      <Card style={[{ flexDirection: 'row', padding: 4, gap: 4 }, style]}>
+        {options.map((option) => {
+          const selected = option.value === value;
+          return (
+            <Pressable
+              key={String(option.value)}
+              accessibilityRole="tab"
+              accessibilityLabel={option.label}
+              aria-selected={selected}
+              onPress={() => {
+                tap();
+                onChange(option.value);
+              }}
+              style={{
+                flex: 1,
+                height: 40,
+                borderRadius: 8,
+                alignItems: 'center',
+                justifyContent: 'center',
+                backgroundColor: selected ? theme.red : 'transparent',
+              }}
+            >
+              <Txt
+                size={14}
+                weight="medium"
+                numberOfLines={1}
+                color={selected ? '#FFFFFF' : theme.muted}
+              >
+                {option.label}
+              </Txt>
+            </Pressable>
+          );
+        })}
+      </Card>
+    </View>
+  );
+}

@@ -1,0 +1,54 @@
+import { View } from 'react-native';
+
+import { Card } from './Card';
+import { renderIcon, type IconLike } from './icons';
+import { tap } from './haptics';
+import { useTheme } from './theme';
+import { Txt } from './Txt';
+
+export type TileProps = {
+  icon?: IconLike;
+  label: string;
+  value: string;
+  onPress?: () => void;
+  disabled?: boolean;
+};
+
+export function Tile({ icon, label, value, onPress, disabled = false }: TileProps) {
+  const theme = useTheme();
+  const pressable = !!onPress && !disabled;
+  const press = pressable
+    ? {
+        onPress: () => {
+          tap();
+          onPress();
+        },
+        accessibilityRole: 'button' as const,
+        accessibilityLabel: `${label}: ${value}`,
+      }
+    : {};
+  return (
+    <Card
+      {...press}
+      style={{
+        flex: 1,
+        height: 68,
+        flexDirection: 'row',
+        alignItems: 'center',
+        paddingHorizontal: 14,
+        gap: 10,
+        opacity: disabled ? 0.6 : 1,
+      }}
+    >
+      {renderIcon(icon, 22, theme.text)}
+      <View style={{ flex: 1 }}>
+        <Txt muted numberOfLines={1}>
+          {label}
+        </Txt>
+        <Txt size={13} weight="medium" numberOfLines={1}>
+          {value}
+        </Txt>
+      </View>
+    </Card>
+  );
+}

@@ -1,0 +1,38 @@
+import { View } from 'react-native';
+
+import { Button } from '../kit/Button';
+import { Card } from '../kit/Card';
+import { Txt } from '../kit/Txt';
+
+type Props = {
+  title: string;
+  /** The time line under the title, already written out; none for the all-clear card. */
+  time?: string;
+  text: string;
+  /** Given when the card carries a request that can be sent again. */
+  onRetry?: () => void;
+  busy?: boolean;
+};
+
+export function Problem({ title, time, text, onRetry, busy = false }: Props) {
+  return (
+    <Card style={{ padding: 16, gap: 6 }}>
+      <Txt size={16} weight="semibold" accessibilityRole="header">
+        {title}
+      </Txt>
+      {time !== undefined ? (
+        <Txt size={14} italic muted>
+          {time}
+        </Txt>
+      ) : null}
+      <Txt size={14} muted>
+        {text}
+      </Txt>
+      {onRetry ? (
+        <View style={{ marginTop: 8 }}>
+          <Button label="Retry" variant="outline" loading={busy} onPress={onRetry} />
+        </View>
+      ) : null}
+    </Card>
+  );
+}

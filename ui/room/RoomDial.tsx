@@ -1,0 +1,36 @@
+import { Badge } from '../kit/Badge';
+import { Dial, dialFraction } from './Dial';
+import { Txt } from '../kit/Txt';
+
+type Props = {
+  temp?: number | null;
+  /** The thermostat's own unit: the dial's range is that unit's, whatever the display unit. */
+  units?: string | null;
+  /** The room temperature as shown ("20.5° C", "--"). */
+  reading: string;
+  state: string;
+  online: boolean;
+  muted: boolean;
+};
+
+/** The dial with the state badge, the room temperature and the connection badge inside it. */
+export function RoomDial({ temp, units, reading, state, online, muted }: Props) {
+  return (
+    <Dial fraction={dialFraction(temp, units)} muted={muted}>
+      <Badge kind={state} center />
+      <Txt
+        size={56}
+        lh={64}
+        weight="medium"
+        tabular
+        accessibilityLabel={`Room temperature ${reading}`}
+      >
+        {reading}
+      </Txt>
+      <Txt italic muted>
+        Room Temperature
+      </Txt>
+      <Badge kind={online ? 'online' : 'offline'} center />
+    </Dial>
+  );
+}

@@ -1,0 +1,41 @@
+import { View } from 'react-native';
+
+import { RoundButton } from './RoundButton';
+import { Txt } from '../kit/Txt';
+
+type Props = {
+  /** "Set 21.5° C" or "Set --". */
+  text: string;
+  /** A change is held: the text stands out instead of reading as the thermostat's own. */
+  held: boolean;
+  disabled: boolean;
+  onStep: (direction: 1 | -1) => void;
+};
+
+/** The setpoint row under the dial: lower, the setpoint, raise. */
+export function SetpointStepper({ text, held, disabled, onStep }: Props) {
+  return (
+    <View
+      style={{
+        flexDirection: 'row',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 24,
+        marginTop: -8,
+      }}
+    >
+      <RoundButton kind="minus" onPress={() => onStep(-1)} disabled={disabled} />
+      {held ? (
+        <Txt size={17} weight="medium" tabular>
+          {text}
+        </Txt>
+      ) : (
+        // Equal-width figures would spread the two dashes of a missing setpoint apart.
+        <Txt size={17} italic muted tabular>
+          {text}
+        </Txt>
+      )}
+      <RoundButton kind="plus" onPress={() => onStep(1)} disabled={disabled} />
+    </View>
+  );
+}

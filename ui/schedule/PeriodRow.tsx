@@ -1,0 +1,66 @@
+import { Pressable, View } from 'react-native';
+
+import { tap } from '../kit/haptics';
+import { useTheme } from '../kit/theme';
+import { Txt } from '../kit/Txt';
+
+export type PeriodRowProps = {
+  enabled: boolean;
+  /** The start time as a clock label ("--" without one). */
+  time: string;
+  name: string;
+  setpoint: string;
+  accessibilityLabel: string;
+  onPress: () => void;
+};
+
+/** One period of a day's list: its state dot, start time and name, and its setpoint. */
+export function PeriodRow({
+  enabled,
+  time,
+  name,
+  setpoint,
+  accessibilityLabel,
+  onPress,
+}: PeriodRowProps) {
+  const theme = useTheme();
+  const ink = enabled ? theme.text : theme.muted;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      onPress={() => {
+        tap();
+        onPress();
+      }}
+      style={({ pressed }) => ({
+        height: 80,
+        paddingHorizontal: 16,
+        flexDirection: 'row',
+        alignItems: 'center',
+        gap: 14,
+        backgroundColor: pressed ? theme.raised : 'transparent',
+      })}
+    >
+      <View
+        style={{
+          width: 7,
+          height: 7,
+          borderRadius: 3.5,
+          backgroundColor: enabled ? theme.green : theme.muted,
+        }}
+      />
+      <View style={{ flex: 1 }}>
+        <Txt size={20} weight="semibold" tabular color={ink} numberOfLines={1}>
+          {time}
+        </Txt>
+        <Txt size={14} muted numberOfLines={1}>
+          {name}
+        </Txt>
+      </View>
+      <Txt size={20} tabular color={ink}>
+        {setpoint}
+      </Txt>
+    </Pressable>
+  );
+}

@@ -1,0 +1,154 @@
+import { Fragment } from 'react';
+import { Pressable, View } from 'react-native';
+
+import { Badge } from '../kit/Badge';
+import { Card } from '../kit/Card';
+import { Divider } from '../kit/Divider';
+import { HeaderButton } from '../kit/Header';
+import { Icon } from '../kit/icons';
+import { IconCircle } from '../kit/IconCircle';
+import { tap } from '../kit/haptics';
+import { useTheme } from '../kit/theme';
+import { Txt } from '../kit/Txt';
+
+export type SpaceRoom = {
+  id: number;
+  name: string;
+  /** The state kind of the room's thermostat; null when the room has none. */
+  kind: string | null;
+  /** What a screen reader says for the row. */
+  label: string;
+};
+
+export type SpaceCardProps = {
+  name: string;
+  summary: string;
+  rooms: readonly SpaceRoom[];
+  onEdit: () => void;
+  onRoomPress: (roomId: number) => void;
+  onRoomLongPress: (roomId: number) => void;
+  onAddRoom: () => void;
+};
+
+const CIRCLE = 40;
+
+/** One space of the spaces tab: its name and summary, its rooms, and a way to add one. */
+export function SpaceCard({
+  name,
+  summary,
+  rooms,
+  onEdit,
+  onRoomPress,
+  onRoomLongPress,
+  onAddRoom,
+}: SpaceCardProps) {
+  const theme = useTheme();
+  return (
+    <Card style={{ padding: 16, gap: 12 }}>
+      <View style={{ flexDirection: 'row', alignItems: 'center', gap: 12 }}>
+        <IconCircle size={CIRCLE}>
+          <Icon name="door" size={20} color={theme.muted} />
+        </IconCircle>
+        <View style={{ flex: 1 }}>
+          <Txt size={16} weight="semibold" numberOfLines={1}>
+            {name}
+          </Txt>
+          <Txt size={13} italic muted>
+            {summary}
+          </Txt>
+        </View>
+        <HeaderButton icon="pencil" label={`Edit ${name}`} onPress={onEdit} />
+      </View>
+      {rooms.length > 0 ? (
+        // Indented under the icon, with a thin line tying the rooms to their space.
+        <View
+          style={{
+            marginLeft: CIRCLE / 2,
+            paddingLeft: CIRCLE / 2 + 2,
+            borderLeftWidth: 1,
+            borderLeftColor: theme.muted,
+          }}
+        >
+          {rooms.map((room, i) => (
+            <Fragment key={room.id}>
+              {i > 0 ? <Divider /> : null}
+              <RoomRow
+                room={room}
+                onPress={() => onRoomPress(room.id)}
+                onLongPress={() => onRoomLongPress(room.id)}
+              />
+            </Fragment>
+          ))}
+        </View>
+      ) : null}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Add Room"
+        onPress={() => {
+          tap();
+          onAddRoom();
+        }}
+        style={({ pressed }) => ({
+          flexDirection: 'row',
+          alignItems: 'center',
+          gap: 8,
+          alignSelf: 'flex-start',
+          paddingVertical: 6,
+          opacity: pressed ? 0.7 : 1,
+        })}
+      >
+        <Icon name="plus" size={18} color={theme.red} />
+        <Txt weight="semibold" color={theme.red}>
+          Add Room
+        </Txt>
+      </Pressable>
+    </Card>
+  );
+}
+
+function RoomRow({
+  room,
+  onPress,
+  onLongPress,
+}: {
+  room: SpaceRoom;
+  onPress: () => void;
+  onLongPress: () => void;
+}) {
+  const theme = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={room.label}
+      onPress={() => {
+        tap();
+        onPress();
+      }}
+      onLongPress={() => {
+        tap();
+        onLongPress();
+      }}
+      style={({ pressed }) => ({
+        flexDirection: 'row',
+        alignItems: 'center',
+        gap: 12,
+        paddingVertical: 12,
+        opacity: pressed ? 0.7 : 1,
+      })}
+    >
+      <View style={{ flex: 1, gap: 6 }}>
+        <Txt size={16} weight="semibold" numberOfLines={1}>
+          {room.name}
+        </Txt>
+        {room.kind !== null ? (
+          <Badge kind={room.kind} />
+        ) : (
+          <Txt size={13} italic muted>
+            No Thermostat Added
+          </Txt>
+        )}
+      </View>
+      <Icon name="chevron-right" size={20} color={theme.muted} />
+    </Pressable>
+  );
+}
