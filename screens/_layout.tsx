@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 
 import { AuthProvider, beginRestore, useAuth } from '../service/auth';
 import { CONFIG_PROBLEM } from '../service/config';
-import { DataProvider } from '../service/data';
+import { DataProvider } from '../service/store';
 import { getItem, setItem } from '../service/storage';
 import { ConfigProblem } from '../ui/start/ConfigProblem';
 import { useFaces } from '../ui/app/fonts';

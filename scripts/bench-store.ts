@@ -3,7 +3,7 @@
 // run of 20,000 events from an empty store up to 100,000, so a cost that grows with what the
 // store has taken in shows as a later run slower than the first. A figure to watch, not a test.
 import type { Command, DeviceRecord } from '../service/records';
-import { initialState, mergeDevice, upsertCommand, type DataState } from '../service/state';
+import { initialState, mergeDevice, upsertCommand, type DataState } from '../service/store/state';
 
 const THERMOSTATS = 50;
 export const BATCH = 20_000;

@@ -2,8 +2,6 @@ import { API_URL } from './config';
 import { paths } from './endpoints';
 import { getItem, itemNow, removeItem, setItem } from './storage';
 
-export { API_URL } from './config';
-
 export const TOKEN_KEY = 'verrin.session';
 const UNREACHABLE = "Can't reach Verrin. Check your phone's connection and try again.";
 const TOO_LARGE = 'The service sent an answer too large for the app to read.';
@@ -183,5 +181,3 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
       : `Something went wrong (${res.status}).`;
   throw new ApiError(res.status, message, data);
 }
-
-export { messageOf } from '../domain/errors';

@@ -18,7 +18,7 @@ import {
   surelyNoToken,
   unreadableAnswer,
 } from './api';
-import { dropEarly, fetchEarly } from './early';
+import { dropFirstAnswers, askFirstAnswers } from './store/firstRequests';
 import { paths } from './endpoints';
 import { isObject, readUser } from './read';
 import type { ProfileBody, SessionAnswer, User, UserAnswer } from './records';
@@ -71,13 +71,13 @@ async function restore(): Promise<User | null> {
     return null;
   }
   if (!token) return null;
-  fetchEarly();
+  askFirstAnswers();
   try {
     const user = userOf(await api<UserAnswer>(paths.me));
-    if (!user) dropEarly();
+    if (!user) dropFirstAnswers();
     return user;
   } catch (e) {
-    dropEarly();
+    dropFirstAnswers();
     if (e instanceof ApiError && e.status === 401) await saveToken(undefined).catch(() => {});
     return null;
   }

@@ -112,6 +112,37 @@ export function parseBlock(block: string): BlockFields | null {
 }
 
 /**
+ * Hands on each block that lies whole in `text` from `start`, its lines read on the way to its
+ * end, so that every character is looked at once; a block longer than `maxBlock` is dropped.
+ * Gives where the unfinished rest of `text` starts (its length when nothing is left).
+ */
+function emitWholeBlocks(text: string, from: number, maxBlock: number, emit: BlockHandler): number {
+  let start = from;
+  let name = 'message';
+  let data: string | null = null;
+  for (let line = start; ;) {
+    const lf = text.indexOf('\n', line);
+    if (lf === -1) break;
+    const first = text.charCodeAt(line);
+    if (isData(text, line, first)) {
+      const value = dataValue(text, line, lf);
+      data = data === null ? value : data + '\n' + value;
+    } else if (isEvent(text, line, first)) {
+      name = eventName(text, line, lf);
+    }
+    if (text.charCodeAt(lf + 1) === LF) {
+      if (lf - start <= maxBlock) emit(name, data);
+      start = line = lf + 2;
+      name = 'message';
+      data = null;
+    } else {
+      line = lf + 1;
+    }
+  }
+  return start;
+}
+
+/**
  * Splits decoded text into blocks as it arrives and hands on each one's fields. A block that
  * lies whole in one text is read on the way to its end and never copied; the text of an
  * unfinished block is kept as the pieces it came in and joined once, when its end arrives.
@@ -198,29 +229,7 @@ export function createBlockSplitter(maxBlock = MAX_BLOCK_CHARS) {
       start = resume(text, emit);
       if (start === -1) return;
     }
-    // Nothing is held from here on: each block lies whole in this text, and its lines are
-    // read on the way to its end. Every character is looked at once.
-    let name = 'message';
-    let data: string | null = null;
-    for (let line = start; ;) {
-      const lf = text.indexOf('\n', line);
-      if (lf === -1) break;
-      const first = text.charCodeAt(line);
-      if (isData(text, line, first)) {
-        const value = dataValue(text, line, lf);
-        data = data === null ? value : data + '\n' + value;
-      } else if (isEvent(text, line, first)) {
-        name = eventName(text, line, lf);
-      }
-      if (text.charCodeAt(lf + 1) === LF) {
-        if (lf - start <= maxBlock) emit(name, data);
-        start = line = lf + 2;
-        name = 'message';
-        data = null;
-      } else {
-        line = lf + 1;
-      }
-    }
+    start = emitWholeBlocks(text, start, maxBlock, emit);
     if (start < text.length) hold(start ? text.slice(start) : text);
     else endsInLf = false;
   }

@@ -13,7 +13,7 @@ import {
   useOps,
   usePlacements,
   useSpaces,
-} from '../../service/data';
+} from '../../service/store';
 import { Button } from '../../ui/kit/Button';
 import { CardList } from '../../ui/kit/CardList';
 import { DeviceCard } from '../../ui/home/DeviceCard';

@@ -11,7 +11,7 @@ import {
   type RoomAction,
 } from '../../domain/spaces';
 import { statusOf } from '../../domain/status';
-import { useLoaded, useOps, useRoomStates, useSpaces } from '../../service/data';
+import { useLoaded, useOps, useRoomStates, useSpaces } from '../../service/store';
 import type { Room, Space } from '../../service/records';
 import { Button } from '../../ui/kit/Button';
 import { Card } from '../../ui/kit/Card';

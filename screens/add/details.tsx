@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { claimBody, claimFailure, idParam } from '../../domain/claim';
 import { roomPath } from '../../domain/routes';
 import { ApiError } from '../../service/api';
-import { useOps, useSpaces } from '../../service/data';
+import { useOps, useSpaces } from '../../service/store';
 import type { Device } from '../../service/records';
 import { Button } from '../../ui/kit/Button';
 import { ErrorLine } from '../../ui/kit/ErrorLine';

@@ -4,13 +4,8 @@ import { act, render, waitFor } from '@testing-library/react-native';
 import { AppState, Pressable } from 'react-native';
 
 import { ApiError } from '../../service/api';
-import {
-  DataProvider,
-  useData,
-  useDevice,
-  useRoomStates,
-  type DataValue,
-} from '../../service/data';
+import { DataProvider, useData, useDevice, useRoomStates } from '../../service/store';
+import type { DataValue } from '../../service/store/createStore';
 import type { Command, DeviceRecord, Space } from '../../service/records';
 import { json, startTestServer } from '../utils/server';
 

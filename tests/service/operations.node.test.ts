@@ -1,8 +1,8 @@
 // Every operation of the store against a real local service that answers what no service should:
 // each must fail with the app's sentence and leave the held state exactly as it was.
 import { ApiError, saveToken } from '../../service/api';
-import { createOperations, type DataOperations } from '../../service/operations';
-import { initialState, mergeDevice, setCommands, type DataState } from '../../service/state';
+import { createOperations, type DataOperations } from '../../service/store/operations';
+import { initialState, mergeDevice, setCommands, type DataState } from '../../service/store/state';
 import type { Device } from '../../service/records';
 import { startTestServer } from '../utils/server';
 

@@ -1,13 +1,11 @@
 import {
-  concerns,
   initialState,
   live,
-  macScope,
   mergeDevice,
   upsertCommand,
   type DataState,
-  type Scope,
-} from '../../service/store';
+} from '../../service/store/state';
+import { concerns, macScope, type Scope } from '../../service/store/subscriptions';
 import type { Command, DeviceRecord } from '../../service/records';
 import {
   addRoom,
@@ -18,7 +16,7 @@ import {
   removeDevice,
   sameJson,
   setCommands,
-} from '../../service/state';
+} from '../../service/store/state';
 
 const NOW = Date.parse('2026-12-23T12:00:00Z');
 const ago = (ms: number) => new Date(NOW - ms).toISOString();

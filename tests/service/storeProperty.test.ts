@@ -8,7 +8,7 @@ import { setImmediate as realImmediate } from 'timers';
 import { saveToken } from '../../service/api';
 import type { StreamFetch } from '../../service/events';
 import type { Command } from '../../service/records';
-import { createStore, type DataStore } from '../../service/store';
+import { createStore, type DataStore } from '../../service/store/createStore';
 import { nodeFetch } from '../utils/nodeFetch';
 import { json, startTestServer } from '../utils/server';
 

@@ -13,7 +13,7 @@ import {
 import { placeText } from '../../../domain/names';
 import { roomPath } from '../../../domain/routes';
 import type { Device } from '../../../service/records';
-import { useFullDevice, useNow, useOps } from '../../../service/data';
+import { useFullDevice, useNow, useOps } from '../../../service/store';
 import { Button } from '../../../ui/kit/Button';
 import { Field } from '../../../ui/kit/Field';
 import { Header } from '../../../ui/kit/Header';

@@ -2,7 +2,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 
 import { patchBody } from '../../../domain/claim';
-import { useDevice, useOps, useSpaces } from '../../../service/data';
+import { useDevice, useOps, useSpaces } from '../../../service/store';
 import type { Device } from '../../../service/records';
 import { Button } from '../../../ui/kit/Button';
 import { EmptyFrame } from '../../../ui/kit/EmptyFrame';

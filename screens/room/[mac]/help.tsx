@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 
 import { placeText } from '../../../domain/names';
 import { ago, stamp } from '../../../domain/time';
-import { useCommands, useDevice, useNow, useOps } from '../../../service/data';
+import { useCommands, useDevice, useNow, useOps } from '../../../service/store';
 import type { Command } from '../../../service/records';
 import { Header } from '../../../ui/kit/Header';
 import { MetaRow } from '../../../ui/kit/MetaRow';

@@ -17,7 +17,7 @@ import {
   type Range,
 } from '../../../domain/history';
 import { placeText } from '../../../domain/names';
-import { useDevice, useMeta, useNow, useOps } from '../../../service/data';
+import { useDevice, useMeta, useNow, useOps } from '../../../service/store';
 import type { HistoryPayload } from '../../../service/records';
 import { Card } from '../../../ui/kit/Card';
 import { Header } from '../../../ui/kit/Header';

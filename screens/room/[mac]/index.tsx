@@ -15,7 +15,7 @@ import {
   useNotOnAccount,
   useNow,
   useOps,
-} from '../../../service/data';
+} from '../../../service/store';
 import type { Device } from '../../../service/records';
 import { Header } from '../../../ui/kit/Header';
 import { HeldActions } from '../../../ui/room/HeldActions';

@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { placeText } from '../../../domain/names';
 import { previousLines, requestedLines } from '../../../domain/requests';
 import { roomPath } from '../../../domain/routes';
-import { useCommands, useDevice, useNotOnAccount, useOps } from '../../../service/data';
+import { useCommands, useDevice, useNotOnAccount, useOps } from '../../../service/store';
 import { Card } from '../../../ui/kit/Card';
 import { Entry } from '../../../ui/requests/Entry';
 import { Header } from '../../../ui/kit/Header';

@@ -22,7 +22,7 @@ import {
   withDay,
 } from '../../../domain/scheduleDraft';
 import { hhmmToLabel } from '../../../domain/time';
-import { useDevice, useFullDevice, useOps } from '../../../service/data';
+import { useDevice, useFullDevice, useOps } from '../../../service/store';
 import { Button } from '../../../ui/kit/Button';
 import { Card } from '../../../ui/kit/Card';
 import { Divider } from '../../../ui/kit/Divider';

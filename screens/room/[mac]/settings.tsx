@@ -15,7 +15,7 @@ import { placeText } from '../../../domain/names';
 import { roomPath } from '../../../domain/routes';
 import type { TempUnit } from '../../../domain/units';
 import type { Device } from '../../../service/records';
-import { useFullDevice, useOps } from '../../../service/data';
+import { useFullDevice, useOps } from '../../../service/store';
 import { Button } from '../../../ui/kit/Button';
 import { Divider } from '../../../ui/kit/Divider';
 import { Field } from '../../../ui/kit/Field';

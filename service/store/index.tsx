@@ -1,36 +1,23 @@
+// The data store as screens see it, the one module they import of it: the provider, the slices
+// each reader subscribes to, the operations and the whole snapshot.
 import {
   createContext,
   useCallback,
   useContext,
   useEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
 
-import type { Command, Device, Meta, Space } from './records';
-import {
-  createStore,
-  macScope,
-  type DataOperations,
-  type DataState,
-  type DataStore,
-  type DataValue,
-  type Scope,
-} from './store';
-import { streamFetch } from './streamFetch';
-
-export {
-  live,
-  mergeDevice,
-  upsertCommand,
-  initialState,
-  type DataOperations,
-  type DataState,
-  type DataValue,
-} from './store';
-export { displayName, formatMac } from '../domain/names';
+import type { Command, Device, Meta, Space } from '../records';
+import { streamFetch } from '../streamFetch';
+import { createStore, type DataStore, type DataValue } from './createStore';
+import type { DataOperations } from './operations';
+import type { DataState } from './state';
+import { macScope, type DeviceScope, type Scope } from './subscriptions';
 
 const DataContext = createContext<DataStore | null>(null);
 
@@ -80,14 +67,19 @@ function useSlice<T>(
   return useSyncExternalStore(subscribe, get, get);
 }
 
+/** One thermostat's scope, the same value while the MAC stays, so its reader stays subscribed. */
+function useMacScope(mac: string): DeviceScope {
+  return useMemo(() => macScope(mac), [mac]);
+}
+
 /** One thermostat as screens see it; a new object only when its record or online state change. */
 export function useDevice(mac: string): Device | undefined {
-  return useSlice((store) => store.liveDevice(mac), macScope(mac));
+  return useSlice((store) => store.liveDevice(mac), useMacScope(mac));
 }
 
 /** One thermostat's update requests, newest first; undefined until loaded or received. */
 export function useCommands(mac: string): Command[] | undefined {
-  return useSlice((_, state) => state.commands.get(mac), macScope(mac));
+  return useSlice((_, state) => state.commands.get(mac), useMacScope(mac));
 }
 
 /** What the spaces tab reads of a thermostat: the room it is in and its state. */
@@ -160,7 +152,10 @@ export function useLoadError(): string | null {
 
 /** Whether the service has answered that this thermostat is not on the account. */
 export function useNotOnAccount(mac: string): boolean {
-  return useSlice((_, state) => state.notFound.has(mac) && !state.devices.has(mac), macScope(mac));
+  return useSlice(
+    (_, state) => state.notFound.has(mac) && !state.devices.has(mac),
+    useMacScope(mac),
+  );
 }
 
 export function useMeta(): Meta {

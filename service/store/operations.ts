@@ -1,7 +1,7 @@
 // The store's operations: each is one request through the API client, and its answer goes
 // into the held state through the pure steps, so every screen sees it at once.
-import { api, ApiError, unreadableAnswer } from './api';
-import { paths } from './endpoints';
+import { api, ApiError, unreadableAnswer } from '../api';
+import { paths } from '../endpoints';
 import {
   DEFAULT_META,
   isObject,
@@ -14,7 +14,7 @@ import {
   readRoom,
   readSpace,
   readSpaces,
-} from './read';
+} from '../read';
 import type {
   ClaimBody,
   Command,
@@ -28,7 +28,8 @@ import type {
   Room,
   ScheduleDoc,
   Space,
-} from './records';
+} from '../records';
+import type { Change, Load } from './loads';
 import {
   addRoom,
   addSpace,
@@ -38,7 +39,6 @@ import {
   removeDevice,
   setCommands,
   upsertCommand,
-  type DataState,
 } from './state';
 
 export interface DataOperations {
@@ -62,14 +62,10 @@ export interface DataOperations {
 
 /** What the operations need of the store: a way to change its state, and a thermostat as shown. */
 export type OperationsHost = {
-  update(change: (s: DataState) => DataState): void;
+  update(change: Change): void;
   liveDevice(mac: string): Device | undefined;
-  /**
-   * Runs a load whose answer may be older than live events received while it was under way:
-   * `apply` puts the answer in and then the store replays those events over it. Without it,
-   * changes go in as they are.
-   */
-  load?<T>(run: (apply: (change: (s: DataState) => DataState) => void) => Promise<T>): Promise<T>;
+  /** Runs a load whose answer may be older than live events (see loads.ts); without it, changes go in as they are. */
+  load?: Load;
 };
 
 /** What a refresh brings, read and checked. */
@@ -108,17 +104,25 @@ function guarded<A extends unknown[], R>(op: (...args: A) => Promise<R>) {
 
 const isNotFound = (e: unknown) => e instanceof ApiError && e.status === 404;
 
-export function createOperations(host: OperationsHost): DataOperations {
-  const { update, liveDevice } = host;
-  const load =
-    host.load ??
-    (<T>(run: (apply: (change: (s: DataState) => DataState) => void) => Promise<T>) =>
-      run(update));
+type Requests = ReturnType<typeof requestsOf>;
 
+/** The requests the operations are made of, each merging its answer into the held state. */
+function requestsOf({ update, liveDevice }: OperationsHost) {
   /** A 404 to a thermostat's own request: it is not (or no longer) on this account. */
   function notOnAccount(mac: string, e: unknown) {
     if (isNotFound(e)) update((s) => markNotFound(removeDevice(s, mac), mac, true));
   }
+
+  /** A thermostat's own request, whose 404 says it is not on this account. */
+  async function ownRequest(mac: string, path: string): Promise<unknown> {
+    try {
+      return await api(path);
+    } catch (e) {
+      notOnAccount(mac, e);
+      throw e;
+    }
+  }
+
   async function commandRequest(mac: string, path: string, method: string, body?: unknown) {
     const answer = await api(path, { method, body });
     const command = readCommand(isObject(answer) ? answer.command : undefined);
@@ -143,7 +147,18 @@ export function createOperations(host: OperationsHost): DataOperations {
     return liveDevice(record.mac) as Device;
   }
 
-  const ops: DataOperations = {
+  return { ownRequest, commandRequest, recordOf, deviceRequest };
+}
+
+type ThermostatOps = Pick<
+  DataOperations,
+  'refresh' | 'loadDevice' | 'loadCommands' | 'loadHistory' | 'claim' | 'patchDevice' | 'release'
+>;
+
+/** The household's thermostats: loading them, claiming, changing and releasing one. */
+function thermostatOps(host: OperationsHost, load: Load, req: Requests): ThermostatOps {
+  const { update, liveDevice } = host;
+  return {
     refresh: () =>
       load(async (apply) => {
         const { devices, spaces, meta } = await fetchRefresh();
@@ -151,26 +166,13 @@ export function createOperations(host: OperationsHost): DataOperations {
       }),
     loadDevice: (mac) =>
       load(async (apply) => {
-        let answer: unknown;
-        try {
-          answer = await api(paths.device(mac));
-        } catch (e) {
-          notOnAccount(mac, e);
-          throw e;
-        }
-        const record = recordOf(mac, answer);
+        const record = req.recordOf(mac, await req.ownRequest(mac, paths.device(mac)));
         apply((s) => markNotFound(mergeDevice(s, record), mac, false));
         return liveDevice(mac) as Device;
       }),
     loadCommands: (mac) =>
       load(async (apply) => {
-        let answer: unknown;
-        try {
-          answer = await api(paths.commands(mac));
-        } catch (e) {
-          notOnAccount(mac, e);
-          throw e;
-        }
+        const answer = await req.ownRequest(mac, paths.commands(mac));
         const list = readCommands(answer);
         if (!list) throw unreadableAnswer(answer);
         apply((s) => setCommands(s, mac, list));
@@ -182,9 +184,23 @@ export function createOperations(host: OperationsHost): DataOperations {
       if (!isObject(answer) || !Array.isArray(answer.points)) throw unreadableAnswer(answer);
       return readHistory(answer);
     },
+    claim: (body) => req.deviceRequest(body.mac, paths.claim, 'POST', body),
+    patchDevice: (mac, body) => req.deviceRequest(mac, paths.device(mac), 'PATCH', body),
+    async release(mac) {
+      await api(paths.device(mac), { method: 'DELETE' });
+      update((s) => removeDevice(s, mac));
+    },
+  };
+}
+
+type CommandOps = Pick<DataOperations, 'send' | 'retry' | 'saveSchedule'>;
+
+/** Commands to one thermostat, each answered with its request record. */
+function commandOps({ update }: OperationsHost, req: Requests): CommandOps {
+  return {
     async send(mac, body) {
       try {
-        return await commandRequest(mac, paths.command(mac), 'POST', body);
+        return await req.commandRequest(mac, paths.command(mac), 'POST', body);
       } catch (e) {
         // The service may have created the command and failed to deliver it: keep its record.
         if (e instanceof ApiError && e.status !== 200 && isObject(e.data)) {
@@ -194,14 +210,19 @@ export function createOperations(host: OperationsHost): DataOperations {
         throw e;
       }
     },
-    retry: (mac, id) => commandRequest(mac, paths.retry(mac, id), 'POST'),
-    saveSchedule: (mac, body) => commandRequest(mac, paths.schedule(mac), 'PUT', body),
-    claim: (body) => deviceRequest(body.mac, paths.claim, 'POST', body),
-    patchDevice: (mac, body) => deviceRequest(mac, paths.device(mac), 'PATCH', body),
-    async release(mac) {
-      await api(paths.device(mac), { method: 'DELETE' });
-      update((s) => removeDevice(s, mac));
-    },
+    retry: (mac, id) => req.commandRequest(mac, paths.retry(mac, id), 'POST'),
+    saveSchedule: (mac, body) => req.commandRequest(mac, paths.schedule(mac), 'PUT', body),
+  };
+}
+
+type PlaceOps = Pick<
+  DataOperations,
+  'createSpace' | 'renameSpace' | 'deleteSpace' | 'createRoom' | 'renameRoom' | 'deleteRoom'
+>;
+
+/** Spaces and rooms. A rename or a removal touches the thermostats' places: a refresh follows. */
+function placeOps({ update }: OperationsHost, refresh: () => Promise<void>): PlaceOps {
+  return {
     async createSpace(name) {
       const answer = await api(paths.spaces, { method: 'POST', body: { name } });
       const space = readSpace(isObject(answer) ? answer.space : undefined);
@@ -211,11 +232,11 @@ export function createOperations(host: OperationsHost): DataOperations {
     },
     async renameSpace(id, name) {
       await api(paths.space(id), { method: 'PATCH', body: { name } });
-      await ops.refresh();
+      await refresh();
     },
     async deleteSpace(id) {
       await api(paths.space(id), { method: 'DELETE' });
-      await ops.refresh();
+      await refresh();
     },
     async createRoom(spaceId, name) {
       const answer = await api(paths.rooms(spaceId), { method: 'POST', body: { name } });
@@ -226,14 +247,24 @@ export function createOperations(host: OperationsHost): DataOperations {
     },
     async renameRoom(id, name) {
       await api(paths.room(id), { method: 'PATCH', body: { name } });
-      await ops.refresh();
+      await refresh();
     },
     async deleteRoom(id) {
       await api(paths.room(id), { method: 'DELETE' });
-      await ops.refresh();
+      await refresh();
     },
   };
+}
 
+export function createOperations(host: OperationsHost): DataOperations {
+  const load: Load = host.load ?? ((run) => run(host.update));
+  const req = requestsOf(host);
+  const thermostats = thermostatOps(host, load, req);
+  const ops: DataOperations = {
+    ...thermostats,
+    ...commandOps(host, req),
+    ...placeOps(host, thermostats.refresh),
+  };
   const safe = {} as Record<string, unknown>;
   for (const [name, op] of Object.entries(ops)) safe[name] = guarded(op);
   return safe as unknown as DataOperations;
