@@ -20,7 +20,7 @@ import {
 } from './api';
 import { dropFirstAnswers, askFirstAnswers } from './store/firstRequests';
 import { paths } from './endpoints';
-import { isObject, readUser } from './read';
+import { isObject, readUser } from './readRecords';
 import type { ProfileBody, SessionAnswer, User, UserAnswer } from './records';
 
 export type AuthStatus = 'loading' | 'signedIn' | 'signedOut';

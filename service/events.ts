@@ -1,7 +1,7 @@
 // The live event stream: one long request whose body carries blank-line framed blocks of
 // "event:" and "data:" lines. Only that subset of the format is understood.
 
-import { readCommand, readDevice, isObject } from './read';
+import { readCommand, readDevice, isObject } from './readRecords';
 import type { Command, DeviceRecord } from './records';
 
 const FIRST_PAUSE_MS = 1_000;

@@ -14,7 +14,7 @@ import {
   readRoom,
   readSpace,
   readSpaces,
-} from '../read';
+} from '../readRecords';
 import type {
   ClaimBody,
   Command,

@@ -1,7 +1,7 @@
 // The store's held state and the pure steps that change it: each takes a state and gives the
 // next one (the same object when nothing changed, so readers keep what they hold).
 import type { Command, Device, DeviceRecord, Meta, Room, Space } from '../records';
-import { DEFAULT_META } from '../read';
+import { DEFAULT_META } from '../readRecords';
 
 export interface DataState {
   /** Insertion order is the order of the device list. */

@@ -7,7 +7,7 @@ import {
   readMeta,
   readSpaces,
   readUser,
-} from '../../service/read';
+} from '../../service/readRecords';
 
 describe('device records', () => {
   test('wrongly typed fields read as null, unknown fields are kept, online is dropped', () => {
