@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '../ui/kit/Button';
 import { tap } from '../ui/kit/haptics';
-import { GUTTER } from '../ui/kit/theme';
+import { GUTTER, SPACE, TYPE } from '../ui/kit/theme';
 import { Txt } from '../ui/kit/Txt';
 import { WelcomeBackdrop } from '../ui/welcome/WelcomeBackdrop';
 import { Wordmark } from '../ui/kit/Wordmark';
@@ -38,7 +38,7 @@ export default function Welcome() {
       </View>
       <View style={[styles.bottom, { bottom: insets.bottom + 18 }]}>
         <Txt
-          size={30}
+          size={TYPE.hero}
           lh={38}
           weight="semibold"
           color="#FFFFFF"
@@ -47,12 +47,12 @@ export default function Welcome() {
         >
           Your rooms. Just right.
         </Txt>
-        <Txt size={15} lh={22} color="#DEDEDE" align="center" style={styles.lead}>
+        <Txt size={TYPE.body} lh={22} color="#DEDEDE" align="center" style={styles.lead}>
           Set the temperature, plan your week and check on home. Wherever you are.
         </Txt>
         <Button label="Get Started" onPress={() => router.push('/sign-up')} />
         <Txt
-          size={15}
+          size={TYPE.body}
           color="#9A9A9A"
           align="center"
           accessibilityRole="button"
@@ -72,7 +72,7 @@ export default function Welcome() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000', overflow: 'hidden' },
   brand: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  bottom: { position: 'absolute', left: GUTTER, right: GUTTER, gap: 14 },
-  lead: { paddingHorizontal: 12, marginBottom: 28 },
-  link: { alignSelf: 'center', paddingVertical: 10, paddingHorizontal: 24 },
+  bottom: { position: 'absolute', left: GUTTER, right: GUTTER, gap: SPACE.inset },
+  lead: { paddingHorizontal: SPACE.md, marginBottom: SPACE.section },
+  link: { alignSelf: 'center', paddingVertical: SPACE.snug, paddingHorizontal: SPACE.xxl },
 });

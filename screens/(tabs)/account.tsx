@@ -13,6 +13,7 @@ import { Ring } from '../../ui/kit/Ring';
 import { Screen } from '../../ui/kit/Screen';
 import { SectionTitle } from '../../ui/kit/SectionTitle';
 import { Txt } from '../../ui/kit/Txt';
+import { SPACE, TYPE } from '../../ui/kit/theme';
 
 const APPEARANCE: Record<string, string> = { dark: 'Dark', light: 'Light', system: 'System' };
 const DISPLAY: Record<string, string> = { device: 'Thermostat', F: '° F', C: '° C' };
@@ -28,11 +29,11 @@ export default function Account() {
       <Card style={styles.identity}>
         <Avatar text={initials(name, user?.email)} />
         <View style={styles.who}>
-          <Txt size={17} weight="semibold" numberOfLines={1}>
+          <Txt size={TYPE.title} weight="semibold" numberOfLines={1}>
             {name ? name : 'Your account'}
           </Txt>
           {user?.email ? (
-            <Txt size={14} muted numberOfLines={1}>
+            <Txt size={TYPE.note} muted numberOfLines={1}>
               {user.email}
             </Txt>
           ) : null}
@@ -70,7 +71,7 @@ export default function Account() {
         <Ring size={40} />
         <View style={styles.who}>
           <Txt weight="semibold">Comfort, within reach.</Txt>
-          <Txt size={13} muted>
+          <Txt size={TYPE.small} muted>
             {/* The second line is the maker's home town. */}
             {'Wi-Fi climate control by Daskor.\nEastmoor'}
           </Txt>
@@ -98,7 +99,7 @@ export default function Account() {
 }
 
 const styles = StyleSheet.create({
-  identity: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 16 },
-  who: { flex: 1, gap: 2 },
-  about: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 16 },
+  identity: { flexDirection: 'row', alignItems: 'center', gap: SPACE.inset, padding: SPACE.lg },
+  who: { flex: 1, gap: SPACE.hair },
+  about: { flexDirection: 'row', alignItems: 'center', gap: SPACE.inset, padding: SPACE.lg },
 });

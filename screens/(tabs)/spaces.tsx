@@ -24,6 +24,7 @@ import { Spinner } from '../../ui/kit/Spinner';
 import { useToast } from '../../ui/app/toast';
 import { Txt } from '../../ui/kit/Txt';
 import { useItemAction } from '../../ui/app/useAction';
+import { SPACE, TYPE } from '../../ui/kit/theme';
 
 type Prompt =
   | { kind: 'new-space' }
@@ -109,10 +110,10 @@ export default function Spaces() {
           </View>
         ) : spaces.length === 0 ? (
           <Card style={styles.empty}>
-            <Txt size={16} weight="semibold">
+            <Txt size={TYPE.lead} weight="semibold">
               Group thermostats by place
             </Txt>
-            <Txt size={14} muted>
+            <Txt size={TYPE.note} muted>
               A space is a home or a site — “Philadelphia”, “Beach house”. Add rooms to it, then put
               a thermostat in each room.
             </Txt>
@@ -211,6 +212,6 @@ function promptProps(prompt: Prompt | null, ops: PromptOps): PromptContent {
 }
 
 const styles = StyleSheet.create({
-  center: { alignItems: 'center', paddingVertical: 48 },
-  empty: { padding: 20, gap: 12 },
+  center: { alignItems: 'center', paddingVertical: SPACE.tall },
+  empty: { padding: SPACE.xl, gap: SPACE.md },
 });

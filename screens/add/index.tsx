@@ -6,7 +6,7 @@ import { Header } from '../../ui/kit/Header';
 import { Icon, type IconName } from '../../ui/kit/icons';
 import { IconCircle } from '../../ui/kit/IconCircle';
 import { Screen } from '../../ui/kit/Screen';
-import { RADIUS, useTheme } from '../../ui/kit/theme';
+import { RADIUS, useTheme, SPACE, TYPE } from '../../ui/kit/theme';
 import { Txt } from '../../ui/kit/Txt';
 
 const PICTURE = require('../../assets/setup-steps.png');
@@ -28,7 +28,7 @@ export default function SetupStep1() {
         />
       }
     >
-      <Txt size={26} lh={34} weight="semibold" align="center" accessibilityRole="header">
+      <Txt size={TYPE.display} lh={34} weight="semibold" align="center" accessibilityRole="header">
         {'Connect your\nthermostat to Wi-Fi'}
       </Txt>
       {/* The panel keeps the picture's dark surround and its proportions in both themes. */}
@@ -87,10 +87,10 @@ function SetupStep({
         ) : null}
       </View>
       <View style={[styles.words, joined && styles.gapBelow]}>
-        <Txt size={16} weight="semibold">
+        <Txt size={TYPE.lead} weight="semibold">
           {title}
         </Txt>
-        <Txt size={14} muted>
+        <Txt size={TYPE.note} muted>
           {body}
         </Txt>
       </View>
@@ -107,9 +107,9 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   picture: { width: '100%', height: '100%' },
-  step: { flexDirection: 'row', gap: 14 },
+  step: { flexDirection: 'row', gap: SPACE.inset },
   rail: { width: 36, alignItems: 'center' },
-  line: { width: 1, flex: 1, minHeight: 16, marginVertical: 4 },
-  words: { flex: 1, gap: 4, paddingTop: 6 },
-  gapBelow: { paddingBottom: 24 },
+  line: { width: 1, flex: 1, minHeight: 16, marginVertical: SPACE.xxs },
+  words: { flex: 1, gap: SPACE.xxs, paddingTop: SPACE.xs },
+  gapBelow: { paddingBottom: SPACE.xxl },
 });

@@ -10,6 +10,7 @@ import { Header } from '../../ui/kit/Header';
 import { Screen } from '../../ui/kit/Screen';
 import { tap } from '../../ui/kit/haptics';
 import { Txt } from '../../ui/kit/Txt';
+import { TYPE } from '../../ui/kit/theme';
 
 export default function SetupStep2() {
   const router = useRouter();
@@ -62,7 +63,7 @@ export default function SetupStep2() {
         </>
       }
     >
-      <Txt size={26} lh={34} weight="semibold" align="center" accessibilityRole="header">
+      <Txt size={TYPE.display} lh={34} weight="semibold" align="center" accessibilityRole="header">
         Scan your thermostat
       </Txt>
       {manual ? (
@@ -78,7 +79,7 @@ export default function SetupStep2() {
             returnKeyType="next"
             onSubmitEditing={() => mac && openDetails(mac)}
           />
-          <Txt size={13} muted>
+          <Txt size={TYPE.small} muted>
             {'The MAC address is printed with the QR code on the thermostat, and shown under its Wi-Fi settings.' +
               (mac ? `  Found: ${formatMac(mac)}` : '')}
           </Txt>
@@ -86,7 +87,7 @@ export default function SetupStep2() {
       ) : (
         <>
           <CameraPanel onCode={onCode} active={focused} />
-          <Txt size={14} muted align="center">
+          <Txt size={TYPE.note} muted align="center">
             Allow camera access to scan code. Your camera is only used during setup.
           </Txt>
         </>

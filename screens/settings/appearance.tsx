@@ -3,6 +3,7 @@ import { Header } from '../../ui/kit/Header';
 import { usePrefs, type Prefs } from '../../ui/app/prefs';
 import { Screen } from '../../ui/kit/Screen';
 import { Txt } from '../../ui/kit/Txt';
+import { TYPE } from '../../ui/kit/theme';
 
 const OPTIONS = [
   { value: 'dark', label: 'Dark', sub: 'Matches the thermostat screen. Easier at night.' },
@@ -19,7 +20,7 @@ export default function AppearanceScreen() {
         value={prefs.appearance}
         onChange={(value) => setPref('appearance', value as Prefs['appearance'])}
       />
-      <Txt size={13} muted>
+      <Txt size={TYPE.small} muted>
         This only changes the app. The thermostat’s own screen is set on the thermostat.
       </Txt>
     </Screen>

@@ -10,6 +10,7 @@ import { Header } from '../../ui/kit/Header';
 import { Screen } from '../../ui/kit/Screen';
 import { Txt } from '../../ui/kit/Txt';
 import { useAction } from '../../ui/app/useAction';
+import { SPACE, TYPE } from '../../ui/kit/theme';
 
 const DELETES = [
   'Your account, name and email address',
@@ -43,7 +44,7 @@ export default function DeleteAccount() {
         />
       }
     >
-      <Txt size={20} weight="semibold" accessibilityRole="header">
+      <Txt size={TYPE.heading} weight="semibold" accessibilityRole="header">
         {`Delete ${user?.email ?? ''}?`}
       </Txt>
       <Card style={styles.card}>
@@ -54,7 +55,7 @@ export default function DeleteAccount() {
             <Txt style={styles.fill}>{line}</Txt>
           </View>
         ))}
-        <Txt size={14} muted>
+        <Txt size={TYPE.note} muted>
           Readings a thermostat reported stay with that thermostat, not with you. The thermostats
           keep running on their own settings.
         </Txt>
@@ -78,7 +79,7 @@ export default function DeleteAccount() {
 }
 
 const styles = StyleSheet.create({
-  card: { padding: 16, gap: 10 },
-  bullet: { flexDirection: 'row', gap: 8, paddingLeft: 4 },
+  card: { padding: SPACE.lg, gap: SPACE.snug },
+  bullet: { flexDirection: 'row', gap: SPACE.sm, paddingLeft: SPACE.xxs },
   fill: { flex: 1 },
 });

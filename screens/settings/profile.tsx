@@ -13,6 +13,7 @@ import { Screen } from '../../ui/kit/Screen';
 import { SectionTitle } from '../../ui/kit/SectionTitle';
 import { Txt } from '../../ui/kit/Txt';
 import { useAction } from '../../ui/app/useAction';
+import { SPACE } from '../../ui/kit/theme';
 
 export default function ProfileDetails() {
   const router = useRouter();
@@ -81,5 +82,5 @@ export default function ProfileDetails() {
 }
 
 const styles = StyleSheet.create({
-  email: { paddingHorizontal: 14, paddingVertical: 15 },
+  email: { paddingHorizontal: SPACE.inset, paddingVertical: SPACE.roomy },
 });

@@ -3,6 +3,7 @@ import { Header } from '../../ui/kit/Header';
 import { usePrefs, type Prefs } from '../../ui/app/prefs';
 import { Screen } from '../../ui/kit/Screen';
 import { Txt } from '../../ui/kit/Txt';
+import { TYPE } from '../../ui/kit/theme';
 
 const OPTIONS = [
   { value: 'device', label: "Thermostat's Units", sub: 'Each thermostat as it is set up' },
@@ -19,7 +20,7 @@ export default function TemperatureDisplay() {
         value={prefs.tempDisplay}
         onChange={(value) => setPref('tempDisplay', value as Prefs['tempDisplay'])}
       />
-      <Txt size={13} muted>
+      <Txt size={TYPE.small} muted>
         Changes how temperatures appear in the app only. To change the units on a thermostat’s own
         screen, use its Device Settings.
       </Txt>

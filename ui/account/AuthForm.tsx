@@ -10,7 +10,7 @@ import { Header } from '../kit/Header';
 import { Icon } from '../kit/icons';
 import { Screen } from '../kit/Screen';
 import { tap } from '../kit/haptics';
-import { useTheme } from '../kit/theme';
+import { useTheme, SPACE, TYPE } from '../kit/theme';
 import { Txt } from '../kit/Txt';
 
 export type AuthMode = 'sign-in' | 'sign-up';
@@ -105,7 +105,7 @@ export function AuthForm({ mode, onSubmit, onSwitch, onPrivacy }: AuthFormProps)
       }
     >
       <Txt
-        size={26}
+        size={TYPE.display}
         lh={32}
         weight="semibold"
         align="center"
@@ -160,9 +160,9 @@ export function AuthForm({ mode, onSubmit, onSwitch, onPrivacy }: AuthFormProps)
       <ErrorLine message={error} testID="form-error" />
       {signUp ? (
         <View style={styles.terms}>
-          <Txt size={13} muted align="center">
+          <Txt size={TYPE.small} muted align="center">
             {'By creating an account you agree to the '}
-            <Txt size={13} accessibilityRole="link" onPress={onPrivacy} style={styles.link}>
+            <Txt size={TYPE.small} accessibilityRole="link" onPress={onPrivacy} style={styles.link}>
               Privacy Policy
             </Txt>
             .
@@ -175,7 +175,7 @@ export function AuthForm({ mode, onSubmit, onSwitch, onPrivacy }: AuthFormProps)
 
 const styles = StyleSheet.create({
   // 12 above and 8 below, against the frame's 8 of top padding and 16 between blocks.
-  heading: { marginTop: 4, marginBottom: -8 },
+  heading: { marginTop: SPACE.xxs, marginBottom: -SPACE.sm },
   terms: { alignItems: 'center' },
   link: { textDecorationLine: 'underline' },
 });

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from '../kit/Button';
 import { Corners } from './Corners';
 import { Icon } from '../kit/icons';
-import { DarkSurface, RADIUS, useTheme } from '../kit/theme';
+import { DarkSurface, RADIUS, useTheme, SPACE, TYPE } from '../kit/theme';
 import { Txt } from '../kit/Txt';
 
 /** The raised panel around the black camera view, with the corner marks over whatever it shows. */
@@ -35,7 +35,7 @@ export function CameraNotice({
     <View style={styles.notice}>
       <Icon name="qr" size={72} color={theme.muted} strokeWidth={1.5} />
       {text ? (
-        <Txt size={14} muted align="center">
+        <Txt size={TYPE.note} muted align="center">
           {text}
         </Txt>
       ) : null}
@@ -53,14 +53,14 @@ export function CameraNotice({
 }
 
 const styles = StyleSheet.create({
-  panel: { width: '100%', aspectRatio: 103 / 100, borderRadius: RADIUS + 8, padding: 12 },
+  panel: { width: '100%', aspectRatio: 103 / 100, borderRadius: RADIUS + 8, padding: SPACE.md },
   viewport: { flex: 1, backgroundColor: '#000000', borderRadius: RADIUS, overflow: 'hidden' },
   notice: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 16,
-    paddingHorizontal: 32,
+    gap: SPACE.lg,
+    paddingHorizontal: SPACE.wide,
   },
   action: { alignSelf: 'center' },
 });

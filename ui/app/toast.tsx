@@ -11,7 +11,7 @@ import { AccessibilityInfo, Animated, Platform, StyleSheet, View } from 'react-n
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../kit/icons';
-import { useTheme } from '../kit/theme';
+import { useTheme, SPACE, TYPE } from '../kit/theme';
 import { Txt } from '../kit/Txt';
 
 export type ToastKind = 'ok' | 'error';
@@ -97,7 +97,7 @@ function ToastOverlay({
             size={18}
             color={error ? theme.redText : theme.green}
           />
-          <Txt size={14} style={{ flex: 1, marginLeft: 10 }}>
+          <Txt size={TYPE.note} style={{ flex: 1, marginLeft: SPACE.snug }}>
             {toast.text}
           </Txt>
         </View>
@@ -119,8 +119,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'stretch',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingHorizontal: SPACE.lg,
+    paddingVertical: SPACE.md,
     borderRadius: 12,
     borderWidth: 1,
     boxShadow: '0px 6px 18px rgba(0,0,0,0.28)',

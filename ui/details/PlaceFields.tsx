@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { PickerSheet, type Choice } from '../kit/PickerSheet';
 import { PromptSheet } from '../kit/PromptSheet';
 import { SelectField } from '../kit/SelectField';
+import { SPACE } from '../kit/theme';
 
 /** Where a thermostat goes: a space and one of its rooms, either may be unset. */
 export type Place = { spaceId: number | null; roomId: number | null };
@@ -87,7 +88,7 @@ export function PlaceFields({
   const closePrompt = () => setPrompt('none');
 
   return (
-    <View style={{ gap: 12 }}>
+    <View style={{ gap: SPACE.md }}>
       <SelectField
         icon="building"
         value={space?.name}

@@ -10,7 +10,7 @@ import {
   LANE_H,
   LEFT,
   PLOT_TOP,
-  SPACE,
+  CHART_GAP,
   chartGeometry,
   extensions,
   shiftX,
@@ -18,7 +18,7 @@ import {
   type ChartEntry,
 } from './historyGeometry';
 import { Icon } from '../kit/icons';
-import { font, useTheme } from '../kit/theme';
+import { font, useTheme, SPACE, TYPE } from '../kit/theme';
 import { Txt } from '../kit/Txt';
 
 export type HistoryChartProps = {
@@ -64,7 +64,7 @@ function HistoryChartImpl({
   const onLayout = (e: LayoutChangeEvent) => setWidth(Math.round(e.nativeEvent.layout.width));
 
   return (
-    <View testID="history-chart" onLayout={onLayout} style={{ gap: SPACE }}>
+    <View testID="history-chart" onLayout={onLayout} style={{ gap: CHART_GAP }}>
       {width > 0 ? (
         <>
           <View accessible accessibilityRole="image" accessibilityLabel="Temperature history chart">
@@ -216,15 +216,19 @@ function HistoryChartImpl({
           </View>
         </>
       ) : null}
-      <View style={{ flexDirection: 'row', flexWrap: 'wrap', columnGap: 16, rowGap: 6 }}>
+      <View
+        style={{ flexDirection: 'row', flexWrap: 'wrap', columnGap: SPACE.lg, rowGap: SPACE.xs }}
+      >
         <LegendEntry
           swatch={<View style={{ width: 8, height: 8, backgroundColor: line }} />}
           label={lineColor ? 'Humidity' : 'Room Temperature'}
         />
-        {showSetpoint ? <LegendEntry swatch={<Txt size={12}>- -</Txt>} label="Setpoint" /> : null}
+        {showSetpoint ? (
+          <LegendEntry swatch={<Txt size={TYPE.caption}>- -</Txt>} label="Setpoint" />
+        ) : null}
         <LegendEntry
           swatch={
-            <Txt size={12} muted>
+            <Txt size={TYPE.caption} muted>
               ┆
             </Txt>
           }
@@ -237,9 +241,9 @@ function HistoryChartImpl({
 
 function LegendEntry({ swatch, label }: { swatch: ReactNode; label: string }) {
   return (
-    <View style={{ flexDirection: 'row', alignItems: 'center', gap: 6 }}>
+    <View style={{ flexDirection: 'row', alignItems: 'center', gap: SPACE.xs }}>
       {swatch}
-      <Txt size={13} muted>
+      <Txt size={TYPE.small} muted>
         {label}
       </Txt>
     </View>

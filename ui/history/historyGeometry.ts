@@ -19,7 +19,7 @@ export const AXIS_Y = 186;
 export const AXIS_TOP = 4;
 export const LABEL_Y = 206;
 export const LANE_H = 22;
-export const SPACE = 14;
+export const CHART_GAP = 14;
 
 export const plotWidth = (width: number) => Math.max(0, width - LEFT - RIGHT);
 

@@ -8,7 +8,7 @@ import { Card } from '../kit/Card';
 import { Divider } from '../kit/Divider';
 import { Icon } from '../kit/icons';
 import { tap } from '../kit/haptics';
-import { useTheme } from '../kit/theme';
+import { useTheme, SPACE, TYPE } from '../kit/theme';
 import { Txt } from '../kit/Txt';
 import { useTemps } from '../app/useTemps';
 
@@ -52,7 +52,7 @@ export function DeviceCard({ device, name, now, onPress }: DeviceCardProps) {
       <View style={styles.upper}>
         <Title name={name} kind={kind} />
         <Txt
-          size={40}
+          size={TYPE.reading}
           lh={48}
           weight="medium"
           tabular
@@ -71,7 +71,7 @@ export function DeviceCard({ device, name, now, onPress }: DeviceCardProps) {
 const Title = memo(function Title({ name, kind }: { name: string; kind: string }) {
   return (
     <View style={styles.title}>
-      <Txt size={16} weight="semibold" numberOfLines={1}>
+      <Txt size={TYPE.lead} weight="semibold" numberOfLines={1}>
         {name}
       </Txt>
       <Badge kind={kind} />
@@ -85,12 +85,12 @@ const Footer = memo(function Footer({ set, age }: { set: string; age: string }) 
     <>
       <Divider style={styles.divider} />
       <View style={styles.lower}>
-        <Txt size={13} muted tabular>
+        <Txt size={TYPE.small} muted tabular>
           {`Set ${set}`}
         </Txt>
         <View style={styles.age}>
           <Icon name="history" size={14} color={theme.muted} />
-          <Txt size={12} muted>
+          <Txt size={TYPE.caption} muted>
             {age}
           </Txt>
         </View>
@@ -100,12 +100,17 @@ const Footer = memo(function Footer({ set, age }: { set: string; age: string }) 
 });
 
 const styles = StyleSheet.create({
-  card: { paddingHorizontal: 16, paddingVertical: 14 },
+  card: { paddingHorizontal: SPACE.lg, paddingVertical: SPACE.inset },
   lit: { opacity: 1 },
   dim: { opacity: 0.6 },
-  upper: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
-  title: { flex: 1, gap: 8 },
-  divider: { marginVertical: 12 },
+  upper: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: SPACE.md,
+  },
+  title: { flex: 1, gap: SPACE.sm },
+  divider: { marginVertical: SPACE.md },
   lower: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  age: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  age: { flexDirection: 'row', alignItems: 'center', gap: SPACE.xs },
 });

@@ -1,7 +1,7 @@
 import { Image, StyleSheet, View } from 'react-native';
 
 import { Button } from '../kit/Button';
-import { RADIUS } from '../kit/theme';
+import { RADIUS, SPACE, TYPE } from '../kit/theme';
 import { Txt } from '../kit/Txt';
 
 const EMPTY_HOUSE = require('../../assets/empty-house.png');
@@ -10,7 +10,7 @@ const EMPTY_HOUSE = require('../../assets/empty-house.png');
 export function NoThermostats({ onAdd }: { onAdd: () => void }) {
   return (
     <View style={styles.block}>
-      <Txt size={26} lh={32} weight="semibold" align="center" accessibilityRole="header">
+      <Txt size={TYPE.display} lh={32} weight="semibold" align="center" accessibilityRole="header">
         Add your thermostat
       </Txt>
       {/* The panel keeps the picture's dark surround in both themes. */}
@@ -26,7 +26,7 @@ export function NoThermostats({ onAdd }: { onAdd: () => void }) {
           accessible={false}
         />
       </View>
-      <Txt size={14} muted align="center">
+      <Txt size={TYPE.note} muted align="center">
         Start by adding your Verrin thermostat to control your home’s temperature and comfort.
       </Txt>
       <Button label="Add a Thermostat" onPress={onAdd} />
@@ -35,7 +35,7 @@ export function NoThermostats({ onAdd }: { onAdd: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  block: { gap: 16 },
+  block: { gap: SPACE.lg },
   // The panel holds the proportions: a picture's own size would win over them in the browser.
   panel: {
     width: '100%',

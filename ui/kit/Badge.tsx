@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
 import { Icon, type IconName } from './icons';
-import { useTheme, withAlpha, type Palette } from './theme';
+import { useTheme, withAlpha, type Palette, SPACE, TYPE } from './theme';
 import { Txt } from './Txt';
 
 export type BadgeKind = 'heating' | 'cooling' | 'fan' | 'idle' | 'off' | 'online' | 'offline';
@@ -35,17 +35,17 @@ export function Badge({ kind, center = false }: BadgeProps) {
       accessibilityLabel={look.label}
       style={{
         height: 24,
-        paddingHorizontal: 10,
+        paddingHorizontal: SPACE.snug,
         borderRadius: 12,
         flexDirection: 'row',
         alignItems: 'center',
-        gap: 5,
+        gap: SPACE.label,
         alignSelf: center ? 'center' : 'flex-start',
         backgroundColor: look.fill,
       }}
     >
       {look.icon ? <Icon name={look.icon} size={13} color={look.ink} /> : null}
-      <Txt size={12} lh={16} weight="medium" color={look.ink}>
+      <Txt size={TYPE.caption} lh={16} weight="medium" color={look.ink}>
         {look.label}
       </Txt>
     </View>

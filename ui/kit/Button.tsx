@@ -2,7 +2,7 @@ import { ActivityIndicator, Pressable, type StyleProp, type ViewStyle } from 're
 
 import { renderIcon, type IconLike } from './icons';
 import { tap } from './haptics';
-import { useTheme, type Palette } from './theme';
+import { useTheme, type Palette, SPACE } from './theme';
 import { Txt } from './Txt';
 
 export type ButtonVariant = 'primary' | 'outline' | 'ghost';
@@ -57,11 +57,11 @@ export function Button({
         {
           height: 48,
           borderRadius: 12,
-          paddingHorizontal: 16,
+          paddingHorizontal: SPACE.lg,
           flexDirection: 'row',
           alignItems: 'center',
           justifyContent: 'center',
-          gap: 8,
+          gap: SPACE.sm,
           backgroundColor: fill,
           borderWidth: border ? 1 : 0,
           borderColor: border,

@@ -1,5 +1,6 @@
 import { Children, isValidElement, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { SPACE } from './theme';
 
 /**
  * A column of cards, spaced like a screen's content. In the browser a column flexbox lays out
@@ -28,5 +29,5 @@ const styles = StyleSheet.create({
     web: { display: 'block' } as unknown as ViewStyle,
     default: {},
   }),
-  spaced: { marginTop: 16 },
+  spaced: { marginTop: SPACE.lg },
 });

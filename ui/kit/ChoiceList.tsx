@@ -5,7 +5,7 @@ import { Card } from './Card';
 import { Divider } from './Divider';
 import { Icon } from './icons';
 import { tap } from './haptics';
-import { useTheme } from './theme';
+import { useTheme, SPACE, TYPE } from './theme';
 import { Txt } from './Txt';
 
 export type ChoiceOption = { value: string; label: string; sub?: string };
@@ -35,18 +35,18 @@ export function ChoiceList({ options, value, onChange }: ChoiceListProps) {
               }}
               style={({ pressed }) => ({
                 minHeight: 60,
-                paddingHorizontal: 16,
-                paddingVertical: 10,
+                paddingHorizontal: SPACE.lg,
+                paddingVertical: SPACE.snug,
                 flexDirection: 'row',
                 alignItems: 'center',
-                gap: 12,
+                gap: SPACE.md,
                 backgroundColor: pressed ? theme.raised : 'transparent',
               })}
             >
               <View style={{ flex: 1 }}>
                 <Txt weight="medium">{option.label}</Txt>
                 {option.sub ? (
-                  <Txt size={13} muted>
+                  <Txt size={TYPE.small} muted>
                     {option.sub}
                   </Txt>
                 ) : null}

@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { useTheme } from './theme';
+import { useTheme, TYPE, SPACE } from './theme';
 import { Txt } from './Txt';
 
 /**
@@ -15,10 +15,10 @@ export function ErrorLine({ message, testID }: { message: string | null; testID?
       testID={testID}
       accessibilityLiveRegion="polite"
       aria-live="polite"
-      style={message ? null : { marginTop: -16 }}
+      style={message ? null : { marginTop: -SPACE.lg }}
     >
       {message ? (
-        <Txt size={14} color={theme.redText}>
+        <Txt size={TYPE.note} color={theme.redText}>
           {message}
         </Txt>
       ) : null}

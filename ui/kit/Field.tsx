@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { font, useTheme, withAlpha, type Palette } from './theme';
+import { font, useTheme, withAlpha, type Palette, SPACE, TYPE } from './theme';
 import { Txt } from './Txt';
 
 /** The box every field-like control is drawn in: text fields, choice fields, date-time fields. */
@@ -19,10 +19,10 @@ export function fieldBox(theme: Palette): ViewStyle {
     borderWidth: 1,
     borderColor: theme.cardBorder,
     backgroundColor: theme.card,
-    paddingHorizontal: 14,
+    paddingHorizontal: SPACE.inset,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
+    gap: SPACE.snug,
   };
 }
 
@@ -64,7 +64,7 @@ export function Field({
   return (
     <View style={[fieldBox(theme), { gap: 0 }, style, web && focused ? focusRing(theme) : null]}>
       {label ? (
-        <Txt muted style={{ marginRight: 10 }}>
+        <Txt muted style={{ marginRight: SPACE.snug }}>
           {label}
         </Txt>
       ) : null}
@@ -93,7 +93,7 @@ export function Field({
           minWidth: 0,
           height: '100%',
           color: theme.text,
-          fontSize: 15,
+          fontSize: TYPE.body,
           fontFamily: font.regular,
           textAlign: label ? 'right' : 'left',
           marginRight: beforeRight,

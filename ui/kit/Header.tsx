@@ -4,7 +4,7 @@ import { Pressable, View } from 'react-native';
 import { Icon, renderIcon, type IconLike } from './icons';
 import { useBack } from './navigation';
 import { tap } from './haptics';
-import { useTheme } from './theme';
+import { useTheme, SPACE, TYPE } from './theme';
 import { Txt } from './Txt';
 
 const SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
@@ -19,7 +19,14 @@ export type HeaderProps = {
 
 export function Header({ title, back, right, caps = false }: HeaderProps) {
   return (
-    <View style={{ height: 52, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 }}>
+    <View
+      style={{
+        height: 52,
+        flexDirection: 'row',
+        alignItems: 'center',
+        paddingHorizontal: SPACE.md,
+      }}
+    >
       <View style={{ width: 44, alignItems: 'flex-start' }}>
         {typeof back === 'function' ? <BackButton onPress={back} /> : back ? <AppBack /> : null}
       </View>
@@ -27,7 +34,7 @@ export function Header({ title, back, right, caps = false }: HeaderProps) {
         <Txt
           accessibilityRole="header"
           weight="medium"
-          size={caps ? 15 : 16}
+          size={caps ? TYPE.body : TYPE.lead}
           numberOfLines={1}
           align="center"
         >

@@ -6,7 +6,7 @@ import { Divider } from './Divider';
 import { IconCircle } from './IconCircle';
 import { Icon, renderIcon, type IconLike } from './icons';
 import { tap } from './haptics';
-import { useTheme, withAlpha } from './theme';
+import { useTheme, withAlpha, SPACE, TYPE } from './theme';
 import { Txt } from './Txt';
 
 /** Rows in one card. Rows left out by a condition (false, null) vanish with their divider. */
@@ -53,10 +53,10 @@ export function ListRow({
       }}
       style={({ pressed }) => ({
         height: 64,
-        paddingHorizontal: 16,
+        paddingHorizontal: SPACE.lg,
         flexDirection: 'row',
         alignItems: 'center',
-        gap: 12,
+        gap: SPACE.md,
         backgroundColor: pressed ? theme.raised : 'transparent',
       })}
     >
@@ -72,14 +72,14 @@ export function ListRow({
       {pill ? (
         <View
           style={{
-            paddingHorizontal: 10,
+            paddingHorizontal: SPACE.snug,
             height: 24,
             borderRadius: 12,
             justifyContent: 'center',
             backgroundColor: withAlpha('#7C6CF2', 0.18),
           }}
         >
-          <Txt size={13} weight="medium" color="#8B7CF6">
+          <Txt size={TYPE.small} weight="medium" color="#8B7CF6">
             {pill}
           </Txt>
         </View>

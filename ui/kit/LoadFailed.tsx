@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Button } from './Button';
 import { Txt } from './Txt';
+import { SPACE, TYPE } from './theme';
 
 type Props = {
   /** Why the thermostats could not be fetched, a sentence fit to show. */
@@ -17,10 +18,10 @@ type Props = {
 export function LoadFailed({ message, onRetry, busy = false }: Props) {
   return (
     <View style={styles.block} accessibilityLiveRegion="polite">
-      <Txt size={22} lh={28} weight="semibold" align="center" accessibilityRole="header">
+      <Txt size={TYPE.headline} lh={28} weight="semibold" align="center" accessibilityRole="header">
         Your thermostats didn’t load
       </Txt>
-      <Txt size={14} muted align="center">
+      <Txt size={TYPE.note} muted align="center">
         {message}
       </Txt>
       <Button label="Try Again" loading={busy} onPress={onRetry} />
@@ -32,7 +33,7 @@ export function LoadFailed({ message, onRetry, busy = false }: Props) {
 export function NotOnAccount({ onHome }: { onHome: () => void }) {
   return (
     <View style={[styles.block, styles.top]}>
-      <Txt size={16} align="center" accessibilityRole="alert">
+      <Txt size={TYPE.lead} align="center" accessibilityRole="alert">
         This thermostat is not on your account.
       </Txt>
       <Button label="Go to Home" variant="outline" onPress={onHome} />
@@ -41,6 +42,6 @@ export function NotOnAccount({ onHome }: { onHome: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  block: { gap: 16, paddingTop: 24 },
-  top: { marginTop: 40 },
+  block: { gap: SPACE.lg, paddingTop: SPACE.xxl },
+  top: { marginTop: SPACE.block },
 });

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { Icon, type IconName } from './icons';
 import { tap } from './haptics';
-import { useTheme } from './theme';
+import { useTheme, SPACE, TYPE } from './theme';
 import { Txt } from './Txt';
 
 // The selected icon keeps the same soft red in both palettes.
@@ -35,7 +35,7 @@ export function NavItem({ icon, label, selected, onPress }: NavItemProps) {
         strokeWidth={1.75}
         color={selected ? SELECTED_ICON : theme.muted}
       />
-      <Txt size={13} color={selected ? theme.text : theme.muted}>
+      <Txt size={TYPE.small} color={selected ? theme.text : theme.muted}>
         {label}
       </Txt>
     </Pressable>
@@ -43,5 +43,5 @@ export function NavItem({ icon, label, selected, onPress }: NavItemProps) {
 }
 
 const styles = StyleSheet.create({
-  item: { flex: 1, height: 60, alignItems: 'center', justifyContent: 'center', gap: 5 },
+  item: { flex: 1, height: 60, alignItems: 'center', justifyContent: 'center', gap: SPACE.label },
 });

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, View } from 'react-native';
 import { Icon, renderIcon, type IconLike } from './icons';
 import { Sheet } from './Sheet';
 import { tap } from './haptics';
-import { RADIUS, useTheme } from './theme';
+import { RADIUS, useTheme, SPACE, TYPE } from './theme';
 import { Txt } from './Txt';
 
 export type Choice<T extends string | number = string | number> = {
@@ -64,11 +64,11 @@ export function PickerSheet<T extends string | number>({
                   }}
                   style={({ pressed }) => ({
                     minHeight: 52,
-                    paddingHorizontal: 16,
-                    paddingVertical: 10,
+                    paddingHorizontal: SPACE.lg,
+                    paddingVertical: SPACE.snug,
                     flexDirection: 'row',
                     alignItems: 'center',
-                    gap: 12,
+                    gap: SPACE.md,
                     backgroundColor: pressed ? theme.raised : theme.bg,
                   })}
                 >
@@ -76,7 +76,7 @@ export function PickerSheet<T extends string | number>({
                   <View style={{ flex: 1 }}>
                     <Txt>{option.label}</Txt>
                     {option.sub ? (
-                      <Txt size={13} muted>
+                      <Txt size={TYPE.small} muted>
                         {option.sub}
                       </Txt>
                     ) : null}

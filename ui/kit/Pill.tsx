@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { GUTTER, useTheme } from './theme';
+import { GUTTER, useTheme, SPACE } from './theme';
 
 /** Distance of the floating bar's bottom edge from the screen's bottom edge. */
 export function pillBottom(insetBottom: number): number {
@@ -56,8 +56,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingLeft: 12,
-    paddingRight: 14,
+    paddingLeft: SPACE.md,
+    paddingRight: SPACE.inset,
     overflow: 'hidden',
   },
 });

@@ -5,7 +5,7 @@ import { messageOf } from '../../domain/errors';
 import { Button } from './Button';
 import { Field } from './Field';
 import { Sheet } from './Sheet';
-import { useTheme } from './theme';
+import { useTheme, TYPE } from './theme';
 import { Txt } from './Txt';
 
 const MAX = 60;
@@ -77,7 +77,7 @@ function PromptBody({
         onSubmitEditing={submit}
       />
       {error !== '' ? (
-        <Txt size={13} color={theme.redText} accessibilityLiveRegion="polite">
+        <Txt size={TYPE.small} color={theme.redText} accessibilityLiveRegion="polite">
           {error}
         </Txt>
       ) : null}

@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { GUTTER, useTheme } from './theme';
+import { GUTTER, useTheme, SPACE } from './theme';
 
 /** Room kept under tab screens' content for the floating tab bar; the bottom inset comes on top. */
 export const NAV_SPACE = 112;
@@ -51,8 +51,8 @@ export function Screen({
   const content: StyleProp<ViewStyle> = [
     {
       paddingHorizontal: GUTTER,
-      paddingTop: 8,
-      gap: 16,
+      paddingTop: SPACE.sm,
+      gap: SPACE.lg,
       paddingBottom: navSpace ? NAV_SPACE + insets.bottom : 24,
     },
     contentStyle,
@@ -89,9 +89,9 @@ export function Screen({
         <View
           style={{
             paddingHorizontal: GUTTER,
-            paddingTop: 12,
-            paddingBottom: Math.max(insets.bottom, 16),
-            gap: 14,
+            paddingTop: SPACE.md,
+            paddingBottom: Math.max(insets.bottom, SPACE.lg),
+            gap: SPACE.inset,
           }}
         >
           {footer}

@@ -2,7 +2,7 @@ import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Card } from './Card';
 import { tap } from './haptics';
-import { useTheme } from './theme';
+import { useTheme, SPACE, TYPE } from './theme';
 import { Txt } from './Txt';
 
 export type SegmentOption<T> = { value: T; label: string };
@@ -24,7 +24,7 @@ export function Segmented<T extends string | number>({
   return (
     // The options are tabs; a tab is read as one of its list.
     <View accessibilityRole="tablist">
-      <Card style={[{ flexDirection: 'row', padding: 4, gap: 4 }, style]}>
+      <Card style={[{ flexDirection: 'row', padding: SPACE.xxs, gap: SPACE.xxs }, style]}>
         {options.map((option) => {
           const selected = option.value === value;
           return (
@@ -47,7 +47,7 @@ export function Segmented<T extends string | number>({
               }}
             >
               <Txt
-                size={14}
+                size={TYPE.note}
                 weight="medium"
                 numberOfLines={1}
                 color={selected ? '#FFFFFF' : theme.muted}

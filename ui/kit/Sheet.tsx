@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { GUTTER, useTheme } from './theme';
+import { GUTTER, useTheme, SPACE, TYPE } from './theme';
 import { Txt } from './Txt';
 
 export type SheetProps = {
@@ -47,9 +47,9 @@ export function Sheet({ visible, onClose, title, children }: SheetProps) {
             borderTopLeftRadius: 20,
             borderTopRightRadius: 20,
             paddingHorizontal: GUTTER,
-            paddingTop: 10,
-            paddingBottom: Math.max(insets.bottom, 16) + 8,
-            gap: 16,
+            paddingTop: SPACE.snug,
+            paddingBottom: Math.max(insets.bottom, SPACE.lg) + SPACE.sm,
+            gap: SPACE.lg,
           }}
         >
           <View
@@ -62,7 +62,7 @@ export function Sheet({ visible, onClose, title, children }: SheetProps) {
             }}
           />
           {title ? (
-            <Txt accessibilityRole="header" size={17} weight="semibold">
+            <Txt accessibilityRole="header" size={TYPE.title} weight="semibold">
               {title}
             </Txt>
           ) : null}

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { Card } from './Card';
 import { renderIcon, type IconLike } from './icons';
 import { tap } from './haptics';
-import { useTheme } from './theme';
+import { useTheme, SPACE, TYPE } from './theme';
 import { Txt } from './Txt';
 
 export type TileProps = {
@@ -35,8 +35,8 @@ export function Tile({ icon, label, value, onPress, disabled = false }: TileProp
         height: 68,
         flexDirection: 'row',
         alignItems: 'center',
-        paddingHorizontal: 14,
-        gap: 10,
+        paddingHorizontal: SPACE.inset,
+        gap: SPACE.snug,
         opacity: disabled ? 0.6 : 1,
       }}
     >
@@ -45,7 +45,7 @@ export function Tile({ icon, label, value, onPress, disabled = false }: TileProp
         <Txt muted numberOfLines={1}>
           {label}
         </Txt>
-        <Txt size={13} weight="medium" numberOfLines={1}>
+        <Txt size={TYPE.small} weight="medium" numberOfLines={1}>
           {value}
         </Txt>
       </View>

@@ -2,7 +2,7 @@ import { Platform, Switch, View } from 'react-native';
 
 import { Card } from './Card';
 import { tap } from './haptics';
-import { useTheme } from './theme';
+import { useTheme, SPACE, TYPE } from './theme';
 import { Txt } from './Txt';
 
 export type ToggleProps = {
@@ -51,15 +51,15 @@ export function ToggleRow({ title, sub, value, onChange, disabled }: ToggleRowPr
         minHeight: 52,
         flexDirection: 'row',
         alignItems: 'center',
-        paddingHorizontal: 16,
-        paddingVertical: 10,
-        gap: 12,
+        paddingHorizontal: SPACE.lg,
+        paddingVertical: SPACE.snug,
+        gap: SPACE.md,
       }}
     >
       <View style={{ flex: 1 }}>
         <Txt>{title}</Txt>
         {sub ? (
-          <Txt size={13} muted>
+          <Txt size={TYPE.small} muted>
             {sub}
           </Txt>
         ) : null}

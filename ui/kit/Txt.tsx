@@ -1,7 +1,7 @@
 import { Children, type ReactNode } from 'react';
 import { Platform, Text, type TextProps, type TextStyle } from 'react-native';
 
-import { faceLook, font, useTheme } from './theme';
+import { faceLook, font, useTheme, TYPE } from './theme';
 
 type Weight = 'regular' | 'medium' | 'semibold' | 'bold';
 
@@ -44,7 +44,7 @@ function hasFigures(children: ReactNode): boolean {
 }
 
 export function Txt({
-  size = 15,
+  size = TYPE.body,
   weight = 'regular',
   italic = false,
   color,

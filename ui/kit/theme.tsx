@@ -52,6 +52,49 @@ export const light: Palette = {
 export const GUTTER = 24;
 export const RADIUS = 12;
 
+/**
+ * The font sizes the screens and controls use, each named once; a screen says which step it
+ * uses. `body` is the text element's default.
+ */
+export const TYPE = {
+  caption: 12,
+  small: 13,
+  note: 14,
+  body: 15,
+  lead: 16,
+  title: 17,
+  large: 18,
+  heading: 20,
+  headline: 22,
+  display: 26,
+  hero: 30,
+  reading: 40,
+  dial: 56,
+} as const;
+
+/** The spacings (paddings, margins and gaps) the screens and controls use, each named once. */
+export const SPACE = {
+  hair: 2,
+  xxs: 4,
+  /** Between a small icon and its label. */
+  label: 5,
+  xs: 6,
+  sm: 8,
+  snug: 10,
+  md: 12,
+  /** The content inset of fields and boxes. */
+  inset: 14,
+  roomy: 15,
+  lg: 16,
+  xl: 20,
+  xxl: 24,
+  section: 28,
+  wide: 32,
+  block: 40,
+  tall: 48,
+  clear: 60,
+} as const;
+
 // In the browser a face arrives over the network after the first text has been drawn: until it
 // does, text is drawn in the system's sans-serif rather than the browser's default face.
 const FALLBACK =

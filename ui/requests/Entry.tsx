@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { requestState, requestTime, type RequestState } from '../../domain/requests';
 import { Button } from '../kit/Button';
 import { Step } from './Step';
-import { useTheme } from '../kit/theme';
+import { useTheme, SPACE, TYPE } from '../kit/theme';
 import { Txt } from '../kit/Txt';
 
 export type EntryRequest = { id: number; status: string; ts: string; confirmed_at?: string | null };
@@ -41,11 +41,11 @@ export function Entry({ request, lines, last, busy, onRetry, onHelp }: Props) {
         time={requestTime(request)}
         connector={sentStep || !last}
       >
-        <Txt size={14} muted>
+        <Txt size={TYPE.note} muted>
           {state.text}
         </Txt>
         {state.actions.length > 0 ? (
-          <View style={{ flexDirection: 'row', gap: 10, marginTop: 10 }}>
+          <View style={{ flexDirection: 'row', gap: SPACE.snug, marginTop: SPACE.snug }}>
             <Button
               label="Retry"
               variant="outline"
@@ -73,7 +73,7 @@ export function Entry({ request, lines, last, busy, onRetry, onHelp }: Props) {
           connector={!last}
         >
           {lines.map((line, i) => (
-            <Txt key={`${i}:${line}`} size={14} muted>
+            <Txt key={`${i}:${line}`} size={TYPE.note} muted>
               {line}
             </Txt>
           ))}

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import { Button } from '../kit/Button';
 import { Card } from '../kit/Card';
 import { Txt } from '../kit/Txt';
+import { SPACE, TYPE } from '../kit/theme';
 
 type Props = {
   title: string;
@@ -16,20 +17,20 @@ type Props = {
 
 export function Problem({ title, time, text, onRetry, busy = false }: Props) {
   return (
-    <Card style={{ padding: 16, gap: 6 }}>
-      <Txt size={16} weight="semibold" accessibilityRole="header">
+    <Card style={{ padding: SPACE.lg, gap: SPACE.xs }}>
+      <Txt size={TYPE.lead} weight="semibold" accessibilityRole="header">
         {title}
       </Txt>
       {time !== undefined ? (
-        <Txt size={14} italic muted>
+        <Txt size={TYPE.note} italic muted>
           {time}
         </Txt>
       ) : null}
-      <Txt size={14} muted>
+      <Txt size={TYPE.note} muted>
         {text}
       </Txt>
       {onRetry ? (
-        <View style={{ marginTop: 8 }}>
+        <View style={{ marginTop: SPACE.sm }}>
           <Button label="Retry" variant="outline" loading={busy} onPress={onRetry} />
         </View>
       ) : null}

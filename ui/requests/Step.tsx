@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { stamp } from '../../domain/time';
 import { Icon, type IconName } from '../kit/icons';
 import { IconCircle } from '../kit/IconCircle';
-import { useTheme } from '../kit/theme';
+import { useTheme, SPACE, TYPE } from '../kit/theme';
 import { Txt } from '../kit/Txt';
 
 type Props = {
@@ -22,7 +22,7 @@ type Props = {
 export function Step({ icon, color, title, time, connector, children }: Props) {
   const theme = useTheme();
   return (
-    <View style={{ flexDirection: 'row', gap: 14 }}>
+    <View style={{ flexDirection: 'row', gap: SPACE.inset }}>
       <View style={{ width: 36, alignItems: 'center' }}>
         <IconCircle size={36}>
           <Icon name={icon} size={16} color={color} strokeWidth={2} />
@@ -34,11 +34,18 @@ export function Step({ icon, color, title, time, connector, children }: Props) {
           />
         ) : null}
       </View>
-      <View style={{ flex: 1, paddingTop: 2, paddingBottom: connector ? 18 : 0, gap: 2 }}>
-        <Txt size={15} weight="semibold">
+      <View
+        style={{
+          flex: 1,
+          paddingTop: SPACE.hair,
+          paddingBottom: connector ? 18 : 0,
+          gap: SPACE.hair,
+        }}
+      >
+        <Txt size={TYPE.body} weight="semibold">
           {title}
         </Txt>
-        <Txt size={14} italic muted>
+        <Txt size={TYPE.note} italic muted>
           {stamp(time)}
         </Txt>
         {children}

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
 import { svgId } from './HumidityIcon';
-import { useTheme } from '../kit/theme';
+import { useTheme, SPACE } from '../kit/theme';
 
 const START = -135;
 const SWEEP = 270;
@@ -99,7 +99,7 @@ export function Dial({ fraction, muted = false, size = 275, stroke = 22, childre
           height: size,
           alignItems: 'center',
           justifyContent: 'center',
-          gap: 10,
+          gap: SPACE.snug,
         }}
       >
         {children}

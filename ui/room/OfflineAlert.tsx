@@ -2,7 +2,7 @@ import { View } from 'react-native';
 
 import { Icon } from '../kit/icons';
 import { Txt } from '../kit/Txt';
-import { RADIUS, useTheme, withAlpha } from '../kit/theme';
+import { RADIUS, useTheme, withAlpha, SPACE, TYPE } from '../kit/theme';
 
 const NOTES = [
   'The thermostat can still be adjusted on its touchscreen.',
@@ -23,28 +23,28 @@ export function OfflineAlert() {
           borderWidth: 1,
           borderColor: withAlpha(theme.red, 0.55),
           backgroundColor: withAlpha(theme.red, 0.1),
-          padding: 16,
-          gap: 10,
+          padding: SPACE.lg,
+          gap: SPACE.snug,
         }}
       >
-        <View style={{ flexDirection: 'row', alignItems: 'center', gap: 10 }}>
+        <View style={{ flexDirection: 'row', alignItems: 'center', gap: SPACE.snug }}>
           <Icon name="wifi-off" size={20} color={ink} />
           <Txt weight="semibold" color={ink} accessibilityRole="header">
             Thermostat Offline
           </Txt>
         </View>
-        <Txt size={14} color={ink}>
+        <Txt size={TYPE.note} color={ink}>
           Offline is inferred from missing updates. Home Wi-Fi may be disconnected; this does not
           indicate a thermostat fault.
         </Txt>
-        <Txt size={14} weight="medium" color={ink}>
+        <Txt size={TYPE.note} weight="medium" color={ink}>
           Note:
         </Txt>
-        <View style={{ gap: 4 }}>
+        <View style={{ gap: SPACE.xxs }}>
           {NOTES.map((line, i) => (
-            <View key={line} style={{ flexDirection: 'row', paddingLeft: 8, gap: 6 }}>
-              <Txt size={14} color={ink}>{`${i + 1}.`}</Txt>
-              <Txt size={14} color={ink} style={{ flex: 1 }}>
+            <View key={line} style={{ flexDirection: 'row', paddingLeft: SPACE.sm, gap: SPACE.xs }}>
+              <Txt size={TYPE.note} color={ink}>{`${i + 1}.`}</Txt>
+              <Txt size={TYPE.note} color={ink} style={{ flex: 1 }}>
                 {line}
               </Txt>
             </View>

@@ -1,6 +1,7 @@
 import { Badge } from '../kit/Badge';
 import { Dial, dialFraction } from './Dial';
 import { Txt } from '../kit/Txt';
+import { TYPE } from '../kit/theme';
 
 type Props = {
   temp?: number | null;
@@ -19,7 +20,7 @@ export function RoomDial({ temp, units, reading, state, online, muted }: Props) 
     <Dial fraction={dialFraction(temp, units)} muted={muted}>
       <Badge kind={state} center />
       <Txt
-        size={56}
+        size={TYPE.dial}
         lh={64}
         weight="medium"
         tabular

@@ -12,7 +12,7 @@ import { ModeIcon } from './ModeIcon';
 import { label } from './modes';
 import { OfflineAlert } from './OfflineAlert';
 import { SectionTitle } from '../kit/SectionTitle';
-import { useTheme } from '../kit/theme';
+import { useTheme, SPACE } from '../kit/theme';
 import { Tile } from '../kit/Tile';
 
 export type Readings = {
@@ -24,7 +24,7 @@ export type Readings = {
 type Press = { onPress?: () => void; disabled?: boolean };
 
 function Row({ children }: { children: ReactNode }) {
-  return <View style={{ flexDirection: 'row', gap: 12 }}>{children}</View>;
+  return <View style={{ flexDirection: 'row', gap: SPACE.md }}>{children}</View>;
 }
 
 function ModeTile({ mode, ...press }: { mode?: string | null } & Press) {

@@ -2,7 +2,7 @@ import { View } from 'react-native';
 
 import { Icon } from '../kit/icons';
 import { Txt } from '../kit/Txt';
-import { useTheme, withAlpha } from '../kit/theme';
+import { useTheme, withAlpha, SPACE } from '../kit/theme';
 
 /**
  * The "Requests Sent" strip. Its live region stays in place while the strip is hidden: screen
@@ -30,7 +30,7 @@ export function SentBanner({ visible = true }: { visible?: boolean }) {
             flexDirection: 'row',
             alignItems: 'center',
             justifyContent: 'center',
-            gap: 8,
+            gap: SPACE.sm,
           }}
         >
           <Icon name="check" size={18} color={theme.green} />

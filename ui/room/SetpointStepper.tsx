@@ -2,6 +2,7 @@ import { View } from 'react-native';
 
 import { RoundButton } from './RoundButton';
 import { Txt } from '../kit/Txt';
+import { SPACE, TYPE } from '../kit/theme';
 
 type Props = {
   /** "Set 21.5° C" or "Set --". */
@@ -20,18 +21,18 @@ export function SetpointStepper({ text, held, disabled, onStep }: Props) {
         flexDirection: 'row',
         alignItems: 'center',
         justifyContent: 'center',
-        gap: 24,
-        marginTop: -8,
+        gap: SPACE.xxl,
+        marginTop: -SPACE.sm,
       }}
     >
       <RoundButton kind="minus" onPress={() => onStep(-1)} disabled={disabled} />
       {held ? (
-        <Txt size={17} weight="medium" tabular>
+        <Txt size={TYPE.title} weight="medium" tabular>
           {text}
         </Txt>
       ) : (
         // Equal-width figures would spread the two dashes of a missing setpoint apart.
-        <Txt size={17} italic muted tabular>
+        <Txt size={TYPE.title} italic muted tabular>
           {text}
         </Txt>
       )}

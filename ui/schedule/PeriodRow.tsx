@@ -1,7 +1,7 @@
 import { Pressable, View } from 'react-native';
 
 import { tap } from '../kit/haptics';
-import { useTheme } from '../kit/theme';
+import { useTheme, SPACE, TYPE } from '../kit/theme';
 import { Txt } from '../kit/Txt';
 
 export type PeriodRowProps = {
@@ -35,10 +35,10 @@ export function PeriodRow({
       }}
       style={({ pressed }) => ({
         height: 80,
-        paddingHorizontal: 16,
+        paddingHorizontal: SPACE.lg,
         flexDirection: 'row',
         alignItems: 'center',
-        gap: 14,
+        gap: SPACE.inset,
         backgroundColor: pressed ? theme.raised : 'transparent',
       })}
     >
@@ -51,14 +51,14 @@ export function PeriodRow({
         }}
       />
       <View style={{ flex: 1 }}>
-        <Txt size={20} weight="semibold" tabular color={ink} numberOfLines={1}>
+        <Txt size={TYPE.heading} weight="semibold" tabular color={ink} numberOfLines={1}>
           {time}
         </Txt>
-        <Txt size={14} muted numberOfLines={1}>
+        <Txt size={TYPE.note} muted numberOfLines={1}>
           {name}
         </Txt>
       </View>
-      <Txt size={20} tabular color={ink}>
+      <Txt size={TYPE.heading} tabular color={ink}>
         {setpoint}
       </Txt>
     </Pressable>

@@ -14,6 +14,7 @@ import { TimeField } from '../kit/TimeField';
 import { ToggleRow } from '../kit/Toggle';
 import { Txt } from '../kit/Txt';
 import { useTemps } from '../app/useTemps';
+import { TYPE } from '../kit/theme';
 
 export type SlotEditorProps = {
   open: boolean;
@@ -113,7 +114,7 @@ function SlotForm({ place, units, slot, index, onClose, onSave, onRemove }: Slot
           onChangeText={setTemperature}
           right={
             <View>
-              <Txt size={18} muted>{`° ${unit}`}</Txt>
+              <Txt size={TYPE.large} muted>{`° ${unit}`}</Txt>
             </View>
           }
         />

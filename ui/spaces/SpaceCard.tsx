@@ -8,7 +8,7 @@ import { HeaderButton } from '../kit/Header';
 import { Icon } from '../kit/icons';
 import { IconCircle } from '../kit/IconCircle';
 import { tap } from '../kit/haptics';
-import { useTheme } from '../kit/theme';
+import { useTheme, SPACE, TYPE } from '../kit/theme';
 import { Txt } from '../kit/Txt';
 
 export type SpaceRoom = {
@@ -44,16 +44,16 @@ export function SpaceCard({
 }: SpaceCardProps) {
   const theme = useTheme();
   return (
-    <Card style={{ padding: 16, gap: 12 }}>
-      <View style={{ flexDirection: 'row', alignItems: 'center', gap: 12 }}>
+    <Card style={{ padding: SPACE.lg, gap: SPACE.md }}>
+      <View style={{ flexDirection: 'row', alignItems: 'center', gap: SPACE.md }}>
         <IconCircle size={CIRCLE}>
           <Icon name="door" size={20} color={theme.muted} />
         </IconCircle>
         <View style={{ flex: 1 }}>
-          <Txt size={16} weight="semibold" numberOfLines={1}>
+          <Txt size={TYPE.lead} weight="semibold" numberOfLines={1}>
             {name}
           </Txt>
-          <Txt size={13} italic muted>
+          <Txt size={TYPE.small} italic muted>
             {summary}
           </Txt>
         </View>
@@ -91,9 +91,9 @@ export function SpaceCard({
         style={({ pressed }) => ({
           flexDirection: 'row',
           alignItems: 'center',
-          gap: 8,
+          gap: SPACE.sm,
           alignSelf: 'flex-start',
-          paddingVertical: 6,
+          paddingVertical: SPACE.xs,
           opacity: pressed ? 0.7 : 1,
         })}
       >
@@ -131,19 +131,19 @@ function RoomRow({
       style={({ pressed }) => ({
         flexDirection: 'row',
         alignItems: 'center',
-        gap: 12,
-        paddingVertical: 12,
+        gap: SPACE.md,
+        paddingVertical: SPACE.md,
         opacity: pressed ? 0.7 : 1,
       })}
     >
-      <View style={{ flex: 1, gap: 6 }}>
-        <Txt size={16} weight="semibold" numberOfLines={1}>
+      <View style={{ flex: 1, gap: SPACE.xs }}>
+        <Txt size={TYPE.lead} weight="semibold" numberOfLines={1}>
           {room.name}
         </Txt>
         {room.kind !== null ? (
           <Badge kind={room.kind} />
         ) : (
-          <Txt size={13} italic muted>
+          <Txt size={TYPE.small} italic muted>
             No Thermostat Added
           </Txt>
         )}

@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Txt } from '../kit/Txt';
 import { Wordmark } from '../kit/Wordmark';
+import { TYPE } from '../kit/theme';
 
 // The same fixed colours in both themes: it shows before the palette matters.
 export function Splash() {
@@ -19,7 +20,7 @@ export function Splash() {
     >
       <Wordmark ring={80} size={24} row={false} />
       <View style={{ position: 'absolute', left: 0, right: 0, bottom: insets.bottom + 24 }}>
-        <Txt size={12} color="#9A9A9A" align="center">
+        <Txt size={TYPE.caption} color="#9A9A9A" align="center">
           Climate Control by Daskor
         </Txt>
       </View>

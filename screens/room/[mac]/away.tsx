@@ -21,7 +21,7 @@ import { LoadingFrame } from '../../../ui/kit/LoadingFrame';
 import { MetaRow } from '../../../ui/kit/MetaRow';
 import { Note } from '../../../ui/kit/Note';
 import { Screen } from '../../../ui/kit/Screen';
-import { useTheme } from '../../../ui/kit/theme';
+import { useTheme, TYPE } from '../../../ui/kit/theme';
 import { TimeField } from '../../../ui/kit/TimeField';
 import { ToggleRow } from '../../../ui/kit/Toggle';
 import { Txt } from '../../../ui/kit/Txt';
@@ -102,13 +102,13 @@ function AwayForm({ device }: { device: Device }) {
         value={form.holdText}
         onChangeText={(holdText) => edit({ holdText })}
         right={
-          <Txt size={18} muted>
+          <Txt size={TYPE.large} muted>
             {`° ${unit}`}
           </Txt>
         }
       />
       {outOfOrder ? (
-        <Txt size={13} color={theme.redText} accessibilityLiveRegion="polite">
+        <Txt size={TYPE.small} color={theme.redText} accessibilityLiveRegion="polite">
           The end date must be after the start date.
         </Txt>
       ) : null}
@@ -119,7 +119,7 @@ function AwayForm({ device }: { device: Device }) {
         ]}
       />
       {!device.online ? (
-        <Txt size={13} muted>
+        <Txt size={TYPE.small} muted>
           The thermostat is offline; holiday mode can be set once it reconnects.
         </Txt>
       ) : null}

@@ -29,7 +29,7 @@ import { Screen } from '../../../ui/kit/Screen';
 import { Segmented } from '../../../ui/kit/Segmented';
 import { SelectField } from '../../../ui/kit/SelectField';
 import { Spinner } from '../../../ui/kit/Spinner';
-import { useTheme } from '../../../ui/kit/theme';
+import { useTheme, SPACE, TYPE } from '../../../ui/kit/theme';
 import { Tile } from '../../../ui/kit/Tile';
 import { Txt } from '../../../ui/kit/Txt';
 import { useTemps } from '../../../ui/app/useTemps';
@@ -124,10 +124,10 @@ export default function HistoryScreen() {
       </View>
       <Card style={styles.card}>
         <View style={styles.top}>
-          <Txt size={14} muted>
+          <Txt size={TYPE.note} muted>
             {windowDates(range, from, to)}
           </Txt>
-          <Txt size={14} muted>
+          <Txt size={TYPE.note} muted>
             {unitText(metric, unitFor(units))}
           </Txt>
         </View>
@@ -169,9 +169,9 @@ export default function HistoryScreen() {
 }
 
 const styles = StyleSheet.create({
-  tiles: { flexDirection: 'row', gap: 12 },
-  card: { padding: 16, gap: 14 },
+  tiles: { flexDirection: 'row', gap: SPACE.md },
+  card: { padding: SPACE.lg, gap: SPACE.inset },
   top: { flexDirection: 'row', justifyContent: 'space-between' },
-  few: { marginVertical: 60 },
+  few: { marginVertical: SPACE.clear },
   wait: { height: 220 },
 });

@@ -9,13 +9,7 @@ import { nextPeriod } from '../../../domain/schedule';
 import { stateBadge } from '../../../domain/status';
 import { ago } from '../../../domain/time';
 import { deviceLimits, fixed } from '../../../domain/units';
-import {
-  useCommands,
-  useDevice,
-  useNotOnAccount,
-  useNow,
-  useOps,
-} from '../../../service/store';
+import { useCommands, useDevice, useNotOnAccount, useNow, useOps } from '../../../service/store';
 import type { Device } from '../../../service/records';
 import { Header } from '../../../ui/kit/Header';
 import { HeldActions } from '../../../ui/room/HeldActions';
@@ -34,6 +28,7 @@ import { Txt } from '../../../ui/kit/Txt';
 import { heldLabel } from '../../../ui/room/useHeldChange';
 import { useRoomControls } from '../../../ui/room/useRoomControls';
 import { useTemps } from '../../../ui/app/useTemps';
+import { SPACE, TYPE } from '../../../ui/kit/theme';
 
 export default function Room() {
   const { mac = '' } = useLocalSearchParams<{ mac: string }>();
@@ -70,7 +65,7 @@ function RoomOf({ mac }: { mac: string }) {
         {notOnAccount ? (
           <NotOnAccount onHome={() => router.replace('/home')} />
         ) : (
-          <Spinner style={{ marginTop: 60 }} />
+          <Spinner style={{ marginTop: SPACE.clear }} />
         )}
       </Screen>
     );
@@ -110,7 +105,7 @@ function RoomOf({ mac }: { mac: string }) {
         />
 
         {requested !== undefined && held?.kind !== 'setpoint' ? (
-          <Txt size={13} muted align="center">
+          <Txt size={TYPE.small} muted align="center">
             {`${temps.fmt(requested, units)} requested · waiting for the thermostat`}
           </Txt>
         ) : null}

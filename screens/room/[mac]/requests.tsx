@@ -15,6 +15,7 @@ import { Spinner } from '../../../ui/kit/Spinner';
 import { Txt } from '../../../ui/kit/Txt';
 import { useItemAction } from '../../../ui/app/useAction';
 import { useTemps } from '../../../ui/app/useTemps';
+import { SPACE } from '../../../ui/kit/theme';
 
 const SHOWN = 20;
 
@@ -45,15 +46,15 @@ export default function Requests() {
       {notOnAccount ? (
         <NotOnAccount onHome={() => router.replace('/home')} />
       ) : !list ? (
-        <Spinner label="Loading update requests" style={{ marginTop: 40 }} />
+        <Spinner label="Loading update requests" style={{ marginTop: SPACE.block }} />
       ) : shown.length === 0 ? (
-        <Card style={{ padding: 16 }}>
+        <Card style={{ padding: SPACE.lg }}>
           <Txt muted>
             No requests yet. Changes you make to this thermostat appear here until it confirms them.
           </Txt>
         </Card>
       ) : (
-        <Card style={{ padding: 16 }}>
+        <Card style={{ padding: SPACE.lg }}>
           {shown.map((c, i) => (
             <Entry
               key={c.id}

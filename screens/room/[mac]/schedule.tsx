@@ -38,6 +38,7 @@ import { SlotEditor } from '../../../ui/schedule/SlotEditor';
 import { Txt } from '../../../ui/kit/Txt';
 import { useAction } from '../../../ui/app/useAction';
 import { useTemps } from '../../../ui/app/useTemps';
+import { SPACE, TYPE } from '../../../ui/kit/theme';
 
 const SENT = 'Schedule sent. It applies once the thermostat confirms it.';
 
@@ -121,7 +122,7 @@ function ScheduleEditor({ mac, schedule }: { mac: string; schedule: ScheduleDoc 
         />
 
         {off ? (
-          <Card style={{ padding: 16 }}>
+          <Card style={{ padding: SPACE.lg }}>
             <Txt muted>
               The schedule is off. The thermostat holds its setpoint until you change it.
             </Txt>
@@ -136,7 +137,7 @@ function ScheduleEditor({ mac, schedule }: { mac: string; schedule: ScheduleDoc 
               />
             ) : null}
             {list.length === 0 ? (
-              <Card style={{ padding: 16, gap: 14 }}>
+              <Card style={{ padding: SPACE.lg, gap: SPACE.inset }}>
                 <Txt muted>No periods for this day yet.</Txt>
                 <Button
                   label="Use a starting schedule"
@@ -175,7 +176,7 @@ function ScheduleEditor({ mac, schedule }: { mac: string; schedule: ScheduleDoc 
         )}
 
         {!online ? (
-          <Txt size={13} muted>
+          <Txt size={TYPE.small} muted>
             The thermostat is offline; a schedule can be saved once it reconnects.
           </Txt>
         ) : null}

@@ -26,7 +26,7 @@ import { MetaRow } from '../../../ui/kit/MetaRow';
 import { Screen } from '../../../ui/kit/Screen';
 import { SectionTitle } from '../../../ui/kit/SectionTitle';
 import { Segmented } from '../../../ui/kit/Segmented';
-import { useTheme } from '../../../ui/kit/theme';
+import { useTheme, SPACE, TYPE } from '../../../ui/kit/theme';
 import { ToggleRow } from '../../../ui/kit/Toggle';
 import { Txt } from '../../../ui/kit/Txt';
 import { useAction } from '../../../ui/app/useAction';
@@ -111,13 +111,13 @@ function SettingsForm({ device }: { device: Device }) {
             onChangeText={(text) => edit({ pin: reducePin(text) })}
           />
           {wrongPin && form.pin !== '' ? (
-            <Txt size={13} color={theme.redText} accessibilityLiveRegion="polite">
+            <Txt size={TYPE.small} color={theme.redText} accessibilityLiveRegion="polite">
               The PIN is four digits.
             </Txt>
           ) : null}
         </>
       ) : null}
-      <Divider style={{ marginVertical: 4 }} />
+      <Divider style={{ marginVertical: SPACE.xxs }} />
       <SectionTitle>Protection and Control</SectionTitle>
       <ToggleRow
         title="Frost Protection"
@@ -132,13 +132,13 @@ function SettingsForm({ device }: { device: Device }) {
         value={form.diffText}
         onChangeText={(diffText) => edit({ diffText })}
         right={
-          <Txt size={18} muted>
+          <Txt size={TYPE.large} muted>
             {`° ${units}`}
           </Txt>
         }
       />
       {wrongDiff ? (
-        <Txt size={13} color={theme.redText} accessibilityLiveRegion="polite">
+        <Txt size={TYPE.small} color={theme.redText} accessibilityLiveRegion="polite">
           {`Enter a differential between 0.1° and ${largestDiff(units)}°.`}
         </Txt>
       ) : null}
@@ -151,7 +151,7 @@ function SettingsForm({ device }: { device: Device }) {
         />
       </ListGroup>
       {!device.online ? (
-        <Txt size={13} muted>
+        <Txt size={TYPE.small} muted>
           The thermostat is offline; settings can be changed once it reconnects.
         </Txt>
       ) : null}
