@@ -53,7 +53,7 @@ export interface Settings {
 /**
  * A device record as held by the store: every field but `mac` may be missing, since list
  * answers leave out `schedule` and `settings` and device events carry only what changed.
- * Present fields have been read into their types (see read.ts); unknown fields are kept.
+ * Present fields have been read into their types (see readRecords.ts); unknown fields are kept.
  */
 export interface DeviceRecord {
   mac: string;

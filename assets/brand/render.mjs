@@ -1,6 +1,6 @@
 // Draws the app's launcher icons, launch screen mark and favicon from the ring mark, and renders
 // them to PNG: `node assets/brand/render.mjs` (needs `rsvg-convert`, Debian's librsvg2-bin).
-// The geometry and colours are those of ui/Ring.tsx, so the pictures match the mark the app
+// The geometry and colours are those of ui/kit/Ring.tsx, so the pictures match the mark the app
 // draws on its own splash and headers. The SVG sources are written beside the PNGs.
 import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
