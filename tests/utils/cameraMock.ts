@@ -1,7 +1,7 @@
 // The camera is the one piece of the add flow that cannot run under jest. This stand-in keeps
 // the permission the test sets and lets the test "show" a QR code to every preview on screen.
 //
-//   jest.mock('expo-camera', () => require('./cameraMock').module);
+//   jest.mock('expo-camera', () => require('../utils/cameraMock').module);
 //   camera.set({ granted: false, canAskAgain: false });
 //   camera.show('68:C6:3A:F8:A7:DA');
 import { createElement, useEffect, useSyncExternalStore } from 'react';
