@@ -17,6 +17,7 @@ import {
   type UserRow,
 } from './state';
 import { followSchedule } from './schedule';
+import { factorySchedule, factorySettings } from './seed';
 import { takeReading } from './thermostat';
 
 export interface WorldOptions {
@@ -155,13 +156,20 @@ export class World {
     t.spaceId = room ? room.spaceId : null;
   }
 
-  /** Back to nobody's: the account's name, place and requests go with it. */
+  /**
+   * Back to nobody's, as from the factory: whatever the owner set on it (its name and place, the
+   * screen lock and PIN, a holiday, the program, the display unit, frost protection and the
+   * differential) and their requests go, so the next owner finds nothing of the last one. The
+   * readings it took and its running setpoint and mode are the thermostat's own, and stay.
+   */
   release(t: Thermostat): void {
     t.ownerId = null;
     t.name = null;
     t.roomId = null;
     t.spaceId = null;
     t.failNext = false;
+    t.settings = factorySettings(t.units, t.settings.timezone);
+    t.schedule = factorySchedule();
     for (const c of this.state.commands) if (c.mac === t.mac) this.clearExpiry(c.id);
     this.state.commands = this.state.commands.filter((c) => c.mac !== t.mac);
   }

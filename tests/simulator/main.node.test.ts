@@ -4,6 +4,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 
 import { startSimulator } from '../../simulator/server';
+import { FACTORY_F, ownedAndSet, RELEASES } from '../utils/formerOwner';
 import { client, register } from '../utils/simClient';
 
 const ROOT = path.resolve(__dirname, '../..');
@@ -253,6 +254,64 @@ describe('--data', () => {
     expect(answered.length).toBeGreaterThan(200);
     expect(answered.filter((name) => !kept.has(name))).toEqual([]);
   }, 180000);
+
+  test.each(RELEASES)(
+    'killed with -9 right after its owner %s, the file keeps nothing of hers on the thermostat',
+    async (_, release) => {
+      const file = path.join(dir, 'state.json');
+      const args = ['--port', '0', '--publish-interval', '3600', '--data', file];
+      const first = run(args);
+      let mac: string;
+      try {
+        const [, url] = await first.line(/^Simulated service on (\S+)$/m);
+        const owned = await ownedAndSet(url);
+        mac = owned.mac;
+        expect((await release(url, owned.alice, mac)).status).toBe(204);
+      } finally {
+        first.child.kill('SIGKILL');
+      }
+      await first.exited;
+
+      const row = () => {
+        const kept = JSON.parse(fs.readFileSync(file, 'utf8'));
+        return {
+          device: kept.devices.find((t: { mac: string }) => t.mac === mac),
+          commands: kept.commands.filter((c: { mac: string }) => c.mac === mac),
+        };
+      };
+      const factory = {
+        ownerId: null,
+        name: null,
+        roomId: null,
+        spaceId: null,
+        settings: FACTORY_F,
+        schedule: { prog: 'none', days: {} },
+      };
+      expect(row()).toEqual({ device: expect.objectContaining(factory), commands: [] });
+
+      const second = run(args);
+      try {
+        const [, url] = await second.line(/^Simulated service on (\S+)$/m);
+        const bob = await register({ url }, 'Bob');
+        const claim = await client(url).post(
+          '/api/devices/claim',
+          { mac, room_id: null },
+          bob.token,
+        );
+        expect(claim.body).toMatchObject({
+          name: null,
+          room: null,
+          settings: FACTORY_F,
+          schedule: factory.schedule,
+        });
+      } finally {
+        second.child.kill('SIGKILL');
+      }
+      await second.exited;
+      expect(JSON.stringify(row())).not.toMatch(/4711|Alice/);
+    },
+    60000,
+  );
 
   test.each([
     ['not JSON', '{"users": ['],
