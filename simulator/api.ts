@@ -120,7 +120,7 @@ const routes: Route[] = [
       if (taken()) throw new HttpError(409, 'An account with this e-mail address already exists.');
       const user: UserRow = { id: nextId(world.state), name, email, ...secret };
       world.state.users.push(user);
-      return created({ token: world.issueToken(user.id), user: world.userView(user) });
+      return created({ token: world.issueToken(user), user: world.userView(user) });
     },
   },
   {
@@ -135,8 +135,10 @@ const routes: Route[] = [
       const email = f.email.trim().toLowerCase();
       const user = world.state.users.find((u) => u.email.toLowerCase() === email);
       const good = await checkPassword(f.password, user ?? (await NOBODY));
-      if (!user || !good) throw new HttpError(401, 'Wrong e-mail address or password.');
-      return ok({ token: world.issueToken(user.id), user: world.userView(user) });
+      // An account deleted while its password was being checked is no account.
+      if (!user || !good || !world.exists(user))
+        throw new HttpError(401, 'Wrong e-mail address or password.');
+      return ok({ token: world.issueToken(user), user: world.userView(user) });
     },
   },
   {
@@ -168,6 +170,7 @@ const routes: Route[] = [
         if (!(await checkPassword(f.current_password, user)))
           throw new HttpError(401, 'The current password is wrong.');
         secret = await hashPassword(next);
+        if (!world.exists(user)) throw new HttpError(401, 'Your session has ended. Sign in again.');
       }
       if (name !== undefined) user.name = name;
       if (secret) Object.assign(user, secret);

@@ -78,9 +78,16 @@ export class World {
 
   // ---- accounts
 
-  issueToken(userId: number): string {
+  /** Whether the account is still there: a password check waits, and a deletion may win it. */
+  exists(user: UserRow): boolean {
+    return this.state.users.includes(user);
+  }
+
+  /** A new token of an account that still exists; none ever outlives its account. */
+  issueToken(user: UserRow): string {
+    if (!this.exists(user)) throw new HttpError(401, 'This account no longer exists.');
     const token = newToken();
-    this.state.tokens.push({ digest: tokenDigest(token), userId });
+    this.state.tokens.push({ digest: tokenDigest(token), userId: user.id });
     return token;
   }
 
