@@ -120,6 +120,7 @@ const routes: Route[] = [
       if (taken()) throw new HttpError(409, 'An account with this e-mail address already exists.');
       const user: UserRow = { id: nextId(world.state), name, email, ...secret };
       world.state.users.push(user);
+      world.changed();
       return created({ token: world.issueToken(user), user: world.userView(user) });
     },
   },
@@ -174,6 +175,7 @@ const routes: Route[] = [
       }
       if (name !== undefined) user.name = name;
       if (secret) Object.assign(user, secret);
+      if (name !== undefined || secret) world.changed();
       return ok({ user: world.userView(user) });
     },
   },
@@ -229,7 +231,7 @@ const routes: Route[] = [
       if (t.ownerId === null && t.last_seen === null) throw notYet;
       t.ownerId = user.id;
       t.name = name;
-      world.place(t, room);
+      world.place(t, room); // marks the change
       return ok(world.deviceView(t));
     },
   },
@@ -250,6 +252,7 @@ const routes: Route[] = [
       if (typeof room === 'number') world.ownRoom(user.id, room, 422);
       if (name !== undefined) t.name = name;
       if (room !== undefined) world.place(t, room);
+      if (name !== undefined) world.changed();
       return ok(world.deviceView(t));
     },
   },
@@ -334,6 +337,7 @@ const routes: Route[] = [
       const name = placeName(fields(body).name);
       const space = { id: nextId(world.state), userId: user.id, name };
       world.state.spaces.push(space);
+      world.changed();
       return created({ space: world.spaceView(space) });
     },
   },
@@ -343,6 +347,7 @@ const routes: Route[] = [
     handler({ world, params, body }, { user }) {
       const space = world.ownSpace(user.id, Number(params[0]));
       space.name = placeName(fields(body).name);
+      world.changed();
       return ok();
     },
   },
@@ -362,6 +367,7 @@ const routes: Route[] = [
       const name = placeName(fields(body).name);
       const room = { id: nextId(world.state), spaceId: space.id, name };
       world.state.rooms.push(room);
+      world.changed();
       return created({ room: { id: room.id, name: room.name } });
     },
   },
@@ -371,6 +377,7 @@ const routes: Route[] = [
     handler({ world, params, body }, { user }) {
       const room = world.ownRoom(user.id, Number(params[0]));
       room.name = placeName(fields(body).name);
+      world.changed();
       return ok();
     },
   },

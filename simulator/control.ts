@@ -73,7 +73,14 @@ function fileCommand(world: World, t: ReturnType<typeof device>, f: Record<strin
   return world.commandView(row);
 }
 
+/** A control that answers has changed the thermostats or the accounts; a refused one has not. */
 export function handleControl(world: World, method: string, path: string, body: unknown): Answer {
+  const answer = control(world, method, path, body);
+  if (method !== 'GET') world.changed();
+  return answer;
+}
+
+function control(world: World, method: string, path: string, body: unknown): Answer {
   const m = /^\/__sim\/devices\/([0-9a-fA-F]{12})(?:\/([a-z-]+))?$/.exec(path);
   if (m && method === 'GET' && !m[2]) return { status: 200, body: device(world, m[1]) };
   if (m && method === 'POST') {
