@@ -39,7 +39,11 @@ describe('command bodies', () => {
       { holiday: 1, holiday_startime: 1_800_000_000, holiday_endtime: 1_800_000_000, holdtemp: 60 },
       /end after/,
     ],
-    [LIVING, { holiday_startime: 1.5 }, /whole number/],
+    [LIVING, { holiday_startime: 1.5 }, /whole seconds/],
+    // A date holds 8.64e15 ms either side of 1970: a later day could not be shown.
+    [LIVING, { holiday_startime: 8.64e12 + 1 }, /within the calendar/],
+    [LIVING, { holiday_endtime: 1e300 }, /within the calendar/],
+    [LIVING, { holiday_endtime: -86400 }, /within the calendar/],
     [LIVING, { holdtemp: 99 }, /holding temperature/],
     [LIVING, { kb: 'on' }, /screen lock/],
     [LIVING, { kbkey: '12a4' }, /four digits/],
@@ -101,6 +105,8 @@ describe('command bodies', () => {
       { diff: 1.5 },
       { cf: 'F' },
       { prog: 0 },
+      // The last day a date can hold is still a day.
+      { holiday_startime: 8.64e12 - 86400, holiday_endtime: 8.64e12 },
     ]) {
       expect((await send(KITCHEN, body)).status).toBe(201);
     }

@@ -9,13 +9,7 @@ import { nextPeriod } from '../../../domain/schedule';
 import { stateBadge } from '../../../domain/status';
 import { ago } from '../../../domain/time';
 import { deviceLimits, fixed } from '../../../domain/units';
-import {
-  useCommands,
-  useDevice,
-  useNotOnAccount,
-  useNow,
-  useOps,
-} from '../../../service/data';
+import { useCommands, useDevice, useNotOnAccount, useNow, useOps } from '../../../service/data';
 import type { Device } from '../../../service/records';
 import { Header } from '../../../ui/Header';
 import { HeldActions } from '../../../ui/HeldActions';
