@@ -83,7 +83,7 @@ function roomId(v: unknown): number | null {
 }
 
 function newPassword(v: unknown): string {
-  if (typeof v !== 'string' || v.length < MIN_PASSWORD) {
+  if (typeof v !== 'string' || length(v) < MIN_PASSWORD) {
     throw new HttpError(422, `The password must be at least ${MIN_PASSWORD} characters.`);
   }
   return v;

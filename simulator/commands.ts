@@ -125,7 +125,7 @@ function checkPeriod(t: Thermostat, p: unknown, day: string, index: number): Per
       throw new Invalid(`${where}: the start time must read HH:MM.`);
   }
   if (setpoint !== undefined && setpoint !== null) withinLimits(t, setpoint, 'period setpoint');
-  if (label !== undefined && (typeof label !== 'string' || label.length > MAX_LABEL)) {
+  if (label !== undefined && (typeof label !== 'string' || [...label].length > MAX_LABEL)) {
     throw new Invalid(`${where}: the label must be text of at most ${MAX_LABEL} characters.`);
   }
   const period: Period = {

@@ -377,6 +377,11 @@ describe('schedule upload', () => {
       /20 characters/,
     ],
     [
+      'a label of 21 emoji',
+      one({ enabled: true, at: '07:00', setpoint: 20, label: '🌙'.repeat(21) }),
+      /20 characters/,
+    ],
+    [
       'seven periods in a day',
       {
         prog: '24_hour',
@@ -390,6 +395,14 @@ describe('schedule upload', () => {
     const r = await api.call('PUT', `/api/devices/${KITCHEN}/schedule`, { token: demo, body: doc });
     expect(r.status).toBe(422);
     expect(r.body.detail).toMatch(detail);
+  });
+
+  test('a label counts an emoji as one character: 20 of them fit', async () => {
+    const label = '🌙'.repeat(20);
+    const doc = one({ enabled: true, at: '07:00', setpoint: 20, label });
+    const r = await api.call('PUT', `/api/devices/${KITCHEN}/schedule`, { token: demo, body: doc });
+    expect(r.status).toBe(201);
+    expect(r.body.command.requested.temp_prog.days['24hrs'][0].label).toBe(label);
   });
 
   test('a newer upload supersedes a pending switch-off', async () => {
