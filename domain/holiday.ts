@@ -38,8 +38,22 @@ export function daySeconds(date: Date): number {
   return Math.floor(startOfDay(date).getTime() / 1000);
 }
 
+/**
+ * A stored day beyond what a date can hold (8.64e15 ms either side of 1970) is kept as an
+ * unreadable date, not as no day.
+ */
 function dayOf(seconds: unknown): Date | null {
   return isNum(seconds) && seconds !== 0 ? new Date(seconds * 1000) : null;
+}
+
+const unreadable = (d: Date | null) => d !== null && Number.isNaN(d.getTime());
+
+/**
+ * A stored day the form cannot show: its field would look empty while the day is still held,
+ * so the form is invalid, with a message, until a day is chosen in its place.
+ */
+export function unreadableDates(form: HolidayForm): boolean {
+  return form.enabled && (unreadable(form.start) || unreadable(form.end));
 }
 
 /**
@@ -67,7 +81,11 @@ export function datesOutOfOrder(form: HolidayForm): boolean {
 export function holidayInvalid(form: HolidayForm): boolean {
   if (!form.enabled) return false;
   return (
-    !form.start || !form.end || datesOutOfOrder(form) || readNumber(form.holdText) === undefined
+    !form.start ||
+    !form.end ||
+    unreadableDates(form) ||
+    datesOutOfOrder(form) ||
+    readNumber(form.holdText) === undefined
   );
 }
 

@@ -1,4 +1,6 @@
 // What the profile form wants to change, and the body that asks for exactly that.
+import { charCount } from './chars';
+
 export const MIN_NEW_PASSWORD = 8;
 
 export type ProfileChange = {
@@ -19,7 +21,7 @@ export function profileChange(
   const nameChanged = trimmed !== (userName ?? '');
   const passwordWanted = currentPassword !== '' || newPassword !== '';
   const passwordValid =
-    !passwordWanted || (currentPassword !== '' && newPassword.length >= MIN_NEW_PASSWORD);
+    !passwordWanted || (currentPassword !== '' && charCount(newPassword) >= MIN_NEW_PASSWORD);
   const body: ProfileChange['body'] = {};
   if (nameChanged) body.name = trimmed;
   if (passwordWanted) {

@@ -5,6 +5,8 @@
 // that a client flooding it builds on purpose.
 // Prints the 50th and 99th percentile and the slowest answer of each, and how much slower the
 // 99th percentile is with the state file. A measurement to read, not a test with a verdict.
+// `-- --refused` sends requests without a token instead, with no pause: a refusal changes
+// nothing, so with `--data` it should cost what it costs in memory.
 import { spawn } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
@@ -27,7 +29,8 @@ function option(name, fallback) {
 
 const CLIENTS = option('--clients', 200);
 const REQUESTS = option('--requests', 25);
-const PAUSE_MS = option('--pause', 200);
+const REFUSED = process.argv.includes('--refused');
+const PAUSE_MS = REFUSED ? 0 : option('--pause', 200);
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Starts the simulator in a process of its own, so this one's load does not slow it. */
@@ -87,7 +90,8 @@ async function measure(label, extra) {
     });
     if (login.status !== 200) throw new Error(`sign-in answered ${login.status}`);
     const { token } = await login.json();
-    const headers = { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` };
+    const headers = { 'Content-Type': 'application/json' };
+    if (!REFUSED) headers.Authorization = `Bearer ${token}`;
     const send = async (client, n) => {
       const mac = THERMOSTATS[(client + n) % THERMOSTATS.length];
       const started = performance.now();
@@ -97,7 +101,7 @@ async function measure(label, extra) {
         body: JSON.stringify({ settemp: 60 + ((client + n) % 20) }),
       });
       await res.arrayBuffer();
-      return { ms: performance.now() - started, ok: res.status === 201 };
+      return { ms: performance.now() - started, ok: res.status === (REFUSED ? 401 : 201) };
     };
     // A short warm-up, so the first compilation of the handlers is not counted.
     for (let i = 0; i < 20; i++) await send(i, 0);
@@ -109,7 +113,7 @@ async function measure(label, extra) {
       Array.from({ length: CLIENTS }, async (_, client) => {
         await sleep(Math.random() * PAUSE_MS);
         for (let n = 0; n < REQUESTS; n++) {
-          if (n > 0) await sleep(PAUSE_MS / 2 + Math.random() * PAUSE_MS);
+          if (n > 0 && PAUSE_MS) await sleep(PAUSE_MS / 2 + Math.random() * PAUSE_MS);
           const r = await send(client, n);
           times.push(r.ms);
           if (!r.ok) failed++;
@@ -142,11 +146,14 @@ async function measure(label, extra) {
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'verrin-bench-'));
 try {
   console.log(
-    `${CLIENTS} clients, ${REQUESTS} commands each, about ${PAUSE_MS} ms apart per client`,
+    REFUSED
+      ? `${CLIENTS} clients, ${REQUESTS} commands each without a token, one after another`
+      : `${CLIENTS} clients, ${REQUESTS} commands each, about ${PAUSE_MS} ms apart per client`,
   );
   const memory = await measure('memory', []);
   const kept = await measure('--data', ['--data', path.join(dir, 'state.json')]);
   console.log(`--data p99 / memory p99: ${(kept.p99 / memory.p99).toFixed(2)}`);
+  console.log(`--data answers/s / memory answers/s: ${(kept.rate / memory.rate).toFixed(2)}`);
   if (memory.failed || kept.failed) process.exitCode = 1;
 } finally {
   fs.rmSync(dir, { recursive: true, force: true });

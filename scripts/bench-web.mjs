@@ -14,8 +14,9 @@ import * as http from 'node:http';
 import * as path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { exportWeb as exportWith } from './export.mjs';
 import { prepaint } from './prepaint.mjs';
-import { EXPO_CLI, ROOT, run, startChild, waitForLine } from './procs.mjs';
+import { ROOT, startChild, waitForLine } from './procs.mjs';
 
 /** Starts the simulated service; resolves with its URL, the demo account and the child. */
 export async function startService(extra = []) {
@@ -37,17 +38,12 @@ export async function startService(extra = []) {
   return { url, demo: { email, password }, child: sim };
 }
 
-/** A web export of the project at `dir` with the service address inlined. */
+/**
+ * A web export of the project at `dir` with the service address inlined, with a bundler cache
+ * of its own: the app and the blank floor are exported side by side.
+ */
 export async function exportWeb(dir, outDir, apiUrl) {
-  const build = run(
-    'export',
-    process.execPath,
-    [EXPO_CLI, 'export', '--platform', 'web', '--clear', '--output-dir', outDir],
-    { env: { EXPO_PUBLIC_API_URL: apiUrl, CI: '1' }, quiet: true, cwd: dir },
-  );
-  const code = await build.done;
-  if (code !== 0 || !existsSync(path.join(outDir, 'index.html')))
-    throw new Error(`The web export of ${dir} failed (exit ${code}).`);
+  await exportWith({ outDir, apiUrl, cwd: dir });
   // The app's page is built as `npm run export:web` builds it.
   if (path.resolve(dir) === ROOT) await prepaint(outDir);
 }

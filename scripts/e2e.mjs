@@ -6,8 +6,9 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 
 import { findChromium } from './chromium.mjs';
+import { exportApp } from './export.mjs';
 import { prepaint } from './prepaint.mjs';
-import { EXPO_CLI, ROOT, run, startChild, stopChild, waitForLine } from './procs.mjs';
+import { ROOT, startChild, stopChild, waitForLine } from './procs.mjs';
 import { serveStatic } from './static-server.mjs';
 
 const CI = /^(1|true|yes)$/i.test(process.env.CI ?? '');
@@ -89,16 +90,13 @@ async function main() {
     'The simulated service',
   );
 
-  const build = run(
-    'export',
-    process.execPath,
-    [EXPO_CLI, 'export', '--platform', 'web', '--clear', '--output-dir', outDir],
-    {
-      env: { EXPO_PUBLIC_API_URL: simUrl, CI: '1' },
-      quiet: !process.env.E2E_VERBOSE,
-    },
-  );
-  const buildCode = await build.done;
+  // A bundler cache of its own: no other run's export can lend this one its address.
+  const buildCode = await exportApp({
+    platform: 'web',
+    outDir,
+    apiUrl: simUrl,
+    quiet: !process.env.E2E_VERBOSE,
+  });
   if (buildCode !== 0 || !existsSync(path.join(outDir, 'index.html'))) {
     if (!process.env.E2E_VERBOSE)
       process.stderr.write('Run with E2E_VERBOSE=1 to see the export output.\n');

@@ -15,11 +15,8 @@ const steps = [
   // Every Expo module at the version this SDK was released with (offline: the SDK's own map).
   ['expo versions', 'npx', ['expo', 'install', '--check']],
   ['jest', 'npx', ['jest', '--ci']],
-  [
-    'android bundle',
-    'npx',
-    ['expo', 'export', '--platform', 'android', '--clear', '--output-dir', bundle],
-  ],
+  // With a bundler cache of its own, as every export of the scripts.
+  ['android bundle', 'node', ['scripts/export.mjs', 'android', bundle]],
   ['browser journeys', 'node', ['scripts/e2e.mjs']],
 ];
 

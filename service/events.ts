@@ -1,6 +1,8 @@
 // The live event stream: one long request whose body carries blank-line framed blocks of
 // "event:" and "data:" lines. Only that subset of the format is understood.
 
+import { isMac } from '../domain/mac';
+
 import { readCommand, readDevice, isObject } from './readRecords';
 import type { Command, DeviceRecord } from './records';
 
@@ -289,7 +291,7 @@ export function handleEvent(
   if (!isObject(payload)) return;
   if (name === 'command') {
     const command = readCommand(payload.command);
-    if (typeof payload.mac === 'string' && payload.mac !== '' && command) {
+    if (isMac(payload.mac) && command) {
       sinks.upsertCommand(payload.mac, command);
     }
     return;

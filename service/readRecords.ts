@@ -2,6 +2,7 @@
 // never reaches a screen as such: the field is read as absent/null (the two mean the same to
 // the service), an unusable record is dropped, and fields we do not know are kept untouched.
 
+import { isMac } from '../domain/mac';
 import type { Period, ScheduleDoc } from '../domain/schedule';
 import type {
   Command,
@@ -108,11 +109,12 @@ const DEVICE_READERS = {
 };
 
 /**
- * A device record, whole or partial (an event carries only what changed), or null when it has
- * no MAC. `online` is dropped: the store computes it from `last_seen`.
+ * A device record, whole or partial (an event carries only what changed), or null when its
+ * MAC is not twelve lower-case hexadecimal digits: a record keyed by any other text would be a
+ * thermostat no route or request can name. `online` is dropped: the store computes it.
  */
 export function readDevice(v: unknown): DeviceRecord | null {
-  if (!isObject(v) || typeof v.mac !== 'string' || v.mac === '') return null;
+  if (!isObject(v) || !isMac(v.mac)) return null;
   const out = readKnown(v, DEVICE_READERS);
   delete out.online;
   return out as DeviceRecord;

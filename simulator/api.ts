@@ -83,7 +83,7 @@ function roomId(v: unknown): number | null {
 }
 
 function newPassword(v: unknown): string {
-  if (typeof v !== 'string' || v.length < MIN_PASSWORD) {
+  if (typeof v !== 'string' || length(v) < MIN_PASSWORD) {
     throw new HttpError(422, `The password must be at least ${MIN_PASSWORD} characters.`);
   }
   return v;
@@ -120,7 +120,8 @@ const routes: Route[] = [
       if (taken()) throw new HttpError(409, 'An account with this e-mail address already exists.');
       const user: UserRow = { id: nextId(world.state), name, email, ...secret };
       world.state.users.push(user);
-      return created({ token: world.issueToken(user.id), user: world.userView(user) });
+      world.changed();
+      return created({ token: world.issueToken(user), user: world.userView(user) });
     },
   },
   {
@@ -135,8 +136,10 @@ const routes: Route[] = [
       const email = f.email.trim().toLowerCase();
       const user = world.state.users.find((u) => u.email.toLowerCase() === email);
       const good = await checkPassword(f.password, user ?? (await NOBODY));
-      if (!user || !good) throw new HttpError(401, 'Wrong e-mail address or password.');
-      return ok({ token: world.issueToken(user.id), user: world.userView(user) });
+      // An account deleted while its password was being checked is no account.
+      if (!user || !good || !world.exists(user))
+        throw new HttpError(401, 'Wrong e-mail address or password.');
+      return ok({ token: world.issueToken(user), user: world.userView(user) });
     },
   },
   {
@@ -168,9 +171,11 @@ const routes: Route[] = [
         if (!(await checkPassword(f.current_password, user)))
           throw new HttpError(401, 'The current password is wrong.');
         secret = await hashPassword(next);
+        if (!world.exists(user)) throw new HttpError(401, 'Your session has ended. Sign in again.');
       }
       if (name !== undefined) user.name = name;
       if (secret) Object.assign(user, secret);
+      if (name !== undefined || secret) world.changed();
       return ok({ user: world.userView(user) });
     },
   },
@@ -226,7 +231,7 @@ const routes: Route[] = [
       if (t.ownerId === null && t.last_seen === null) throw notYet;
       t.ownerId = user.id;
       t.name = name;
-      world.place(t, room);
+      world.place(t, room); // marks the change
       return ok(world.deviceView(t));
     },
   },
@@ -247,6 +252,7 @@ const routes: Route[] = [
       if (typeof room === 'number') world.ownRoom(user.id, room, 422);
       if (name !== undefined) t.name = name;
       if (room !== undefined) world.place(t, room);
+      if (name !== undefined) world.changed();
       return ok(world.deviceView(t));
     },
   },
@@ -331,6 +337,7 @@ const routes: Route[] = [
       const name = placeName(fields(body).name);
       const space = { id: nextId(world.state), userId: user.id, name };
       world.state.spaces.push(space);
+      world.changed();
       return created({ space: world.spaceView(space) });
     },
   },
@@ -340,6 +347,7 @@ const routes: Route[] = [
     handler({ world, params, body }, { user }) {
       const space = world.ownSpace(user.id, Number(params[0]));
       space.name = placeName(fields(body).name);
+      world.changed();
       return ok();
     },
   },
@@ -359,6 +367,7 @@ const routes: Route[] = [
       const name = placeName(fields(body).name);
       const room = { id: nextId(world.state), spaceId: space.id, name };
       world.state.rooms.push(room);
+      world.changed();
       return created({ room: { id: room.id, name: room.name } });
     },
   },
@@ -368,6 +377,7 @@ const routes: Route[] = [
     handler({ world, params, body }, { user }) {
       const room = world.ownRoom(user.id, Number(params[0]));
       room.name = placeName(fields(body).name);
+      world.changed();
       return ok();
     },
   },

@@ -39,9 +39,14 @@ function oneOf(v: unknown, allowed: string[], what: string): string {
   return v;
 }
 
+/** The last second a date can hold: 8.64e15 ms after 1970. A later day could not be shown. */
+export const LAST_DATE_S = 8.64e12;
+
 function unixDay(v: unknown, what: string): number {
-  if (!isNum(v) || !Number.isInteger(v) || v < 0)
-    throw new Invalid(`The ${what} must be a whole number of seconds.`);
+  if (!isNum(v) || !Number.isInteger(v) || v < 0 || v > LAST_DATE_S)
+    throw new Invalid(
+      `The ${what} must be a day in whole seconds from 1970 on, within the calendar.`,
+    );
   return v;
 }
 
@@ -120,7 +125,7 @@ function checkPeriod(t: Thermostat, p: unknown, day: string, index: number): Per
       throw new Invalid(`${where}: the start time must read HH:MM.`);
   }
   if (setpoint !== undefined && setpoint !== null) withinLimits(t, setpoint, 'period setpoint');
-  if (label !== undefined && (typeof label !== 'string' || label.length > MAX_LABEL)) {
+  if (label !== undefined && (typeof label !== 'string' || [...label].length > MAX_LABEL)) {
     throw new Invalid(`${where}: the label must be text of at most ${MAX_LABEL} characters.`);
   }
   const period: Period = {

@@ -38,10 +38,19 @@ const SETTABLE = [
   'spaceId',
 ] as const;
 
+/** A time as the service sends it: ISO 8601 text of a moment a date can hold, or null. */
+function moment(v: unknown, what: string): string | null {
+  if (v === null) return null;
+  if (typeof v !== 'string' || Number.isNaN(Date.parse(v)))
+    throw new HttpError(422, `"${what}" must be an ISO 8601 time within the calendar, or null.`);
+  return v;
+}
+
 /** The fields written over the thermostat, then told to its owner as a device event. */
 function setFields(world: World, t: ReturnType<typeof device>, fields: Record<string, unknown>) {
   const unknown = Object.keys(fields).filter((k) => !(SETTABLE as readonly string[]).includes(k));
   if (unknown.length) throw new HttpError(422, `Not settable: ${unknown.join(', ')}.`);
+  if ('last_seen' in fields) moment(fields.last_seen, 'last_seen');
   Object.assign(t, fields);
   if ('action' in fields) t.reportsAction = fields.action !== null;
   if (t.ownerId !== null) world.hub.send(t.ownerId, 'device', world.deviceView(t));
@@ -54,13 +63,16 @@ function setFields(world: World, t: ReturnType<typeof device>, fields: Record<st
 function fileCommand(world: World, t: ReturnType<typeof device>, f: Record<string, unknown>) {
   if (t.ownerId === null) throw new HttpError(409, 'The thermostat is not claimed.');
   const text = (v: unknown) => (typeof v === 'string' ? v : null);
+  const ts = f.ts === undefined ? new Date().toISOString() : moment(f.ts, 'ts');
+  if (ts === null) throw new HttpError(422, '"ts" must be an ISO 8601 time within the calendar.');
+  const confirmedAt = f.confirmed_at === undefined ? null : moment(f.confirmed_at, 'confirmed_at');
   const row: CommandRow = {
     id: nextId(world.state),
     mac: t.mac,
     ownerId: t.ownerId,
     status: (text(f.status) ?? 'pending') as CommandRow['status'],
-    ts: text(f.ts) ?? new Date().toISOString(),
-    confirmed_at: text(f.confirmed_at),
+    ts,
+    confirmed_at: confirmedAt,
     requested: f.requested === undefined ? { settemp: 22 } : obj(f.requested),
     previous:
       f.previous === null
@@ -73,7 +85,14 @@ function fileCommand(world: World, t: ReturnType<typeof device>, f: Record<strin
   return world.commandView(row);
 }
 
+/** A control that answers has changed the thermostats or the accounts; a refused one has not. */
 export function handleControl(world: World, method: string, path: string, body: unknown): Answer {
+  const answer = control(world, method, path, body);
+  if (method !== 'GET') world.changed();
+  return answer;
+}
+
+function control(world: World, method: string, path: string, body: unknown): Answer {
   const m = /^\/__sim\/devices\/([0-9a-fA-F]{12})(?:\/([a-z-]+))?$/.exec(path);
   if (m && method === 'GET' && !m[2]) return { status: 200, body: device(world, m[1]) };
   if (m && method === 'POST') {

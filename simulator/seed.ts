@@ -19,20 +19,30 @@ function usualDay(units: Unit): Period[] {
   ];
 }
 
-function settings(units: Unit, extra: Partial<Settings> = {}): Settings {
+/**
+ * The settings a thermostat leaves the factory with, in its own unit. Its zone is where it
+ * hangs, not anyone's choice, so a reset keeps the one it has.
+ */
+export function factorySettings(units: Unit, timezone: Settings['timezone'] = -5): Settings {
   return {
     holiday: 0,
     holiday_start: 0,
     holiday_end: 0,
     hold_temp: units === 'F' ? 60 : 16,
-    timezone: -5,
+    timezone,
     screen_lock: 0,
     pin: '1234',
     cf: units,
     frost: units === 'F' ? 41 : 5,
     diff: units === 'F' ? 1 : 0.5,
-    ...extra,
   };
+}
+
+/** No program: the thermostat holds its setpoint until someone sets another. */
+export const factorySchedule = (): ScheduleDoc => ({ prog: 'none', days: {} });
+
+function settings(units: Unit, extra: Partial<Settings> = {}): Settings {
+  return { ...factorySettings(units), ...extra };
 }
 
 export function newThermostat(
@@ -62,8 +72,8 @@ export function newThermostat(
     silent: false,
     failNext: false,
     ambient: f ? 64 : 18,
-    schedule: { prog: 'none', days: {} },
-    settings: settings(units),
+    schedule: factorySchedule(),
+    settings: factorySettings(units),
     ...fields,
   };
 }

@@ -162,20 +162,23 @@ async function serve(
 }
 
 /**
- * Runs a handler; the answer to a request that may change the state waits until the state is
- * in the file, so whatever a client was told has happened survives a crash right after.
+ * Runs a handler; the answer to a request that changed the state waits until the state is in
+ * the file, so whatever a client was told has happened survives a crash right after. A request
+ * that changed nothing (a refusal, mostly) neither writes nor reads the state through.
  */
 async function kept<T>(world: World, method: string, handle: () => T | Promise<T>): Promise<T> {
   if (method === 'GET') return handle();
+  const before = world.changes;
+  const save = () => (world.changes === before ? undefined : world.save());
   let answer: T;
   try {
     answer = await handle();
   } catch (e) {
     // Failed commands are recorded too; the error answer stays that of the request.
-    await world.save().catch(() => undefined);
+    await save()?.catch(() => undefined);
     throw e;
   }
-  await world.save();
+  await save();
   return answer;
 }
 

@@ -17,6 +17,7 @@ import {
   type UserRow,
 } from './state';
 import { followSchedule } from './schedule';
+import { factorySchedule, factorySettings } from './seed';
 import { takeReading } from './thermostat';
 
 export interface WorldOptions {
@@ -36,6 +37,8 @@ export class World {
   private timers = new Set<NodeJS.Timeout>();
   private expiries = new Map<number, NodeJS.Timeout>();
   private file: StateFile | undefined;
+  /** Counts changes to the state, so a request that changed nothing asks for no write. */
+  private revision = 0;
 
   constructor(
     readonly state: State,
@@ -66,6 +69,16 @@ export class World {
     return this.save();
   }
 
+  /** Every change of the state goes through here, or through a method that calls it. */
+  changed(): void {
+    this.revision++;
+  }
+
+  /** How many changes so far: a request compares it before and after. */
+  get changes(): number {
+    return this.revision;
+  }
+
   /** Settles once the state as it is now is in the state file; at once when there is none. */
   save(): Promise<void> {
     const file = this.file;
@@ -77,9 +90,17 @@ export class World {
 
   // ---- accounts
 
-  issueToken(userId: number): string {
+  /** Whether the account is still there: a password check waits, and a deletion may win it. */
+  exists(user: UserRow): boolean {
+    return this.state.users.includes(user);
+  }
+
+  /** A new token of an account that still exists; none ever outlives its account. */
+  issueToken(user: UserRow): string {
+    if (!this.exists(user)) throw new HttpError(401, 'This account no longer exists.');
     const token = newToken();
-    this.state.tokens.push({ digest: tokenDigest(token), userId });
+    this.state.tokens.push({ digest: tokenDigest(token), userId: user.id });
+    this.changed();
     return token;
   }
 
@@ -97,6 +118,7 @@ export class World {
 
   endTokens(match: (t: { userId: number; digest: string }) => boolean): void {
     this.state.tokens = this.state.tokens.filter((t) => !match(t));
+    this.changed();
     this.hub.end(match);
   }
 
@@ -106,6 +128,7 @@ export class World {
     this.state.rooms = this.state.rooms.filter((r) => !spaces.has(r.spaceId));
     this.state.spaces = this.state.spaces.filter((s) => s.userId !== user.id);
     this.state.users = this.state.users.filter((u) => u.id !== user.id);
+    this.changed();
     this.endTokens((t) => t.userId === user.id);
   }
 
@@ -128,12 +151,14 @@ export class World {
   deleteRoom(room: RoomRow): void {
     this.state.rooms = this.state.rooms.filter((r) => r.id !== room.id);
     for (const t of this.state.devices) if (t.roomId === room.id) t.roomId = null;
+    this.changed();
   }
 
   deleteSpace(space: SpaceRow): void {
     for (const r of this.state.rooms.filter((x) => x.spaceId === space.id)) this.deleteRoom(r);
     this.state.spaces = this.state.spaces.filter((s) => s.id !== space.id);
     for (const t of this.state.devices) if (t.spaceId === space.id) t.spaceId = null;
+    this.changed();
   }
 
   // ---- thermostats
@@ -153,17 +178,26 @@ export class World {
     const room = roomId === null ? undefined : this.state.rooms.find((r) => r.id === roomId);
     t.roomId = room ? room.id : null;
     t.spaceId = room ? room.spaceId : null;
+    this.changed();
   }
 
-  /** Back to nobody's: the account's name, place and requests go with it. */
+  /**
+   * Back to nobody's, as from the factory: whatever the owner set on it (its name and place, the
+   * screen lock and PIN, a holiday, the program, the display unit, frost protection and the
+   * differential) and their requests go, so the next owner finds nothing of the last one. The
+   * readings it took and its running setpoint and mode are the thermostat's own, and stay.
+   */
   release(t: Thermostat): void {
     t.ownerId = null;
     t.name = null;
     t.roomId = null;
     t.spaceId = null;
     t.failNext = false;
+    t.settings = factorySettings(t.units, t.settings.timezone);
+    t.schedule = factorySchedule();
     for (const c of this.state.commands) if (c.mac === t.mac) this.clearExpiry(c.id);
     this.state.commands = this.state.commands.filter((c) => c.mac !== t.mac);
+    this.changed();
   }
 
   commandsOf(mac: string): CommandRow[] {
@@ -188,6 +222,8 @@ export class World {
       previous: previousOf(t, requested),
     };
     this.state.commands.push(c);
+    // Marked before the failure below: the failed record is kept, and its answer waits for it.
+    this.changed();
     this.prune(t.mac);
     if (t.failNext) {
       t.failNext = false;
@@ -215,6 +251,7 @@ export class World {
 
   setStatus(c: CommandRow, status: CommandRow['status']): void {
     c.status = status;
+    this.changed();
     if (status !== 'pending') this.clearExpiry(c.id);
     this.announce(c);
   }
@@ -228,6 +265,7 @@ export class World {
     // The program ran while the thermostat was between readings, on the schedule it held then;
     // requests it takes now come after, so a setpoint asked for is the one it reports.
     followSchedule(t, Date.now());
+    this.changed();
     for (const c of pending) applyCommand(t, c.requested);
     takeReading(t, Date.now(), Math.random);
     const after = this.deviceView(t) as Record<string, unknown>;

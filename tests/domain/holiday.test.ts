@@ -5,6 +5,7 @@ import {
   holidayInvalid,
   holidayStart,
   startOfDay,
+  unreadableDates,
   zoneText,
   type HolidayForm,
 } from '../../domain/holiday';
@@ -130,6 +131,33 @@ describe('checks', () => {
   ])('%s: invalid %p, order message %p', (_, form, invalid, message) => {
     expect(holidayInvalid(form)).toBe(invalid);
     expect(datesOutOfOrder(form)).toBe(message);
+  });
+
+  test.each([
+    // Past what a date can hold, either side of 1970: read, but not showable.
+    ['a start past year 275760', true, true, { holiday_start: 8.64e12 + 86400 }],
+    ['an end before year -271821', true, true, { holiday_end: -8.64e12 - 86400 }],
+    ['an end of 1e300', true, true, { holiday_end: 1e300 }],
+    [
+      'the last day a date can hold',
+      false,
+      false,
+      { holiday_start: 8.64e12 - 86400, holiday_end: 8.64e12 },
+    ],
+    // No day is no unreadable day: the form is invalid, without this message.
+    ['no days', false, true, { holiday_start: 0, holiday_end: null }],
+  ])('a stored holiday with %s: unreadable %p, invalid %p', (_, unreadable, invalid, days) => {
+    const base = {
+      holiday: 1,
+      holiday_start: 1_800_000_000,
+      holiday_end: 1_800_604_800,
+      hold_temp: 60,
+    };
+    const form = holidayStart({ units: 'F', settings: { ...base, ...days } }, device);
+    expect(unreadableDates(form)).toBe(unreadable);
+    expect(holidayInvalid(form)).toBe(invalid);
+    // Off, nothing of the days is sent, so nothing of them can be wrong.
+    expect(unreadableDates({ ...form, enabled: false })).toBe(false);
   });
 });
 

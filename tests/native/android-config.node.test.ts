@@ -275,6 +275,16 @@ describe('the build profiles', () => {
     ]);
   });
 
+  test('the store build is numbered by the build service, one up for every production build', () => {
+    const eas = JSON.parse(fs.readFileSync(path.join(ROOT, 'eas.json'), 'utf8'));
+    expect(eas.cli.appVersionSource).toBe('remote');
+    expect(
+      Object.entries(eas.build as Record<string, { autoIncrement?: unknown }>)
+        .filter(([, p]) => p.autoIncrement === true)
+        .map(([name]) => name),
+    ).toEqual(['production']);
+  });
+
   test.each(Object.keys(profiles))(
     'the app configuration accepts the %s profile as written',
     (name) => {

@@ -1,5 +1,6 @@
 // Adding a thermostat through the router against the simulated service; only the camera is a
 // stand-in (see ../utils/cameraMock).
+import { userEvent } from '@testing-library/react-native';
 import { act, fireEvent, waitFor } from 'expo-router/testing-library';
 import { Linking } from 'react-native';
 
@@ -207,6 +208,18 @@ describe('the details and the claim', () => {
     fireEvent.changeText(labelled('Device Name'), name);
     await addThermostat();
     expect(claims(sim)).toEqual([body]);
+  });
+
+  test('the name counts an emoji as one character, as the service does: 60 fit, a 61st is not taken', async () => {
+    const sim = await startService();
+    const { token } = await householdWithPorch(sim);
+    await openApp(sim, `/add/details?mac=${NEW_MAC}`, { token });
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    await user.type(labelled('Device Name'), '🏡'.repeat(61));
+    expect(labelled('Device Name').props.value).toBe('🏡'.repeat(60));
+    await addThermostat();
+    expect(claims(sim)).toEqual([{ mac: NEW_MAC, name: '🏡'.repeat(60), room_id: null }]);
+    expect(await screen.findByText('Thermostat added.')).toBeOnTheScreen();
   });
 
   test('another space clears the room, the same keeps it; the body then carries no room', async () => {

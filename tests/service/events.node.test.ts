@@ -92,6 +92,20 @@ describe('handleEvent', () => {
     ],
     ['a command event without mac', `event: command\ndata: {"command":${JSON.stringify(CMD)}}`],
     ['an empty block', ''],
+    // A MAC is twelve lower-case hexadecimal digits: any other text names no thermostat, and
+    // would add one that no route or request could reach.
+    ...['A4C1380E21F0', 'a4:c1:38:0e:21:f0', '../x', 'a4c1380e21f', 'a4c1380e21f0 ', ''].flatMap(
+      (mac) => [
+        [
+          `a device event for the MAC ${JSON.stringify(mac)}`,
+          `data: ${JSON.stringify({ mac, temp: 20 })}`,
+        ],
+        [
+          `a command event for the MAC ${JSON.stringify(mac)}`,
+          `event: command\ndata: ${JSON.stringify({ mac, command: CMD })}`,
+        ],
+      ],
+    ),
   ])('%s changes nothing', (_, block) => {
     const got = collect();
     expect(() => deliver(block, got.sinks, () => NOW)).not.toThrow();

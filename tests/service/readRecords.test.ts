@@ -9,10 +9,13 @@ import {
   readUser,
 } from '../../service/readRecords';
 
+const A1 = 'a4c1380e21a1';
+const B = 'a4c1380e21bb';
+
 describe('device records', () => {
   test('wrongly typed fields read as null, unknown fields are kept, online is dropped', () => {
     const raw = {
-      mac: 'a1',
+      mac: A1,
       name: 5,
       temp: '21.5',
       humi: NaN,
@@ -31,7 +34,7 @@ describe('device records', () => {
       firmware: '2.1',
     };
     expect(readDevice(raw)).toEqual({
-      mac: 'a1',
+      mac: A1,
       name: null,
       temp: null,
       humi: null,
@@ -51,14 +54,23 @@ describe('device records', () => {
   });
 
   test('a partial record stays partial, so a merge keeps what it does not name', () => {
-    expect(readDevice({ mac: 'a1', temp: 19 })).toEqual({ mac: 'a1', temp: 19 });
-    expect(readDevice({ mac: 'a1', units: 'F' })).toEqual({ mac: 'a1', units: 'F' });
+    expect(readDevice({ mac: A1, temp: 19 })).toEqual({ mac: A1, temp: 19 });
+    expect(readDevice({ mac: A1, units: 'F' })).toEqual({ mac: A1, units: 'F' });
   });
 
-  test.each([[null], ['a1'], [[]], [{ temp: 1 }], [{ mac: '' }], [{ mac: 12 }]])(
-    '%j is no device record',
-    (raw) => expect(readDevice(raw)).toBeNull(),
-  );
+  test.each([
+    [null],
+    [A1],
+    [[]],
+    [{ temp: 1 }],
+    [{ mac: '' }],
+    [{ mac: 12 }],
+    // Only twelve lower-case hexadecimal digits name a thermostat.
+    [{ mac: 'A4C1380E21A1' }],
+    [{ mac: 'a4:c1:38:0e:21:a1' }],
+    [{ mac: '../x' }],
+    [{ mac: 'a1' }],
+  ])('%j is no device record', (raw) => expect(readDevice(raw)).toBeNull());
 
   test.each([[{}], [{ devices: {} }], [{ devices: 'x' }], [null], [[]]])(
     'an answer %j carries no list at all, which is not an empty one',
@@ -66,10 +78,11 @@ describe('device records', () => {
   );
 
   test('unusable elements of a list are left out, the rest kept in order', () => {
-    expect(readDevices({ devices: [{ mac: 'b' }, null, { name: 'x' }, { mac: 'a' }] })).toEqual([
-      { mac: 'b' },
-      { mac: 'a' },
-    ]);
+    expect(
+      readDevices({
+        devices: [{ mac: B }, null, { name: 'x' }, { mac: 'A4C1380E21F0' }, { mac: A1 }],
+      }),
+    ).toEqual([{ mac: B }, { mac: A1 }]);
   });
 });
 

@@ -1,3 +1,7 @@
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+
 import { bootSim, client, register, signInDemo, type Sim } from '../utils/simClient';
 
 let sim: Sim;
@@ -200,5 +204,37 @@ describe('profile and password', () => {
     );
     expect(claimed.status).toBe(200);
     expect(claimed.body.name).toBeNull();
+  });
+});
+
+describe('an account deleted while its password is being checked', () => {
+  test('no sign-in racing the deletion gets a token, in the answers or in the data file', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'verrin-race-'));
+    const file = path.join(dir, 'state.json');
+    const own = await bootSim({ dataFile: file });
+    try {
+      const call = client(own.url);
+      const a = await register(own);
+      const signIn = () => call.post('/api/auth/login', { email: a.email, password: a.password });
+      // Both wait on the same password check; the deletion is answered in the middle of them.
+      const racing = [
+        ...Array.from({ length: 6 }, signIn),
+        call.call('DELETE', '/api/auth/me', { token: a.token, body: { password: a.password } }),
+        ...Array.from({ length: 6 }, signIn),
+      ];
+      const answers = await Promise.all(racing);
+      const deletion = answers.splice(6, 1)[0];
+      expect(deletion.status).toBe(204);
+      const tokens = answers.filter((r) => r.status === 200).map((r) => r.body.token as string);
+      expect(answers.every((r) => r.status === 200 || r.status === 401)).toBe(true);
+      const readBack = await Promise.all(tokens.map((t) => call.get('/api/auth/me', t)));
+      expect(readBack.map((r) => r.status)).toEqual(tokens.map(() => 401));
+      const kept = JSON.parse(fs.readFileSync(file, 'utf8'));
+      expect(kept.tokens.filter((t: { userId: number }) => t.userId === a.user.id)).toEqual([]);
+      expect(kept.users.some((u: { id: number }) => u.id === a.user.id)).toBe(false);
+    } finally {
+      await own.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -39,7 +39,11 @@ describe('command bodies', () => {
       { holiday: 1, holiday_startime: 1_800_000_000, holiday_endtime: 1_800_000_000, holdtemp: 60 },
       /end after/,
     ],
-    [LIVING, { holiday_startime: 1.5 }, /whole number/],
+    [LIVING, { holiday_startime: 1.5 }, /whole seconds/],
+    // A date holds 8.64e15 ms either side of 1970: a later day could not be shown.
+    [LIVING, { holiday_startime: 8.64e12 + 1 }, /within the calendar/],
+    [LIVING, { holiday_endtime: 1e300 }, /within the calendar/],
+    [LIVING, { holiday_endtime: -86400 }, /within the calendar/],
     [LIVING, { holdtemp: 99 }, /holding temperature/],
     [LIVING, { kb: 'on' }, /screen lock/],
     [LIVING, { kbkey: '12a4' }, /four digits/],
@@ -101,6 +105,8 @@ describe('command bodies', () => {
       { diff: 1.5 },
       { cf: 'F' },
       { prog: 0 },
+      // The last day a date can hold is still a day.
+      { holiday_startime: 8.64e12 - 86400, holiday_endtime: 8.64e12 },
     ]) {
       expect((await send(KITCHEN, body)).status).toBe(201);
     }
@@ -371,6 +377,11 @@ describe('schedule upload', () => {
       /20 characters/,
     ],
     [
+      'a label of 21 emoji',
+      one({ enabled: true, at: '07:00', setpoint: 20, label: '🌙'.repeat(21) }),
+      /20 characters/,
+    ],
+    [
       'seven periods in a day',
       {
         prog: '24_hour',
@@ -384,6 +395,14 @@ describe('schedule upload', () => {
     const r = await api.call('PUT', `/api/devices/${KITCHEN}/schedule`, { token: demo, body: doc });
     expect(r.status).toBe(422);
     expect(r.body.detail).toMatch(detail);
+  });
+
+  test('a label counts an emoji as one character: 20 of them fit', async () => {
+    const label = '🌙'.repeat(20);
+    const doc = one({ enabled: true, at: '07:00', setpoint: 20, label });
+    const r = await api.call('PUT', `/api/devices/${KITCHEN}/schedule`, { token: demo, body: doc });
+    expect(r.status).toBe(201);
+    expect(r.body.command.requested.temp_prog.days['24hrs'][0].label).toBe(label);
   });
 
   test('a newer upload supersedes a pending switch-off', async () => {

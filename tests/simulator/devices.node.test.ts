@@ -349,6 +349,25 @@ describe('HTTP around the API', () => {
     expect(pre.headers.get('access-control-allow-origin')).toBeNull();
   });
 
+  test.each([
+    ['/set', { last_seen: '+300000-01-01T00:00:00Z' }],
+    ['/set', { last_seen: 'yesterday' }],
+    ['/commands', { ts: 'not a time' }],
+    ['/commands', { ts: null }],
+    ['/commands', { confirmed_at: '9999999-01-01T00:00:00Z' }],
+  ])(
+    'the control %s refuses a time no date can hold, %j, and changes nothing',
+    async (control, body) => {
+      const before = (await api.get(`/__sim/devices/${MAC.kitchen}`)).body;
+      const r = await api.control(`/devices/${MAC.kitchen}${control}`, body);
+      expect(r.status).toBe(422);
+      expect(r.body.detail).toMatch(/within the calendar/);
+      expect((await api.get(`/__sim/devices/${MAC.kitchen}`)).body).toEqual(before);
+      const list = (await api.get(`/api/devices/${MAC.kitchen}/commands`, demo)).body.commands;
+      expect(list.some((c: { ts: string }) => Number.isNaN(Date.parse(c.ts)))).toBe(false);
+    },
+  );
+
   // A raw request, so that Host and Origin are exactly what a browser would send.
   function rawPost(path: string, headers: Record<string, string>, body: string) {
     return new Promise<number>((resolve, reject) => {

@@ -4,6 +4,8 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 
 import { startSimulator } from '../../simulator/server';
+import { StateFile } from '../../simulator/state';
+import { FACTORY_F, ownedAndSet, RELEASES } from '../utils/formerOwner';
 import { client, register } from '../utils/simClient';
 
 const ROOT = path.resolve(__dirname, '../..');
@@ -166,22 +168,47 @@ describe('--data', () => {
     }
   });
 
-  test('writes only changes, and answers a change once it is written', async () => {
+  test('a refused request neither writes nor reads the state through; a change is written before its answer', async () => {
     const file = path.join(dir, 'state.json');
     const sim = await startSimulator({ port: 0, publishIntervalS: 3600, dataFile: file });
     const renames = [jest.spyOn(fs, 'renameSync'), jest.spyOn(fs.promises, 'rename')];
     const writes = () => renames.reduce((n, spy) => n + spy.mock.calls.length, 0);
+    const saves = jest.spyOn(StateFile.prototype, 'save');
     try {
       const api = client(sim.url);
       const a = await register(sim);
       const before = writes();
+      saves.mockClear();
+      const raw = (method: string, p: string, body: string) =>
+        fetch(sim.url + p, {
+          method,
+          headers: { Authorization: `Bearer ${a.token}`, 'Content-Type': 'application/json' },
+          body,
+        }).then((r) => r.status);
       const unchanged = await Promise.all([
-        api.post('/api/spaces', { name: 'No token' }),
-        api.post('/api/spaces', { name: '' }, a.token),
-        api.call('PATCH', '/api/rooms/999999', { token: a.token, body: { name: 'Nowhere' } }),
-        api.post('/api/auth/login', { email: a.email, password: 'not the password' }),
+        api.post('/api/spaces', { name: 'No token' }).then((r) => r.status),
+        api
+          .post('/api/devices/claim', { mac: 'a4c1380e21fa', room_id: null })
+          .then((r) => r.status),
+        api.post('/api/spaces', { name: '' }, a.token).then((r) => r.status),
+        api
+          .call('PATCH', '/api/rooms/999999', { token: a.token, body: { name: 'Nowhere' } })
+          .then((r) => r.status),
+        api
+          .post('/api/auth/login', { email: a.email, password: 'not the password' })
+          .then((r) => r.status),
+        api
+          .post('/api/devices/a4c1380e21f0/command', { settemp: 70 }, a.token)
+          .then((r) => r.status),
+        api
+          .post('/api/devices/claim', { mac: 'a4c1380e21f0', room_id: null }, a.token)
+          .then((r) => r.status),
+        api.call('PUT', '/api/spaces', { token: a.token, body: {} }).then((r) => r.status),
+        raw('POST', '/api/spaces', '{"name": '),
+        api.control('/devices/ffffffffffff/silent', { silent: true }).then((r) => r.status),
       ]);
-      expect(unchanged.map((r) => r.status)).toEqual([401, 422, 404, 401]);
+      expect(unchanged).toEqual([401, 401, 422, 404, 401, 404, 409, 405, 400, 404]);
+      expect(saves).not.toHaveBeenCalled();
       expect(writes()).toBe(before);
 
       const names = Array.from({ length: 50 }, (_, i) => `Room ${i}`);
@@ -199,6 +226,141 @@ describe('--data', () => {
       expect(writes() - before).toBeLessThanOrEqual(names.length);
     } finally {
       renames.forEach((spy) => spy.mockRestore());
+      saves.mockRestore();
+      await sim.close();
+    }
+  });
+
+  test('every kind of change is in the file by the time it is answered', async () => {
+    const file = path.join(dir, 'state.json');
+    const sim = await startSimulator({ port: 0, publishIntervalS: 3600, dataFile: file });
+    const api = client(sim.url);
+    const kept = () => JSON.parse(fs.readFileSync(file, 'utf8'));
+    const device = (mac: string) => kept().devices.find((t: { mac: string }) => t.mac === mac);
+    const commands = (mac: string) => kept().commands.filter((c: { mac: string }) => c.mac === mac);
+    try {
+      const a = await register(sim, 'Before');
+      const mac = 'a4c1380e21fa';
+      let spaceId = 0;
+      let roomId = 0;
+      let commandId = 0;
+      const steps: [string, () => Promise<{ status: number; body?: any }>, () => unknown][] = [
+        [
+          'sign-in',
+          () => api.post('/api/auth/login', { email: a.email, password: a.password }),
+          () => kept().tokens.length === 2,
+        ],
+        [
+          'profile',
+          () => api.call('PATCH', '/api/auth/me', { token: a.token, body: { name: 'After' } }),
+          () => kept().users.find((u: { id: number }) => u.id === a.user.id).name === 'After',
+        ],
+        [
+          'space',
+          async () => {
+            const r = await api.post('/api/spaces', { name: 'Barn' }, a.token);
+            spaceId = r.body.space.id;
+            return r;
+          },
+          () => kept().spaces.some((x: { id: number }) => x.id === spaceId),
+        ],
+        [
+          'space name',
+          () =>
+            api.call('PATCH', `/api/spaces/${spaceId}`, { token: a.token, body: { name: 'Byre' } }),
+          () => kept().spaces.some((x: { name: string }) => x.name === 'Byre'),
+        ],
+        [
+          'room',
+          async () => {
+            const r = await api.post(`/api/spaces/${spaceId}/rooms`, { name: 'Stall' }, a.token);
+            roomId = r.body.room.id;
+            return r;
+          },
+          () => kept().rooms.some((x: { id: number }) => x.id === roomId),
+        ],
+        [
+          'room name',
+          () =>
+            api.call('PATCH', `/api/rooms/${roomId}`, { token: a.token, body: { name: 'Loft' } }),
+          () => kept().rooms.some((x: { name: string }) => x.name === 'Loft'),
+        ],
+        [
+          'claim',
+          () => api.post('/api/devices/claim', { mac, name: 'Unit', room_id: roomId }, a.token),
+          () => device(mac).ownerId === a.user.id,
+        ],
+        [
+          'rename',
+          () =>
+            api.call('PATCH', `/api/devices/${mac}`, { token: a.token, body: { name: 'Renamed' } }),
+          () => device(mac).name === 'Renamed',
+        ],
+        [
+          'command',
+          async () => {
+            const r = await api.post(`/api/devices/${mac}/command`, { fan: 'low' }, a.token);
+            commandId = r.body.command.id;
+            return r;
+          },
+          () => commands(mac).some((c: { id: number }) => c.id === commandId),
+        ],
+        [
+          'retry',
+          () => api.post(`/api/devices/${mac}/commands/${commandId}/retry`, undefined, a.token),
+          () =>
+            commands(mac).find((c: { id: number }) => c.id === commandId).status === 'superseded',
+        ],
+        [
+          'schedule',
+          () =>
+            api.call('PUT', `/api/devices/${mac}/schedule`, {
+              token: a.token,
+              body: { prog: '24_hour', days: { '24hrs': [] } },
+            }),
+          () => commands(mac).some((c: { requested: object }) => 'temp_prog' in c.requested),
+        ],
+        [
+          'failed command',
+          async () => {
+            await api.control(`/devices/${mac}/fail-next`);
+            return api.post(`/api/devices/${mac}/command`, { fan: 'high' }, a.token);
+          },
+          () => commands(mac).some((c: { status: string }) => c.status === 'failed'),
+        ],
+        [
+          'control',
+          () => api.control(`/devices/${mac}/silent`, { silent: true }),
+          () => device(mac).silent === true,
+        ],
+        [
+          'room deleted',
+          () => api.call('DELETE', `/api/rooms/${roomId}`, { token: a.token }),
+          () => !kept().rooms.some((x: { id: number }) => x.id === roomId),
+        ],
+        [
+          'space deleted',
+          () => api.call('DELETE', `/api/spaces/${spaceId}`, { token: a.token }),
+          () => !kept().spaces.some((x: { id: number }) => x.id === spaceId),
+        ],
+        [
+          'release',
+          () => api.call('DELETE', `/api/devices/${mac}`, { token: a.token }),
+          () => device(mac).ownerId === null,
+        ],
+        [
+          'sign-out',
+          () => api.post('/api/auth/logout', undefined, a.token),
+          () => kept().tokens.length === 1,
+        ],
+      ];
+      const seen = [];
+      for (const [name, change, inFile] of steps) {
+        const r = await change();
+        seen.push([name, r.status < 300 || r.status === 502, inFile()]);
+      }
+      expect(seen).toEqual(steps.map(([name]) => [name, true, true]));
+    } finally {
       await sim.close();
     }
   });
@@ -253,6 +415,64 @@ describe('--data', () => {
     expect(answered.length).toBeGreaterThan(200);
     expect(answered.filter((name) => !kept.has(name))).toEqual([]);
   }, 180000);
+
+  test.each(RELEASES)(
+    'killed with -9 right after its owner %s, the file keeps nothing of hers on the thermostat',
+    async (_, release) => {
+      const file = path.join(dir, 'state.json');
+      const args = ['--port', '0', '--publish-interval', '3600', '--data', file];
+      const first = run(args);
+      let mac: string;
+      try {
+        const [, url] = await first.line(/^Simulated service on (\S+)$/m);
+        const owned = await ownedAndSet(url);
+        mac = owned.mac;
+        expect((await release(url, owned.alice, mac)).status).toBe(204);
+      } finally {
+        first.child.kill('SIGKILL');
+      }
+      await first.exited;
+
+      const row = () => {
+        const kept = JSON.parse(fs.readFileSync(file, 'utf8'));
+        return {
+          device: kept.devices.find((t: { mac: string }) => t.mac === mac),
+          commands: kept.commands.filter((c: { mac: string }) => c.mac === mac),
+        };
+      };
+      const factory = {
+        ownerId: null,
+        name: null,
+        roomId: null,
+        spaceId: null,
+        settings: FACTORY_F,
+        schedule: { prog: 'none', days: {} },
+      };
+      expect(row()).toEqual({ device: expect.objectContaining(factory), commands: [] });
+
+      const second = run(args);
+      try {
+        const [, url] = await second.line(/^Simulated service on (\S+)$/m);
+        const bob = await register({ url }, 'Bob');
+        const claim = await client(url).post(
+          '/api/devices/claim',
+          { mac, room_id: null },
+          bob.token,
+        );
+        expect(claim.body).toMatchObject({
+          name: null,
+          room: null,
+          settings: FACTORY_F,
+          schedule: factory.schedule,
+        });
+      } finally {
+        second.child.kill('SIGKILL');
+      }
+      await second.exited;
+      expect(JSON.stringify(row())).not.toMatch(/4711|Alice/);
+    },
+    60000,
+  );
 
   test.each([
     ['not JSON', '{"users": ['],

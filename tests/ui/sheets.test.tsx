@@ -74,14 +74,17 @@ describe('PromptSheet', () => {
     expect(save().props.accessibilityState.disabled).toBe(true);
     fireEvent(input(), 'submitEditing');
     expect(onSubmit).not.toHaveBeenCalled();
-    expect(input().props).toMatchObject({ autoFocus: true, returnKeyType: 'done', maxLength: 60 });
+    expect(input().props).toMatchObject({ autoFocus: true, returnKeyType: 'done' });
   });
 
-  test('70 pasted characters keep the first 60', () => {
+  test.each([
+    ['letters', 'a'.repeat(50) + 'b'.repeat(20), 'a'.repeat(50) + 'b'.repeat(10)],
+    // An emoji is one character, as the service counts: 60 of them fit, in 120 UTF-16 units.
+    ['emoji', '🌲'.repeat(70), '🌲'.repeat(60)],
+  ])('70 pasted %s keep the first 60', (_, pasted, kept) => {
     render(<Owner onSubmit={async () => {}} />);
-    const pasted = 'a'.repeat(50) + 'b'.repeat(20);
     fireEvent.changeText(input(), pasted);
-    expect(input().props.value).toBe(pasted.slice(0, 60));
+    expect(input().props.value).toBe(kept);
   });
 
   test('submits the trimmed text by Done, then closes', async () => {

@@ -52,7 +52,7 @@ export async function signInDemo(sim: Sim): Promise<string> {
 
 let counter = 0;
 /** A fresh account; the password is long enough for the service's rule. */
-export async function register(sim: Sim, name = 'Tester') {
+export async function register(sim: Pick<Sim, 'url'>, name = 'Tester') {
   const email = `t${++counter}-${Date.now().toString(36)}@verrin.test`;
   const password = 'cosy-rooms-88';
   const r = await client(sim.url).post('/api/auth/register', { name, email, password });

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type TextInput } from 'react-native';
 
+import { charCount } from '../../domain/chars';
 import { messageOf } from '../../domain/errors';
 
 import { Button } from '../kit/Button';
@@ -45,7 +46,7 @@ const TEXTS = {
 } as const;
 
 export function isValid(mode: AuthMode, email: string, password: string): boolean {
-  return email.includes('@') && password.length >= TEXTS[mode].minPassword;
+  return email.includes('@') && charCount(password) >= TEXTS[mode].minPassword;
 }
 
 /** The sign-in and sign-up form. It never navigates on success: the route guard does. */

@@ -8,6 +8,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { capChars } from '../../domain/chars';
+
 import { font, useTheme, withAlpha, type Palette, SPACE, TYPE } from './theme';
 import { Txt } from './Txt';
 
@@ -26,6 +28,10 @@ export function fieldBox(theme: Palette): ViewStyle {
   };
 }
 
+/**
+ * `maxLength` counts characters as the service does (an emoji is one), not the UTF-16 units
+ * the platform's own limit counts, so it is applied to the text as it changes.
+ */
 export type FieldProps = Omit<TextInputProps, 'style'> & {
   label?: string;
   right?: ReactNode;
@@ -54,6 +60,8 @@ export function Field({
   placeholder,
   onFocus,
   onBlur,
+  maxLength,
+  onChangeText,
   ...input
 }: FieldProps) {
   const theme = useTheme();
@@ -78,6 +86,11 @@ export function Field({
         keyboardAppearance={theme.scheme}
         maxFontSizeMultiplier={1.4}
         {...input}
+        onChangeText={
+          maxLength === undefined || !onChangeText
+            ? onChangeText
+            : (text) => onChangeText(capChars(text, maxLength))
+        }
         onFocus={(e) => {
           setFocused(true);
           onFocus?.(e);

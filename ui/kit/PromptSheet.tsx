@@ -69,7 +69,7 @@ function PromptBody({
     <>
       <Field
         value={text}
-        onChangeText={(next) => setText(next.slice(0, MAX))}
+        onChangeText={setText}
         placeholder={placeholder}
         maxLength={MAX}
         autoFocus

@@ -7,6 +7,7 @@ import {
   holidayInvalid,
   holidayStart,
   startOfDay,
+  unreadableDates,
   zoneText,
   type HolidayForm,
 } from '../../../domain/holiday';
@@ -107,6 +108,11 @@ function AwayForm({ device }: { device: Device }) {
           </Txt>
         }
       />
+      {unreadableDates(form) ? (
+        <Txt size={13} color={theme.redText} accessibilityLiveRegion="polite">
+          A saved date can&apos;t be shown. Choose the dates again.
+        </Txt>
+      ) : null}
       {outOfOrder ? (
         <Txt size={TYPE.small} color={theme.redText} accessibilityLiveRegion="polite">
           The end date must be after the start date.

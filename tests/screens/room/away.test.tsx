@@ -131,6 +131,19 @@ test('dates out of order: the message, and the button held back until one of the
   expect(applyButton()).toBeEnabled();
 });
 
+test('a stored day no date can hold: a message, Apply held back, and a day chosen in its place clears both', async () => {
+  await sim.settings(BEDROOM, { holiday_start: 9e12 });
+  await openAway(BEDROOM);
+  const message = "A saved date can't be shown. Choose the dates again.";
+  expect(screen.getByRole('button', { name: 'Start Date' })).toBeOnTheScreen();
+  expect(screen.getByText(message)).toBeOnTheScreen();
+  expect(applyButton()).toBeDisabled();
+
+  await pick('Start Date', midnight(8));
+  expect(screen.queryByText(message)).toBeNull();
+  expect(applyButton()).toBeEnabled();
+});
+
 test('a stored holding temperature outside the limits leaves the field empty until one is typed', async () => {
   await sim.settings(LIVING, { hold_temp: 99 });
   await openAway(LIVING);

@@ -67,7 +67,6 @@ test('the form starts from the record; saving unchanged still sends both keys, s
   expect(screen.getByLabelText('Space: Home')).toBeOnTheScreen();
   expect(screen.getByLabelText('Room: Living Room')).toBeOnTheScreen();
   expect(nameField()).toHaveProp('value', 'Hallway unit');
-  expect(nameField()).toHaveProp('maxLength', 60);
 
   await save();
   await eventually(() => screen.getByText('Thermostat updated.'));

@@ -1,0 +1,57 @@
+// The scripts' exports against the bundler's cache: two at once, each with its own service
+// address, as the journeys and the start benchmark run them.
+import { execFile } from 'node:child_process';
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { promisify } from 'node:util';
+
+const ROOT = path.resolve(__dirname, '../..');
+
+// Two whole web exports side by side: tens of seconds on a busy machine.
+jest.setTimeout(300_000);
+
+let shared: string;
+let out: string;
+beforeEach(() => {
+  // Stands for the machine's temp folder, where Metro would put a cache every run shares.
+  shared = fs.mkdtempSync(path.join(os.tmpdir(), 'verrin-shared-tmp-'));
+  out = fs.mkdtempSync(path.join(os.tmpdir(), 'verrin-exports-'));
+});
+afterEach(() => {
+  fs.rmSync(shared, { recursive: true, force: true });
+  fs.rmSync(out, { recursive: true, force: true });
+});
+
+function bundleText(dir: string): string {
+  const js = path.join(dir, '_expo/static/js/web');
+  return fs
+    .readdirSync(js)
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => fs.readFileSync(path.join(js, f), 'utf8'))
+    .join('\n');
+}
+
+test('two exports at once with different addresses each carry their own, and leave the shared cache alone', async () => {
+  const runs = [
+    { dir: path.join(out, 'a'), url: 'http://127.0.0.1:41001' },
+    { dir: path.join(out, 'b'), url: 'http://127.0.0.1:41002' },
+  ];
+  const script = `
+    import { exportWeb } from ${JSON.stringify(path.join(ROOT, 'scripts/export.mjs'))};
+    const runs = JSON.parse(process.env.RUNS);
+    await Promise.all(runs.map((r) => exportWeb({ outDir: r.dir, apiUrl: r.url })));
+  `;
+  await promisify(execFile)(process.execPath, ['--input-type=module', '-e', script], {
+    cwd: ROOT,
+    env: { ...process.env, TMPDIR: shared, RUNS: JSON.stringify(runs) },
+  });
+
+  const carried = runs.map((r) => {
+    const text = bundleText(r.dir);
+    return runs.filter((other) => text.includes(other.url)).map((other) => other.url);
+  });
+  expect(carried).toEqual(runs.map((r) => [r.url]));
+  // Neither export wrote Metro's cache where every run would share it, nor left its own behind.
+  expect(fs.readdirSync(shared)).toEqual([]);
+});
