@@ -65,7 +65,9 @@ export function holidayStart(device: HolidayDevice, temps: Pick<Temps, 'toDispla
  * day each picker kept.
  */
 export function datesOutOfOrder(form: HolidayForm): boolean {
-  return form.enabled && !!form.start && !!form.end && daySeconds(form.end) <= daySeconds(form.start);
+  return (
+    form.enabled && !!form.start && !!form.end && daySeconds(form.end) <= daySeconds(form.start)
+  );
 }
 
 export function holidayInvalid(form: HolidayForm): boolean {

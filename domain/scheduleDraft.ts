@@ -22,6 +22,11 @@ export const PROGRAMS = [
 /** The default name of the period at each position of a day list; none past the sixth. */
 export const PERIOD_NAMES = ['Wakeup', 'Day', 'Evening', 'Night', 'Period 5', 'Period 6'] as const;
 
+/** Whether the editor can edit and save a program of this type; another one is shown as it is. */
+export function knownProg(prog: string | null | undefined): boolean {
+  return PROGRAMS.some((p) => p.value === prog);
+}
+
 /** A day list takes a new period only while it holds fewer than this. */
 export const MAX_PERIODS = 6;
 

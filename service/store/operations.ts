@@ -205,7 +205,8 @@ function commandOps({ update }: OperationsHost, req: Requests): CommandOps {
         // The service may have created the command and failed to deliver it: keep its record.
         if (e instanceof ApiError && e.status !== 200 && isObject(e.data)) {
           const failed = readCommand(e.data.command);
-          if (failed) update((s) => upsertCommand(s, mac, failed));
+          // The service answered, so its words say why (the phone's connection was fine).
+          if (failed) update((s) => upsertCommand(s, mac, { ...failed, failure: e.message }));
         }
         throw e;
       }

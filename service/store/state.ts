@@ -138,7 +138,15 @@ export function failFirstLoad(state: DataState, message: string): DataState {
 
 /** One thermostat's request list, as loaded (newest first; the newest `MAX_COMMANDS` kept). */
 export function setCommands(state: DataState, mac: string, list: Command[]): DataState {
-  const kept = list.length > MAX_COMMANDS ? list.slice(0, MAX_COMMANDS) : list;
+  const fresh = list.length > MAX_COMMANDS ? list.slice(0, MAX_COMMANDS) : list;
+  // Why a send failed came with the failed answer only; a reload of the list keeps it.
+  const held = new Map((state.commands.get(mac) ?? []).map((c) => [c.id, c]));
+  const kept = fresh.map((c) => {
+    const failure = held.get(c.id)?.failure;
+    return c.status === 'failed' && typeof failure === 'string' && !('failure' in c)
+      ? { ...c, failure }
+      : c;
+  });
   return { ...state, commands: new Map(state.commands).set(mac, kept) };
 }
 
