@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { GUTTER, useTheme, SPACE, TYPE } from './theme';
+import { GUTTER, MAX_COLUMN, useTheme, SPACE, TYPE } from './theme';
 import { Txt } from './Txt';
 
 export type SheetProps = {
@@ -43,6 +43,9 @@ export function Sheet({ visible, onClose, title, children }: SheetProps) {
         <View
           accessibilityViewIsModal
           style={{
+            width: '100%',
+            maxWidth: MAX_COLUMN,
+            alignSelf: 'center',
             backgroundColor: theme.card,
             borderTopLeftRadius: 20,
             borderTopRightRadius: 20,
