@@ -20,7 +20,10 @@ export function Sheet({ visible, onClose, title, children }: SheetProps) {
     <Modal
       visible={visible}
       transparent
-      animationType="slide"
+      // In the browser a closing layer gives the focus back to its opener when it finally goes,
+      // and pulls it back inside until then: sliding out would take a field the user has just
+      // gone to away from them. It goes at once there instead.
+      animationType={Platform.OS === 'web' && !visible ? 'none' : 'slide'}
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={onClose}
