@@ -73,9 +73,15 @@ export function holidayStart(device: HolidayDevice, temps: Pick<Temps, 'toDispla
   };
 }
 
-/** The end is not after the start: the one check of the form that has a message. */
+/**
+ * The end day is not after the start day: the one check of the form that has a message. Days are
+ * compared, not moments: the body carries days, and two picks of one day carry whatever time of
+ * day each picker kept.
+ */
 export function datesOutOfOrder(form: HolidayForm): boolean {
-  return form.enabled && !!form.start && !!form.end && form.end.getTime() <= form.start.getTime();
+  return (
+    form.enabled && !!form.start && !!form.end && daySeconds(form.end) <= daySeconds(form.start)
+  );
 }
 
 export function holidayInvalid(form: HolidayForm): boolean {

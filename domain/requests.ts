@@ -168,6 +168,19 @@ export const REQUEST_STATES: Readonly<Record<ShownStatus, RequestState>> = {
   },
 };
 
+/**
+ * What a request's state step says: for a send the service answered with a failure, the service's
+ * own words; the table's text otherwise.
+ */
+export function stateText(
+  request: { status?: unknown; failure?: unknown },
+  state: { text: string },
+) {
+  return request.status === 'failed' && typeof request.failure === 'string' && request.failure
+    ? request.failure
+    : state.text;
+}
+
 /** The presentation of a status, or undefined for "superseded" and any status the app does not know. */
 export function requestState(status: unknown): RequestState | undefined {
   return typeof status === 'string' && Object.prototype.hasOwnProperty.call(REQUEST_STATES, status)

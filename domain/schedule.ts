@@ -11,11 +11,22 @@ export interface Period {
   /** In the thermostat's own unit. */
   setpoint: number | null;
   label?: string;
+  /**
+   * The period exactly as the service sent it, for the save to send back while nobody edits it;
+   * absent on a period the app made. Its `slot` follows the period's position when it moves.
+   */
+  original?: Readonly<Record<string, unknown>>;
 }
 
 export interface ScheduleDoc {
   prog: ProgType | string;
   days?: Record<string, Period[] | undefined>;
+}
+
+/** A schedule as a save sends it: periods nobody edited exactly as the service sent them. */
+export interface ScheduleBody {
+  prog: string;
+  days: Record<string, unknown[]>;
 }
 
 /** Indexed by the weekday number, Sunday 0 to Saturday 6. */

@@ -2,7 +2,14 @@
 // it changes (renumbering, switching the program type) and what a save sends. Every list here is
 // a new one; a list held by the caller is never changed in place.
 import { readNumber } from './numbers';
-import { dayKeyFor, dayTabs, type DayTab, type Period, type ScheduleDoc } from './schedule';
+import {
+  dayKeyFor,
+  dayTabs,
+  type DayTab,
+  type Period,
+  type ScheduleBody,
+  type ScheduleDoc,
+} from './schedule';
 import { unitOf, type Temps, type TempUnit, type UnitLike } from './units';
 
 export const PROGRAMS = [
@@ -14,6 +21,11 @@ export const PROGRAMS = [
 
 /** The default name of the period at each position of a day list; none past the sixth. */
 export const PERIOD_NAMES = ['Wakeup', 'Day', 'Evening', 'Night', 'Period 5', 'Period 6'] as const;
+
+/** Whether the editor can edit and save a program of this type; another one is shown as it is. */
+export function knownProg(prog: string | null | undefined): boolean {
+  return PROGRAMS.some((p) => p.value === prog);
+}
 
 /** A day list takes a new period only while it holds fewer than this. */
 export const MAX_PERIODS = 6;
@@ -65,9 +77,22 @@ export function spokenName(period: Period, index: number): string {
   return typeof period.label === 'string' ? period.label : (defaultName(index) ?? '');
 }
 
-/** Every period's `slot` becomes its position; nothing else of it changes. */
+/**
+ * Every period's `slot` becomes its position; nothing else of it changes. A period that came from
+ * the service and moves goes back with its new position and otherwise as it came.
+ */
 export function renumber(list: readonly Period[]): Period[] {
-  return list.map((p, slot) => ({ ...p, slot }));
+  return list.map((p, slot) => {
+    if (p.slot === slot) return p;
+    return p.original ? { ...p, slot, original: { ...p.original, slot } } : { ...p, slot };
+  });
+}
+
+/** What a save sends for a period: as the service sent it unless it was edited here. */
+export function outgoing(period: Period): Period | Readonly<Record<string, unknown>> {
+  if (period.original) return period.original;
+  const { original: _, ...made } = period;
+  return made;
 }
 
 /** The list with `period` appended (`index` undefined) or put in place of the one at `index`. */
@@ -136,7 +161,7 @@ export function changeProg(
 }
 
 export type ScheduleSave =
-  { kind: 'command'; body: { prog: 0 } } | { kind: 'schedule'; body: ScheduleDoc };
+  { kind: 'command'; body: { prog: 0 } } | { kind: 'schedule'; body: ScheduleBody };
 
 /**
  * What "Save Schedule" sends: switching off is a command of its own; otherwise the program with
@@ -144,10 +169,10 @@ export type ScheduleSave =
  */
 export function scheduleSave(draft: ScheduleDoc): ScheduleSave {
   if (draft.prog === 'none') return { kind: 'command', body: { prog: 0 } };
-  const days: Record<string, Period[]> = {};
+  const days: Record<string, unknown[]> = {};
   for (const { key } of editorTabs(draft.prog)) {
     const list = draft.days?.[key];
-    if (Array.isArray(list)) days[key] = list;
+    if (Array.isArray(list)) days[key] = list.map(outgoing);
   }
   return { kind: 'schedule', body: { prog: draft.prog, days } };
 }

@@ -1,9 +1,10 @@
 import { useIsFocused, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAuth } from '../service/auth';
 import { Button } from '../ui/kit/Button';
 import { tap } from '../ui/kit/haptics';
 import { GUTTER, SPACE, TYPE } from '../ui/kit/theme';
@@ -17,6 +18,12 @@ export default function Welcome() {
   const win = useWindowDimensions();
   const focused = useIsFocused();
   const [size, setSize] = useState({ width: win.width, height: win.height });
+  const { signedOutByService, noticeSeen } = useAuth();
+  // Said once, on the visit that follows the service ending the session.
+  const [notice] = useState(signedOutByService);
+  useEffect(() => {
+    if (signedOutByService) noticeSeen();
+  }, [signedOutByService, noticeSeen]);
 
   const { width, height } = size;
 
@@ -37,6 +44,13 @@ export default function Welcome() {
         <Wordmark ring={30} size={22} />
       </View>
       <View style={[styles.bottom, { bottom: insets.bottom + 18 }]}>
+        <View accessibilityLiveRegion="polite" aria-live="polite">
+          {notice ? (
+            <Txt size={TYPE.body} color="#FFFFFF" align="center" style={styles.notice}>
+              You were signed out. Sign in again.
+            </Txt>
+          ) : null}
+        </View>
         <Txt
           size={TYPE.hero}
           lh={38}
@@ -74,5 +88,13 @@ const styles = StyleSheet.create({
   brand: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   bottom: { position: 'absolute', left: GUTTER, right: GUTTER, gap: SPACE.inset },
   lead: { paddingHorizontal: SPACE.md, marginBottom: SPACE.section },
+  notice: {
+    alignSelf: 'center',
+    paddingVertical: SPACE.snug,
+    paddingHorizontal: SPACE.lg,
+    borderRadius: 12,
+    backgroundColor: 'rgba(255,255,255,0.14)',
+    overflow: 'hidden',
+  },
   link: { alignSelf: 'center', paddingVertical: SPACE.snug, paddingHorizontal: SPACE.xxl },
 });

@@ -28,6 +28,10 @@ export type AuthStatus = 'loading' | 'signedIn' | 'signedOut';
 export interface AuthValue {
   status: AuthStatus;
   user: User | null;
+  /** The service ended the session (not the user): the welcome screen says so once. */
+  signedOutByService: boolean;
+  /** The welcome screen has said it. */
+  noticeSeen(): void;
   signIn(email: string, password: string): Promise<void>;
   signUp(name: string, email: string, password: string): Promise<void>;
   signOut(): Promise<void>;
@@ -39,6 +43,8 @@ const noop = async () => {};
 const AuthContext = createContext<AuthValue>({
   status: 'signedOut',
   user: null,
+  signedOutByService: false,
+  noticeSeen: () => {},
   signIn: noop,
   signUp: noop,
   signOut: noop,
@@ -105,6 +111,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     user: null,
   }));
   const mounted = useRef(true);
+  const [byService, setByService] = useState(false);
 
   const clearSession = useCallback(async () => {
     try {
@@ -119,12 +126,14 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     const session = sessionOf(answer);
     if (!session) throw unreadableAnswer(answer);
     await saveToken(session.token);
+    setByService(false);
     setState({ status: 'signedIn', user: session.user });
   }, []);
 
   useEffect(() => {
     mounted.current = true;
     setUnauthorizedHandler(() => {
+      setByService(true);
       void clearSession().catch(() => {});
     });
     void takeRestore().then((user) => {
@@ -166,6 +175,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     } catch {
       // The token is forgotten locally whatever the service says.
     }
+    // The user's own sign-out, even when the service had already ended the session.
+    setByService(false);
     await clearSession();
   }, [clearSession]);
 
@@ -183,9 +194,19 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     [clearSession],
   );
 
+  const noticeSeen = useCallback(() => setByService(false), []);
   const value = useMemo<AuthValue>(
-    () => ({ ...state, signIn, signUp, signOut, updateProfile, deleteAccount }),
-    [state, signIn, signUp, signOut, updateProfile, deleteAccount],
+    () => ({
+      ...state,
+      signedOutByService: byService && state.status === 'signedOut',
+      noticeSeen,
+      signIn,
+      signUp,
+      signOut,
+      updateProfile,
+      deleteAccount,
+    }),
+    [state, byService, noticeSeen, signIn, signUp, signOut, updateProfile, deleteAccount],
   );
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }

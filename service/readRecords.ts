@@ -53,12 +53,17 @@ function readPeriod(v: unknown, index: number): Period | null {
     ...v,
     // Slots count from 0: a period without one takes its place in the list.
     slot: num(v.slot) ?? index,
-    enabled: v.enabled === true || v.enabled === 1,
+    // A period is on unless it says it is off; the thermostat follows one without the flag.
+    enabled: v.enabled !== false && v.enabled !== 0,
     at: text(v.at),
     setpoint: num(v.setpoint),
     label: text(v.label) ?? undefined,
+    // Kept as it came, so that a save sends a period nobody edited back unchanged.
+    original: deepCopy(v),
   };
 }
+
+const deepCopy = (v: Obj): Obj => JSON.parse(JSON.stringify(v)) as Obj;
 
 export function readSchedule(v: unknown): ScheduleDoc | null {
   if (!isObject(v) || typeof v.prog !== 'string') return null;

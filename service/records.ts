@@ -2,9 +2,9 @@
 // Absent and null are treated alike unless a field says otherwise; the service may send
 // further fields, which are kept (device records are merged whole).
 
-import type { Period, ScheduleDoc } from '../domain/schedule';
+import type { Period, ScheduleBody, ScheduleDoc } from '../domain/schedule';
 
-export type { Period, ScheduleDoc };
+export type { Period, ScheduleBody, ScheduleDoc };
 
 export type Unit = 'F' | 'C';
 

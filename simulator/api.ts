@@ -229,9 +229,13 @@ const routes: Route[] = [
       if (t.ownerId !== null && t.ownerId !== user.id)
         throw new HttpError(409, 'This thermostat is already on another account.');
       if (t.ownerId === null && t.last_seen === null) throw notYet;
+      // Claiming one's own thermostat again changes only what the body says: its name and room
+      // stay unless given.
+      const again = t.ownerId === user.id;
       t.ownerId = user.id;
-      t.name = name;
-      world.place(t, room); // marks the change
+      if (!again || f.name !== undefined) t.name = name;
+      if (!again || f.room_id !== undefined) world.place(t, room); // marks the change
+      else world.changed();
       return ok(world.deviceView(t));
     },
   },

@@ -1,6 +1,7 @@
 // What a thermostat accepts as a command, and what each key changes once a reading applies it.
 import type { Period, ScheduleDoc } from '../service/records';
 import type { Thermostat } from './state';
+import { targetOf } from './thermostat';
 
 export class Invalid extends Error {}
 
@@ -117,7 +118,8 @@ function checkPeriod(t: Thermostat, p: unknown, day: string, index: number): Per
   if (!p || typeof p !== 'object' || Array.isArray(p))
     throw new Invalid(`${where} must be an object.`);
   const { enabled, at, setpoint, label } = p as Record<string, unknown>;
-  if (enabled !== undefined && typeof enabled !== 'boolean')
+  // Thermostats write the flag as a number too; 1 and 0 mean what true and false do.
+  if (enabled !== undefined && typeof enabled !== 'boolean' && enabled !== 0 && enabled !== 1)
     throw new Invalid(`${where}: "enabled" must be true or false.`);
   if (at !== undefined && at !== null && at !== '') {
     const m = typeof at === 'string' ? /^(\d\d):(\d\d)$/.exec(at) : null;
@@ -130,7 +132,7 @@ function checkPeriod(t: Thermostat, p: unknown, day: string, index: number): Per
   }
   const period: Period = {
     slot: index,
-    enabled: enabled !== false,
+    enabled: enabled !== false && enabled !== 0,
     at: typeof at === 'string' ? at : null,
     setpoint: isNum(setpoint) ? setpoint : null,
   };
@@ -169,7 +171,7 @@ export function previousOf(
 ): Record<string, unknown> {
   const s = t.settings;
   const before: Record<string, unknown> = {
-    settemp: t.settemp,
+    settemp: targetOf(t, Date.now()),
     mode: t.mode_label,
     fan: t.fan_label,
     onoff: t.power,

@@ -1,6 +1,7 @@
 // Synthetic readings for the history charts, made up on request but stable between requests:
 // every value follows from the thermostat's state and the time of its bucket.
 import type { HistoryPayload, HistoryPoint, HistoryRange, Period } from '../service/records';
+import { periodOn } from './schedule';
 import { defaultDiff } from './thermostat';
 import type { Thermostat } from './state';
 
@@ -54,7 +55,7 @@ function setpointAt(t: Thermostat, d: Date): number | null {
   let found: number | null = null;
   let latest = '';
   for (const p of list) {
-    if (p.enabled && p.at && p.at <= hhmm && p.at >= latest && typeof p.setpoint === 'number') {
+    if (periodOn(p) && p.at && p.at <= hhmm && p.at >= latest && typeof p.setpoint === 'number') {
       latest = p.at;
       found = p.setpoint;
     }

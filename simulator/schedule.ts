@@ -30,7 +30,9 @@ function startMins(p: Period): number | undefined {
   return Number(m[1]) * 60 + Number(m[2]);
 }
 
-const enabled = (p: Period) => (p.enabled as unknown) === true || (p.enabled as unknown) === 1;
+/** A period is followed unless it says it is off, the same rule as for an upload. */
+export const periodOn = (p: Period) =>
+  (p.enabled as unknown) !== false && (p.enabled as unknown) !== 0;
 
 /** Hours from UTC of the thermostat's clock; the machine's own zone when it has none. */
 export function zoneOf(t: Thermostat, atMs: number): number {
@@ -61,7 +63,7 @@ export function lastStart(
     const list = key ? schedule.days?.[key] : undefined;
     if (!Array.isArray(list)) continue;
     for (const p of list) {
-      const mins = p && enabled(p) ? startMins(p) : undefined;
+      const mins = p && periodOn(p) ? startMins(p) : undefined;
       if (mins === undefined || typeof p.setpoint !== 'number' || !Number.isFinite(p.setpoint))
         continue;
       const at = day * DAY_MS + mins * 60_000 - shift;

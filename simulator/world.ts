@@ -18,7 +18,7 @@ import {
 } from './state';
 import { followSchedule } from './schedule';
 import { factorySchedule, factorySettings } from './seed';
-import { takeReading } from './thermostat';
+import { takeReading, targetOf } from './thermostat';
 
 export interface WorldOptions {
   publishIntervalS: number;
@@ -306,7 +306,8 @@ export class World {
       space: space ? { id: space.id, name: space.name } : null,
       units: t.units,
       temp: t.temp,
-      settemp: t.settemp,
+      // During a holiday the thermostat holds, and shows, its holding temperature.
+      settemp: targetOf(t, Date.now()),
       settemp_min: t.settemp_min,
       settemp_max: t.settemp_max,
       humi: t.humi,

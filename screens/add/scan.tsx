@@ -4,7 +4,7 @@ import { useCallback, useRef, useState } from 'react';
 import { macFrom } from '../../domain/mac';
 import { formatMac } from '../../domain/names';
 import { Button } from '../../ui/kit/Button';
-import { CameraPanel } from '../../ui/add/CameraPanel';
+import { CameraPanel, SCAN_CAPTION } from '../../ui/add/CameraPanel';
 import { Field } from '../../ui/kit/Field';
 import { Header } from '../../ui/kit/Header';
 import { Screen } from '../../ui/kit/Screen';
@@ -88,7 +88,7 @@ export default function SetupStep2() {
         <>
           <CameraPanel onCode={onCode} active={focused} />
           <Txt size={TYPE.note} muted align="center">
-            Allow camera access to scan code. Your camera is only used during setup.
+            {SCAN_CAPTION}
           </Txt>
         </>
       )}

@@ -26,7 +26,7 @@ import type {
   HistoryRange,
   Meta,
   Room,
-  ScheduleDoc,
+  ScheduleBody,
   Space,
 } from '../records';
 import type { Change, Load } from './loads';
@@ -48,7 +48,7 @@ export interface DataOperations {
   loadHistory(mac: string, range: HistoryRange): Promise<HistoryPayload>;
   send(mac: string, body: CommandBody): Promise<Command>;
   retry(mac: string, id: number): Promise<Command>;
-  saveSchedule(mac: string, body: ScheduleDoc): Promise<Command>;
+  saveSchedule(mac: string, body: ScheduleBody): Promise<Command>;
   claim(body: ClaimBody): Promise<Device>;
   patchDevice(mac: string, body: DevicePatchBody): Promise<Device>;
   release(mac: string): Promise<void>;
@@ -205,7 +205,8 @@ function commandOps({ update }: OperationsHost, req: Requests): CommandOps {
         // The service may have created the command and failed to deliver it: keep its record.
         if (e instanceof ApiError && e.status !== 200 && isObject(e.data)) {
           const failed = readCommand(e.data.command);
-          if (failed) update((s) => upsertCommand(s, mac, failed));
+          // The service answered, so its words say why (the phone's connection was fine).
+          if (failed) update((s) => upsertCommand(s, mac, { ...failed, failure: e.message }));
         }
         throw e;
       }

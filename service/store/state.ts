@@ -108,10 +108,22 @@ function placeOf(list: readonly Command[], id: number): number {
  * One entry per `id`, the incoming version winning, newest (highest `id`) first, the newest
  * `MAX_COMMANDS` only. The command goes straight to its place: the list is never re-sorted.
  */
-export function upsertCommand(state: DataState, mac: string, command: Command): DataState {
+/**
+ * Why a send failed came with the failed answer only: a later copy of the same request (a reload,
+ * an event) keeps it while the request is still failed.
+ */
+function withFailure(held: Command | undefined, fresh: Command): Command {
+  const failure = held?.failure;
+  return fresh.status === 'failed' && typeof failure === 'string' && !('failure' in fresh)
+    ? { ...fresh, failure }
+    : fresh;
+}
+
+export function upsertCommand(state: DataState, mac: string, next: Command): DataState {
   const old = state.commands.get(mac) ?? [];
-  const at = placeOf(old, command.id);
-  const replaces = at < old.length && old[at].id === command.id;
+  const at = placeOf(old, next.id);
+  const replaces = at < old.length && old[at].id === next.id;
+  const command = replaces ? withFailure(old[at], next) : next;
   if (!replaces && at >= MAX_COMMANDS) return state;
   const list = old.slice(0, MAX_COMMANDS);
   list.splice(at, replaces ? 1 : 0, command);
@@ -138,7 +150,9 @@ export function failFirstLoad(state: DataState, message: string): DataState {
 
 /** One thermostat's request list, as loaded (newest first; the newest `MAX_COMMANDS` kept). */
 export function setCommands(state: DataState, mac: string, list: Command[]): DataState {
-  const kept = list.length > MAX_COMMANDS ? list.slice(0, MAX_COMMANDS) : list;
+  const fresh = list.length > MAX_COMMANDS ? list.slice(0, MAX_COMMANDS) : list;
+  const held = new Map((state.commands.get(mac) ?? []).map((c) => [c.id, c]));
+  const kept = fresh.map((c) => withFailure(held.get(c.id), c));
   return { ...state, commands: new Map(state.commands).set(mac, kept) };
 }
 

@@ -123,8 +123,20 @@ describe('checks', () => {
     ['no end date', on({ end: null }), true, false],
     ['equal moments', on({ end: on().start }), true, true],
     ['end before start', on({ start: new Date(2027, 0, 5) }), true, true],
-    // The held values are compared, not their days.
-    ['same day, later time', on({ end: new Date(2026, 11, 24, 18) }), false, false],
+    // Days are compared, not the times of day each picker kept.
+    ['same day, later time', on({ end: new Date(2026, 11, 24, 18) }), true, true],
+    [
+      'one day picked a minute apart',
+      on({ start: new Date(2026, 11, 24, 9, 41), end: new Date(2026, 11, 24, 9, 42) }),
+      true,
+      true,
+    ],
+    [
+      'the next day, earlier in it',
+      on({ start: new Date(2026, 11, 24, 23, 59), end: new Date(2026, 11, 25, 0, 1) }),
+      false,
+      false,
+    ],
     ['no holding temperature', on({ holdText: '' }), true, false],
     ['unreadable holding temperature', on({ holdText: 'warm' }), true, false],
     ['a comma decimal', on({ holdText: '15,5' }), false, false],

@@ -86,19 +86,27 @@ describe('adding a thermostat', () => {
       // No spaces yet: the space field asks for a new one straight away.
       await shown(page.getByRole('button', { name: 'Space', exact: true })).click();
       await see(page.getByRole('heading', { name: 'New space' }));
-      await shown(page.getByPlaceholder('Space name, e.g. Philadelphia')).fill('Lake House');
+      // The prompt's field takes what is typed from the moment it shows.
+      await page.keyboard.type('Lake House');
+      assert.equal(
+        await page.getByPlaceholder('Space name, e.g. Philadelphia').inputValue(),
+        'Lake House',
+      );
       await shown(page.getByRole('button', { name: 'Add Space' })).click();
       await see(page.getByRole('button', { name: 'Space: Lake House' }));
-      // The closing sheet hands the focus back as it goes; typing waits until it has gone.
-      await gone(page.getByRole('heading', { name: 'New space' }));
+      await see(page.getByText('Choose a room in Lake House to put it there.'));
       await shown(page.getByRole('button', { name: 'Room', exact: true })).click();
       await see(page.getByRole('heading', { name: 'New room in Lake House' }));
       await shown(page.getByPlaceholder('Room name, e.g. Living Room')).fill('Porch');
       await first.look('details-new-room');
       await shown(page.getByRole('button', { name: 'Add Room' })).click();
       await see(page.getByRole('button', { name: 'Room: Porch' }));
+      // Straight on to the name, as a person would, while the prompt is still going: closing
+      // it takes nothing of what is typed.
+      await shown(page.getByPlaceholder('Device Name')).click();
+      await page.keyboard.type('Porch unit');
       await gone(page.getByRole('heading', { name: 'New room in Lake House' }));
-      await shown(page.getByPlaceholder('Device Name')).fill('Porch unit');
+      assert.equal(await page.getByPlaceholder('Device Name').inputValue(), 'Porch unit');
       await first.look('details-filled');
 
       await shown(page.getByRole('button', { name: 'Add Thermostat', exact: true })).click();
@@ -119,7 +127,9 @@ describe('adding a thermostat', () => {
       await first.look('new-room');
 
       // The setup steps are gone from under it: back leads home, where the card now stands.
-      await shown(page.getByRole('button', { name: 'Back' })).click();
+      // The toast stands clear of the header: its back button takes the press while it shows.
+      await see(page.getByText('Thermostat added.', { exact: true }));
+      await page.getByRole('button', { name: 'Back' }).click({ timeout: 2000 });
       await see(card(page, 'Porch'));
       assert.equal(new URL(page.url()).pathname, '/home');
       // The toast is let go first: half faded, it would be read as a faint text.

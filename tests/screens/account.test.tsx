@@ -93,14 +93,21 @@ test.each([
   await act(async () => {});
 });
 
-test('signing out lands on the welcome screen even when the logout request fails', async () => {
-  sim.answerNext('POST', '/api/auth/logout', { status: 500, body: {} });
-  const app = await openAccount();
-  fireEvent.press(row('Sign Out'));
-  await waitForPath(app, '/welcome');
-  expect(sim.sent('POST', '/api/auth/logout')).toHaveLength(1);
-  await waitFor(() => expect(store.has('verrin.session')).toBe(false));
-});
+test.each([
+  ['fails', 500],
+  ['says the session had already ended', 401],
+])(
+  'signing out lands on the welcome screen, without a word, when the logout %s',
+  async (_, status) => {
+    sim.answerNext('POST', '/api/auth/logout', { status, body: {} });
+    const app = await openAccount();
+    fireEvent.press(row('Sign Out'));
+    await waitForPath(app, '/welcome');
+    expect(sim.sent('POST', '/api/auth/logout')).toHaveLength(1);
+    await waitFor(() => expect(store.has('verrin.session')).toBe(false));
+    expect(screen.queryByText('You were signed out. Sign in again.')).toBeNull();
+  },
+);
 
 test('the about card names the maker and, on its own line, the home town', async () => {
   await openAccount();

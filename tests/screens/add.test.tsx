@@ -77,6 +77,11 @@ describe('the setup steps', () => {
       ),
     ).toBeOnTheScreen();
     expect(disabled('Continue to Device Details')).toBe(false);
+    // Looking at the camera and back keeps what was typed.
+    press('Scan the QR code instead');
+    expect(screen.getByTestId('scan-corners')).toBeOnTheScreen();
+    press('Enter MAC Address manually');
+    expect(labelled('MAC address, e.g. 68:C6:3A:F8:A7:DA').props.value).toBe('a4-c1-38-0e-21-fa');
     press('Continue to Device Details');
     await waitForPath(app, '/add/details');
     expect(app.getSearchParams()).toEqual({
@@ -267,6 +272,57 @@ describe('the details and the claim', () => {
     const made = (await sim.call('GET', '/api/spaces', undefined, token)).body.spaces;
     expect(claims(sim)).toEqual([{ mac: NEW_MAC, room_id: made[0].rooms[0].id }]);
     await waitForPath(app, `/room/${NEW_MAC}`);
+  });
+
+  test('a space without a room says the thermostat needs a room there; a room ends the line', async () => {
+    const sim = await startService();
+    const { token } = await householdWithPorch(sim);
+    await openApp(sim, `/add/details?mac=${NEW_MAC}`, { token });
+    const line = 'Choose a room in Lake House to put it there.';
+    expect(screen.queryByText(/Choose a room/)).toBeNull();
+    press('Space');
+    press('Lake House');
+    expect(screen.getByText(line)).toBeOnTheScreen();
+    press('Room');
+    press('Porch');
+    expect(screen.queryByText(line)).toBeNull();
+  });
+
+  test('a name typed right after a new room was made reaches the claim with the room', async () => {
+    const sim = await startService();
+    const { token } = await householdWithPorch(sim);
+    await openApp(sim, `/add/details?mac=${NEW_MAC}`, { token });
+    press('Space');
+    press('Town Flat');
+    press('Room');
+    fireEvent.changeText(labelled('Room name, e.g. Living Room'), 'Attic');
+    await act(async () => press('Add Room'));
+    fireEvent.changeText(labelled('Device Name'), 'Attic fan');
+    await settle();
+    await addThermostat();
+    const spaces = (await sim.call('GET', '/api/spaces', undefined, token)).body.spaces;
+    const attic = spaces
+      .flatMap((sp: { rooms: { id: number; name: string }[] }) => sp.rooms)
+      .find((r: { name: string }) => r.name === 'Attic');
+    expect(claims(sim)).toEqual([{ mac: NEW_MAC, name: 'Attic fan', room_id: attic.id }]);
+  });
+
+  test('a room that cannot be made keeps its prompt open with the message and the typed name', async () => {
+    const sim = await startService();
+    const { token } = await householdWithPorch(sim);
+    await openApp(sim, `/add/details?mac=${NEW_MAC}`, { token });
+    press('Space');
+    press('Town Flat');
+    sim.answer('POST', /\/rooms$/, { status: 409, body: { detail: 'A room of that name exists' } });
+    press('Room');
+    fireEvent.changeText(labelled('Room name, e.g. Living Room'), 'Attic');
+    await act(async () => press('Add Room'));
+    await settle();
+    expect(screen.getByText('A room of that name exists.')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'New room in Town Flat' })).toBeOnTheScreen();
+    expect(labelled('Room name, e.g. Living Room').props.value).toBe('Attic');
+    closeSheet();
+    expect(labelled('Room')).toBeOnTheScreen();
   });
 
   test('a space that cannot be made says so inside its prompt and changes nothing', async () => {

@@ -111,6 +111,7 @@ test('a 401 while on a room route lands on the welcome screen', async () => {
   await expectPath('/welcome', 5000);
   expect(storedToken()).toBeUndefined();
   await act(async () => {});
+  expect(screen.getByText('You were signed out. Sign in again.')).toBeOnTheScreen();
 });
 
 describe('fonts', () => {

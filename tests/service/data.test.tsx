@@ -218,7 +218,10 @@ describe('update requests', () => {
     await act(() => data.current.send(A, { settemp: 21 }).catch((e) => void (error = e)));
     expect(error).toBeInstanceOf(ApiError);
     expect(error).toMatchObject({ status: 502, message: 'Thermostat did not answer.' });
-    expect(data.current.commands(A)).toEqual([command(3, 'failed')]);
+    // With the service's words, for the request's own screen to say why.
+    expect(data.current.commands(A)).toEqual([
+      { ...command(3, 'failed'), failure: 'Thermostat did not answer.' },
+    ]);
     expect(JSON.parse(server.requests.at(-1)!.body)).toEqual({ settemp: 21 });
   });
 

@@ -46,7 +46,19 @@ describe('device records', () => {
       last_seen: null,
       schedule: {
         prog: 'seven_day',
-        days: { mon: [{ slot: 0, enabled: false, at: '06:00', setpoint: null, label: undefined }] },
+        // Without its flag a period is on; what came is kept beside it for a save.
+        days: {
+          mon: [
+            {
+              slot: 0,
+              enabled: true,
+              at: '06:00',
+              setpoint: null,
+              label: undefined,
+              original: { at: '06:00', setpoint: 'hot' },
+            },
+          ],
+        },
       },
       settings: { pin: null, cf: null, hold_temp: 18, holiday: true, firmware: '2.1' },
       firmware: '2.1',

@@ -439,3 +439,27 @@ test('readings arrive on their own every publish interval', async () => {
     await s.close();
   }
 });
+
+test('during a holiday the thermostat reports its holding temperature as its setpoint', async () => {
+  // A service of its own: the holiday stays in the thermostat's settings.
+  const own = await bootSim();
+  try {
+    const c = client(own.url);
+    const token = await signInDemo(own);
+    const today = Math.floor(Date.now() / 1000) - 3600;
+    const on = {
+      holiday: 1,
+      holiday_startime: today,
+      holiday_endtime: today + 86_400,
+      holdtemp: 30,
+    };
+    expect((await c.post(`/api/devices/${KITCHEN}/command`, on, token)).status).toBe(201);
+    await c.control(`/devices/${KITCHEN}/report`);
+    expect((await c.get(`/api/devices/${KITCHEN}`, token)).body.settemp).toBe(30);
+    await c.post(`/api/devices/${KITCHEN}/command`, { holiday: 0 }, token);
+    await c.control(`/devices/${KITCHEN}/report`);
+    expect((await c.get(`/api/devices/${KITCHEN}`, token)).body.settemp).not.toBe(30);
+  } finally {
+    await own.close();
+  }
+});

@@ -185,6 +185,15 @@ describe('claim', () => {
     expect(
       (await api.post('/api/devices/claim', { mac: 'a4c1380e21fa', room_id: null }, demo)).status,
     ).toBe(409);
+    // Claiming it again changes only what the body gives.
+    const again = await api.post('/api/devices/claim', { mac: 'a4c1380e21fa' }, a.token);
+    expect(again.body).toMatchObject({ name: 'Porch unit', room: porch });
+    const renamed = await api.post(
+      '/api/devices/claim',
+      { mac: 'a4c1380e21fa', name: 'Porch light' },
+      a.token,
+    );
+    expect(renamed.body).toMatchObject({ name: 'Porch light', room: porch });
 
     const moved = await api.call('PATCH', '/api/devices/a4c1380e21fa', {
       token: a.token,

@@ -79,12 +79,13 @@ describe('the thermostat settings through the service', () => {
       hold_temp: 30,
     });
     expect(d.action).toBe('heating');
-    // Its own setpoint is kept for when the holiday ends.
-    expect(d.settemp).toBe(21);
+    // It shows the temperature it holds, and keeps its own setpoint for when the holiday ends.
+    expect(d.settemp).toBe(30);
 
     await send({ holiday: 0 });
     await api.control(`/devices/${KITCHEN}/report`);
     expect((await kitchen()).settings.holiday).toBe(0);
+    expect((await kitchen()).settemp).toBe(21);
   });
 
   test('screen lock, PIN, frost, differential and then the display unit are kept and reported', async () => {

@@ -55,6 +55,21 @@ describe('the period that started last', () => {
       wed('12:00'),
       19,
     ],
+    [
+      'a period without its flag is followed, one with 0 is not',
+      {
+        prog: '24_hour',
+        days: {
+          '24hrs': [
+            { slot: 0, at: '07:00', setpoint: 19 } as unknown as Period,
+            { slot: 1, enabled: 0, at: '08:00', setpoint: 25 } as unknown as Period,
+          ],
+        },
+      },
+      wed('06:00'),
+      wed('12:00'),
+      19,
+    ],
     ['"none" holds', { ...weekdays, prog: 'none' }, wed('05:00'), wed('23:00'), undefined],
     [
       'a type it does not know holds',

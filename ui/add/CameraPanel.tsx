@@ -14,6 +14,10 @@ export type CameraPanelProps = {
 
 const QR_ONLY = { barcodeTypes: ['qr' as const] };
 
+/** The line under the panel. */
+export const SCAN_CAPTION =
+  'Allow camera access to scan code. Your camera is only used during setup.';
+
 export function CameraPanel({ onCode, active }: CameraPanelProps) {
   const [permission, requestPermission] = useCameraPermissions();
 

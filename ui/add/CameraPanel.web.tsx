@@ -14,6 +14,11 @@ const QR_ONLY = { barcodeTypes: ['qr' as const] };
 const canDecode =
   typeof (globalThis as { BarcodeDetector?: unknown }).BarcodeDetector === 'function';
 
+/** The line under the panel; a browser that cannot read codes never asks for the camera. */
+export const SCAN_CAPTION = canDecode
+  ? 'Allow camera access to scan code. Your camera is only used during setup.'
+  : 'Your camera is not used in this browser: type the address printed with the QR code.';
+
 export function CameraPanel(props: CameraPanelProps) {
   return (
     <ScanPanel>

@@ -11,7 +11,8 @@ import { AccessibilityInfo, Animated, Platform, StyleSheet, View } from 'react-n
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../kit/icons';
-import { useTheme, SPACE, TYPE } from '../kit/theme';
+import { HEADER_HEIGHT } from '../kit/Header';
+import { MAX_COLUMN, useTheme, SPACE, TYPE } from '../kit/theme';
 import { Txt } from '../kit/Txt';
 
 export type ToastKind = 'ok' | 'error';
@@ -79,7 +80,8 @@ function ToastOverlay({
   return (
     <Animated.View
       testID="toast"
-      style={[styles.overlay, { top: insets.top + 8, opacity }]}
+      // Below the header bar: its back button, title and action stay in reach while a toast shows.
+      style={[styles.overlay, { top: insets.top + HEADER_HEIGHT + 8, opacity }]}
       accessibilityLiveRegion={liveRegion()}
     >
       {toast ? (
@@ -118,7 +120,9 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    alignSelf: 'stretch',
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: MAX_COLUMN - 48,
     paddingHorizontal: SPACE.lg,
     paddingVertical: SPACE.md,
     borderRadius: 12,

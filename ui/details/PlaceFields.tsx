@@ -4,7 +4,8 @@ import { View } from 'react-native';
 import { PickerSheet, type Choice } from '../kit/PickerSheet';
 import { PromptSheet } from '../kit/PromptSheet';
 import { SelectField } from '../kit/SelectField';
-import { SPACE } from '../kit/theme';
+import { Txt } from '../kit/Txt';
+import { SPACE, TYPE } from '../kit/theme';
 
 /** Where a thermostat goes: a space and one of its rooms, either may be unset. */
 export type Place = { spaceId: number | null; roomId: number | null };
@@ -30,62 +31,21 @@ export type PlaceFieldsProps = {
 
 const NEW = -1;
 
-type List = 'none' | 'space' | 'room';
-type Prompt = 'none' | 'space' | 'room';
+/** The one choice list or prompt that is open, if any. */
+type Open = 'none' | 'spaceList' | 'roomList' | 'spacePrompt' | 'roomPrompt';
 
-export function PlaceFields({
-  value,
-  onChange,
-  spaces,
-  createSpace,
-  createRoom,
-  disabled,
-}: PlaceFieldsProps) {
-  const [list, setList] = useState<List>('none');
-  const [prompt, setPrompt] = useState<Prompt>('none');
+export function PlaceFields(props: PlaceFieldsProps) {
+  const { value, spaces, disabled } = props;
+  const [open, setOpen] = useState<Open>('none');
 
   const space = spaces.find((s) => s.id === value.spaceId);
   const room = space?.rooms.find((r) => r.id === value.roomId);
 
-  const pressSpace = () => (spaces.length > 0 ? setList('space') : setPrompt('space'));
+  const pressSpace = () => setOpen(spaces.length > 0 ? 'spaceList' : 'spacePrompt');
   const pressRoom = () => {
-    if (!space) setList('space');
-    else if (space.rooms.length > 0) setList('room');
-    else setPrompt('room');
+    if (!space) setOpen('spaceList');
+    else setOpen(space.rooms.length > 0 ? 'roomList' : 'roomPrompt');
   };
-
-  const spaceChoices: Choice<number>[] = [
-    ...spaces.map((s) => ({ value: s.id, label: s.name })),
-    { value: NEW, label: 'New space…' },
-  ];
-  const roomChoices: Choice<number>[] = [
-    ...(space?.rooms ?? []).map((r) => ({ value: r.id, label: r.name })),
-    { value: NEW, label: 'New room…' },
-  ];
-
-  const pickSpace = (id: number) => {
-    setList('none');
-    if (id === NEW) setPrompt('space');
-    else onChange({ spaceId: id, roomId: id === value.spaceId ? value.roomId : null });
-  };
-  const pickRoom = (id: number) => {
-    setList('none');
-    if (id === NEW) setPrompt('room');
-    else onChange({ spaceId: value.spaceId, roomId: id });
-  };
-
-  const addSpace = async (name: string) => {
-    const created = await createSpace(name);
-    onChange({ spaceId: created.id, roomId: null });
-  };
-  const addRoom = async (name: string) => {
-    if (!space) return;
-    const created = await createRoom(space.id, name);
-    onChange({ spaceId: space.id, roomId: created.id });
-  };
-
-  const closeList = () => setList('none');
-  const closePrompt = () => setPrompt('none');
 
   return (
     <View style={{ gap: SPACE.md }}>
@@ -103,38 +63,99 @@ export function PlaceFields({
         onPress={pressRoom}
         disabled={disabled}
       />
+      {/* Only a room places a thermostat: a space alone would be dropped without a word. */}
+      {space && !room ? (
+        <Txt size={TYPE.small} muted>
+          {`Choose a room in ${space.name} to put it there.`}
+        </Txt>
+      ) : null}
+      <PlaceSheets {...props} space={space} open={open} setOpen={setOpen} />
+    </View>
+  );
+}
+
+type PlaceSheetsProps = PlaceFieldsProps & {
+  space: PlaceSpace | undefined;
+  open: Open;
+  setOpen: (open: Open) => void;
+};
+
+/** The two choice lists and the two prompts that create a space or a room on the spot. */
+function PlaceSheets({
+  value,
+  onChange,
+  spaces,
+  createSpace,
+  createRoom,
+  space,
+  open,
+  setOpen,
+}: PlaceSheetsProps) {
+  const close = () => setOpen('none');
+
+  const spaceChoices: Choice<number>[] = [
+    ...spaces.map((s) => ({ value: s.id, label: s.name })),
+    { value: NEW, label: 'New space…' },
+  ];
+  const roomChoices: Choice<number>[] = [
+    ...(space?.rooms ?? []).map((r) => ({ value: r.id, label: r.name })),
+    { value: NEW, label: 'New room…' },
+  ];
+
+  const pickSpace = (id: number) => {
+    if (id === NEW) return setOpen('spacePrompt');
+    close();
+    onChange({ spaceId: id, roomId: id === value.spaceId ? value.roomId : null });
+  };
+  const pickRoom = (id: number) => {
+    if (id === NEW) return setOpen('roomPrompt');
+    close();
+    onChange({ spaceId: value.spaceId, roomId: id });
+  };
+  const addSpace = async (name: string) => {
+    const created = await createSpace(name);
+    onChange({ spaceId: created.id, roomId: null });
+  };
+  const addRoom = async (name: string) => {
+    if (!space) return;
+    const created = await createRoom(space.id, name);
+    onChange({ spaceId: space.id, roomId: created.id });
+  };
+
+  return (
+    <>
       <PickerSheet
-        visible={list === 'space'}
-        onClose={closeList}
+        visible={open === 'spaceList'}
+        onClose={close}
         title="Space"
         options={spaceChoices}
         value={value.spaceId}
         onPick={pickSpace}
       />
       <PickerSheet
-        visible={list === 'room'}
-        onClose={closeList}
+        visible={open === 'roomList'}
+        onClose={close}
         title="Room"
         options={roomChoices}
         value={value.roomId}
         onPick={pickRoom}
       />
       <PromptSheet
-        visible={prompt === 'space'}
-        onClose={closePrompt}
+        visible={open === 'spacePrompt'}
+        onClose={close}
         title="New space"
         placeholder="Space name, e.g. Philadelphia"
         action="Add Space"
         onSubmit={addSpace}
       />
       <PromptSheet
-        visible={prompt === 'room'}
-        onClose={closePrompt}
+        visible={open === 'roomPrompt'}
+        onClose={close}
         title={space ? `New room in ${space.name}` : 'New room'}
         placeholder="Room name, e.g. Living Room"
         action="Add Room"
         onSubmit={addRoom}
       />
-    </View>
+    </>
   );
 }

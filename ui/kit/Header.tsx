@@ -17,11 +17,14 @@ export type HeaderProps = {
   caps?: boolean;
 };
 
+/** The bar's height; what floats over the screen's top (the toast) stays clear of it. */
+export const HEADER_HEIGHT = 52;
+
 export function Header({ title, back, right, caps = false }: HeaderProps) {
   return (
     <View
       style={{
-        height: 52,
+        height: HEADER_HEIGHT,
         flexDirection: 'row',
         alignItems: 'center',
         paddingHorizontal: SPACE.md,

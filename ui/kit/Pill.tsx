@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { GUTTER, useTheme, SPACE } from './theme';
+import { GUTTER, MAX_COLUMN, useTheme, SPACE } from './theme';
 
 /** Distance of the floating bar's bottom edge from the screen's bottom edge. */
 export function pillBottom(insetBottom: number): number {
@@ -42,8 +42,17 @@ export function Pill({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  place: { position: 'absolute', left: GUTTER, right: GUTTER, pointerEvents: 'box-none' },
+  place: {
+    position: 'absolute',
+    left: GUTTER,
+    right: GUTTER,
+    alignItems: 'center',
+    pointerEvents: 'box-none',
+  },
   shadow: {
+    // Centred in the app's column on a wide window: as wide as the column, less its margins.
+    width: '100%',
+    maxWidth: MAX_COLUMN - 2 * GUTTER,
     borderRadius: 38,
     shadowColor: '#000',
     shadowOffset: { width: 0, height: 6 },

@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { GUTTER, useTheme, SPACE } from './theme';
+import { GUTTER, MAX_COLUMN, useTheme, SPACE } from './theme';
 
 /** Room kept under tab screens' content for the floating tab bar; the bottom inset comes on top. */
 export const NAV_SPACE = 112;
@@ -59,44 +59,48 @@ export function Screen({
   ];
   return (
     <View style={{ flex: 1, backgroundColor: theme.bg, paddingTop: insets.top }}>
-      {header}
-      {scroll ? (
-        // "handled": a tap on a button acts at once, even while the keyboard is up.
-        <ScrollView
-          // A keyboard reaches the page's scrolling even when nothing on it can take focus.
-          tabIndex={Platform.OS === 'web' ? 0 : undefined}
-          style={{ flex: 1 }}
-          contentContainerStyle={content}
-          showsVerticalScrollIndicator={false}
-          keyboardShouldPersistTaps="handled"
-          refreshControl={
-            onRefresh ? (
-              <RefreshControl
-                refreshing={refreshing}
-                onRefresh={pull}
-                tintColor={theme.muted}
-                colors={[theme.muted]}
-              />
-            ) : undefined
-          }
-        >
-          {children}
-        </ScrollView>
-      ) : (
-        <View style={[{ flex: 1 }, content]}>{children}</View>
-      )}
-      {footer ? (
-        <View
-          style={{
-            paddingHorizontal: GUTTER,
-            paddingTop: SPACE.md,
-            paddingBottom: Math.max(insets.bottom, SPACE.lg),
-            gap: SPACE.inset,
-          }}
-        >
-          {footer}
-        </View>
-      ) : null}
+      <View style={COLUMN}>
+        {header}
+        {scroll ? (
+          // "handled": a tap on a button acts at once, even while the keyboard is up.
+          <ScrollView
+            // A keyboard reaches the page's scrolling even when nothing on it can take focus.
+            tabIndex={Platform.OS === 'web' ? 0 : undefined}
+            style={{ flex: 1 }}
+            contentContainerStyle={content}
+            showsVerticalScrollIndicator={false}
+            keyboardShouldPersistTaps="handled"
+            refreshControl={
+              onRefresh ? (
+                <RefreshControl
+                  refreshing={refreshing}
+                  onRefresh={pull}
+                  tintColor={theme.muted}
+                  colors={[theme.muted]}
+                />
+              ) : undefined
+            }
+          >
+            {children}
+          </ScrollView>
+        ) : (
+          <View style={[{ flex: 1 }, content]}>{children}</View>
+        )}
+        {footer ? (
+          <View
+            style={{
+              paddingHorizontal: GUTTER,
+              paddingTop: SPACE.md,
+              paddingBottom: Math.max(insets.bottom, SPACE.lg),
+              gap: SPACE.inset,
+            }}
+          >
+            {footer}
+          </View>
+        ) : null}
+      </View>
     </View>
   );
 }
+
+const COLUMN: ViewStyle = { flex: 1, width: '100%', maxWidth: MAX_COLUMN, alignSelf: 'center' };

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { GUTTER, useTheme, SPACE, TYPE } from './theme';
+import { GUTTER, MAX_COLUMN, useTheme, SPACE, TYPE } from './theme';
 import { Txt } from './Txt';
 
 export type SheetProps = {
@@ -20,7 +20,10 @@ export function Sheet({ visible, onClose, title, children }: SheetProps) {
     <Modal
       visible={visible}
       transparent
-      animationType="slide"
+      // In the browser a closing layer gives the focus back to its opener when it finally goes,
+      // and pulls it back inside until then: sliding out would take a field the user has just
+      // gone to away from them. It goes at once there instead.
+      animationType={Platform.OS === 'web' && !visible ? 'none' : 'slide'}
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={onClose}
@@ -43,6 +46,9 @@ export function Sheet({ visible, onClose, title, children }: SheetProps) {
         <View
           accessibilityViewIsModal
           style={{
+            width: '100%',
+            maxWidth: MAX_COLUMN,
+            alignSelf: 'center',
             backgroundColor: theme.card,
             borderTopLeftRadius: 20,
             borderTopRightRadius: 20,

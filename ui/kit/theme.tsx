@@ -50,6 +50,12 @@ export const light: Palette = {
 };
 
 export const GUTTER = 24;
+
+/**
+ * The widest the app's column grows: on a wide window the screens, the tab bar, sheets and toasts
+ * sit in a centred column of a phone-to-tablet width instead of stretching across it.
+ */
+export const MAX_COLUMN = 640;
 export const RADIUS = 12;
 
 /**

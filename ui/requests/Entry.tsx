@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { requestState, requestTime, type RequestState } from '../../domain/requests';
+import { requestState, requestTime, stateText, type RequestState } from '../../domain/requests';
 import { Button } from '../kit/Button';
 import { Step } from './Step';
 import { useTheme, SPACE, TYPE } from '../kit/theme';
@@ -42,7 +42,7 @@ export function Entry({ request, lines, last, busy, onRetry, onHelp }: Props) {
         connector={sentStep || !last}
       >
         <Txt size={TYPE.note} muted>
-          {state.text}
+          {stateText(request, state)}
         </Txt>
         {state.actions.length > 0 ? (
           <View style={{ flexDirection: 'row', gap: SPACE.snug, marginTop: SPACE.snug }}>

@@ -11,7 +11,8 @@ export type PeriodRowProps = {
   name: string;
   setpoint: string;
   accessibilityLabel: string;
-  onPress: () => void;
+  /** Absent for a row that can only be read. */
+  onPress?: () => void;
 };
 
 /** One period of a day's list: its state dot, start time and name, and its setpoint. */
@@ -29,9 +30,11 @@ export function PeriodRow({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
+      disabled={!onPress}
+      accessibilityState={{ disabled: !onPress }}
       onPress={() => {
         tap();
-        onPress();
+        onPress?.();
       }}
       style={({ pressed }) => ({
         height: 80,

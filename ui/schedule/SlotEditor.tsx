@@ -31,6 +31,8 @@ export type SlotEditorProps = {
   onRemove?: () => void;
 };
 
+const LABEL_MAX = 20;
+
 const NOTE = [
   "All times use the thermostat's time zone.",
   'The schedule is applied after the thermostat confirms it.',
@@ -104,7 +106,13 @@ function SlotForm({ place, units, slot, index, onClose, onSave, onRemove }: Slot
       >
         <MetaRow place={place} />
         <ToggleRow title="Enable" value={enabled} onChange={setEnabled} />
-        <Field placeholder="Label" value={label} onChangeText={setLabel} maxLength={20} />
+        <Field
+          placeholder="Label"
+          value={label}
+          // Pasted text can pass the field's own limit; the service refuses a longer label.
+          onChangeText={(next) => setLabel(next.slice(0, LABEL_MAX))}
+          maxLength={LABEL_MAX}
+        />
         <TimeField mode="time" value={time} placeholder="Time" onChange={setTime} />
         <Field
           label="Temperature"

@@ -12,6 +12,7 @@ import {
   deepCopy,
   editorTabs,
   firstDay,
+  knownProg,
   putPeriod,
   removePeriod,
   scheduleSave,
@@ -41,6 +42,7 @@ import { useTemps } from '../../../ui/app/useTemps';
 import { SPACE, TYPE } from '../../../ui/kit/theme';
 
 const SENT = 'Schedule sent. It applies once the thermostat confirms it.';
+const UNKNOWN = "Choose a schedule type first: this one can't be edited or saved here.";
 
 export default function ScheduleScreen() {
   const { mac = '' } = useLocalSearchParams<{ mac: string }>();
@@ -79,6 +81,8 @@ function ScheduleEditor({ mac, schedule }: { mac: string; schedule: ScheduleDoc 
   const tabLabel = tabs.find((t) => t.key === day)?.label;
   const program = PROGRAMS.find((p) => p.value === draft.prog)?.label;
   const off = draft.prog === 'none';
+  // A type the app does not know could never be saved: it is shown, and the type is the way on.
+  const known = knownProg(draft.prog);
 
   const setList = (next: Period[]) => setDraft((d) => withDay(d, day, next));
   const close = () => setEditing((e) => ({ ...e, open: false }));
@@ -92,7 +96,7 @@ function ScheduleEditor({ mac, schedule }: { mac: string; schedule: ScheduleDoc 
   }
 
   const add =
-    !off && list.length < MAX_PERIODS ? (
+    known && !off && list.length < MAX_PERIODS ? (
       <HeaderButton
         icon="plus"
         label="Add a period"
@@ -108,7 +112,7 @@ function ScheduleEditor({ mac, schedule }: { mac: string; schedule: ScheduleDoc 
           <Button
             label="Save Schedule"
             loading={save.busy}
-            disabled={!online}
+            disabled={!online || !known}
             onPress={() => void save.run()}
           />
         }
@@ -139,11 +143,13 @@ function ScheduleEditor({ mac, schedule }: { mac: string; schedule: ScheduleDoc 
             {list.length === 0 ? (
               <Card style={{ padding: SPACE.lg, gap: SPACE.inset }}>
                 <Txt muted>No periods for this day yet.</Txt>
-                <Button
-                  label="Use a starting schedule"
-                  variant="outline"
-                  onPress={() => setList(startingSchedule(units))}
-                />
+                {known ? (
+                  <Button
+                    label="Use a starting schedule"
+                    variant="outline"
+                    onPress={() => setList(startingSchedule(units))}
+                  />
+                ) : null}
               </Card>
             ) : (
               <Card style={{ overflow: 'hidden' }}>
@@ -165,7 +171,7 @@ function ScheduleEditor({ mac, schedule }: { mac: string; schedule: ScheduleDoc 
                         name={shownName(p, i)}
                         setpoint={setpoint}
                         accessibilityLabel={spoken.filter((part) => part !== '').join(', ')}
-                        onPress={() => setEditing({ open: true, index: i })}
+                        onPress={known ? () => setEditing({ open: true, index: i }) : undefined}
                       />
                     </Fragment>
                   );
@@ -175,6 +181,11 @@ function ScheduleEditor({ mac, schedule }: { mac: string; schedule: ScheduleDoc 
           </>
         )}
 
+        {!known ? (
+          <Txt size={TYPE.small} muted>
+            {UNKNOWN}
+          </Txt>
+        ) : null}
         {!online ? (
           <Txt size={TYPE.small} muted>
             The thermostat is offline; a schedule can be saved once it reconnects.

@@ -130,7 +130,7 @@ describe('what the editor shows', () => {
     expect(screen.getByText('Home - Kitchen - Every day')).toBeOnTheScreen();
   });
 
-  test('a program type it does not know: the placeholder, no tabs and the weekday list', async () => {
+  test('a program type it does not know: shown read-only, Save off until a type is chosen', async () => {
     await openSchedule(LIVING, {
       holds: {
         prog: 'fortnightly',
@@ -140,6 +140,15 @@ describe('what the editor shows', () => {
     expect(button('Schedule type')).toBeOnTheScreen();
     expect(tabs()).toEqual([]);
     expect(rows()).toEqual(['Wakeup, 7:15 AM, 68.0° F, on']);
+    expect(screen.queryByRole('button', { name: 'Add a period' })).toBeNull();
+    expect(button(/^Wakeup, /).props.accessibilityState?.disabled).toBe(true);
+    const line = "Choose a schedule type first: this one can't be edited or saved here.";
+    expect(screen.getByText(line)).toBeOnTheScreen();
+    expect(isDisabled('Save Schedule')).toBe(true);
+    pickType('7 Days');
+    expect(screen.queryByText(line)).toBeNull();
+    expect(isDisabled('Save Schedule')).toBe(false);
+    expect(button('Add a period')).toBeOnTheScreen();
   });
 
   test('"Off": the card instead of days and periods, and no add button', async () => {
@@ -280,6 +289,68 @@ describe('editing periods', () => {
         },
       },
     ]);
+  });
+
+  test('periods nobody edited go back exactly as they came: no flag, a numeric flag, fields of their own', async () => {
+    const came = [
+      { slot: 0, at: '06:30', setpoint: 70, label: 'Wakeup' },
+      { slot: 1, enabled: 1, at: '09:00', setpoint: 64 },
+      { slot: 2, enabled: 0, at: '17:00', setpoint: 70, label: 'Evening', source: 'panel' },
+      { at: '22:00', setpoint: 63 },
+    ];
+    await openSchedule(LIVING, {
+      holds: { prog: 'weekday_weekend', days: { weekday: came, weekend: [] } },
+    });
+    // Without the flag a period is on, as the thermostat follows it.
+    expect(rows()).toEqual([
+      'Wakeup, 6:30 AM, 70.0° F, on',
+      'Day, 9:00 AM, 64.0° F, on',
+      'Evening, 5:00 PM, 70.0° F, off',
+      'Night, 10:00 PM, 63.0° F, on',
+    ]);
+    fireEvent.press(button(/^Wakeup, /));
+    expect(screen.getByLabelText('Enable')).toHaveProp('on', true);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
+    await settle();
+    await saveSchedule();
+    expect(sentSchedules(LIVING)).toEqual([
+      { prog: 'weekday_weekend', days: { weekday: came, weekend: [] } },
+    ]);
+  });
+
+  test('removing a period moves the ones after it up, each otherwise as it came', async () => {
+    await openSchedule(LIVING, {
+      holds: {
+        prog: 'weekday_weekend',
+        days: {
+          weekday: [
+            { slot: 0, at: '06:30', setpoint: 70 },
+            { slot: 1, enabled: 1, at: '09:00', setpoint: 64, source: 'panel' },
+          ],
+        },
+      },
+    });
+    fireEvent.press(button(/^Wakeup, /));
+    press('Remove Period');
+    await settle();
+    await saveSchedule();
+    expect(sentSchedules(LIVING)[0]).toEqual({
+      prog: 'weekday_weekend',
+      days: {
+        weekday: [{ slot: 0, enabled: 1, at: '09:00', setpoint: 64, source: 'panel' }],
+      },
+    });
+  });
+
+  test('a label field takes 20 characters and the period keeps them', async () => {
+    await openSchedule(LIVING);
+    fireEvent.press(button(/^Wakeup, /));
+    const field = screen.getByLabelText('Label');
+    expect(field.props.maxLength).toBe(20);
+    fireEvent.changeText(field, 'Before the school run');
+    press('Save Changes');
+    await settle();
+    expect(rows()[0]).toMatch(/^Before the school ru, /);
   });
 
   test('closing the period editor, by its back button or the system back action, drops what was typed', async () => {

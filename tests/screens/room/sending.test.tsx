@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from 'expo-router/testing-library';
 
-import { settle, type Service } from '../../utils/app';
+import { advance, settle, type Service } from '../../utils/app';
 import {
   MAC,
   button,
@@ -60,6 +60,19 @@ describe('sending', () => {
     press('Update Setpoint');
     await screen.findByText('Requests Sent');
     expect(sent()).toEqual([{ settemp: 21.5 }, { settemp: 21.5 }]);
+  });
+
+  test("a send the service answered as failed: the requests screen gives the service's words", async () => {
+    await sim.failNext(MAC);
+    await openRoom(sim);
+    press('Raise setpoint');
+    press('Update Setpoint');
+    await screen.findByText('The thermostat could not be reached.');
+    await advance(3000);
+    press('Update requests');
+    await screen.findByText('Failed to Send');
+    expect(screen.getByText('The thermostat could not be reached.')).toBeOnTheScreen();
+    expect(screen.queryByText(/never reached Verrin's service/)).toBeNull();
   });
 
   test('the service out of reach: the client message in an error toast', async () => {
