@@ -345,9 +345,8 @@ describe('editing periods', () => {
   test('a label field takes 20 characters and the period keeps them', async () => {
     await openSchedule(LIVING);
     fireEvent.press(button(/^Wakeup, /));
-    const field = screen.getByLabelText('Label');
-    expect(field.props.maxLength).toBe(20);
-    fireEvent.changeText(field, 'Before the school run');
+    fireEvent.changeText(screen.getByLabelText('Label'), 'Before the school run');
+    expect(screen.getByLabelText('Label').props.value).toBe('Before the school ru');
     press('Save Changes');
     await settle();
     expect(rows()[0]).toMatch(/^Before the school ru, /);
