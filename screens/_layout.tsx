@@ -1,9 +1,10 @@
-import { router, Stack } from 'expo-router';
+import { router, Stack, usePathname } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import { AuthProvider, beginRestore, useAuth } from '../service/auth';
+import { startPath } from '../domain/routes';
+import { AuthProvider, beginRestore, useAuth, type AuthStatus } from '../service/auth';
 import { CONFIG_PROBLEM } from '../service/config';
 import { DataProvider } from '../service/data';
 import { getItem, setItem } from '../service/storage';
@@ -28,8 +29,9 @@ const navigation: Navigation = {
 export default function RootLayout() {
   // The stored session is read and checked while the launch screen is still up, so the sign-in
   // state is known (and a signed-in user's thermostats are on their way) by the time it goes.
+  // The page rendered at build time has no session to look at.
   useState(() => {
-    if (!CONFIG_PROBLEM) beginRestore();
+    if (!CONFIG_PROBLEM && typeof window !== 'undefined') beginRestore();
   });
   const ready = useFaces();
   useEffect(() => {
@@ -56,10 +58,40 @@ export default function RootLayout() {
   );
 }
 
+const SIGNED_OUT_ROUTES: readonly string[] = [startPath(false), '/sign-in', '/sign-up'];
+
+const noSubscription = () => () => {};
+
+/**
+ * True while the page is rendered at build time and while the browser takes that page over;
+ * false from the next render on, and always on the phone.
+ */
+function useFromPage(): boolean {
+  return useSyncExternalStore(
+    noSubscription,
+    () => false,
+    () => true,
+  );
+}
+
+/**
+ * The state the page was rendered in, which the browser's first render must repeat: a page of
+ * the signed-out group is drawn signed out, any other page (the start at "/" and every page of
+ * the signed-in group) as the neutral launch frame, so a signed-in start never shows the welcome
+ * screen and a signed-out one never the household. The stored session decides right after.
+ */
+function pageStatus(pathname: string): AuthStatus {
+  return SIGNED_OUT_ROUTES.includes(pathname) ? 'signedOut' : 'loading';
+}
+
 function Navigator() {
   const theme = useTheme();
   const stackOptions = useStackOptions();
-  const { status, user } = useAuth();
+  const auth = useAuth();
+  const pathname = usePathname();
+  const fromPage = useFromPage();
+  const status = fromPage ? pageStatus(pathname) : auth.status;
+  const user = fromPage ? null : auth.user;
   if (status === 'loading') return <Splash />;
   const signedIn = status === 'signedIn';
 

@@ -14,8 +14,8 @@ import * as http from 'node:http';
 import * as path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { prepaint } from './prepaint.mjs';
 import { EXPO_CLI, ROOT, run, startChild, waitForLine } from './procs.mjs';
+import { routePages } from './static-server.mjs';
 
 /** Starts the simulated service; resolves with its URL, the demo account and the child. */
 export async function startService(extra = []) {
@@ -48,8 +48,6 @@ export async function exportWeb(dir, outDir, apiUrl) {
   const code = await build.done;
   if (code !== 0 || !existsSync(path.join(outDir, 'index.html')))
     throw new Error(`The web export of ${dir} failed (exit ${code}).`);
-  // The app's page is built as `npm run export:web` builds it.
-  if (path.resolve(dir) === ROOT) await prepaint(outDir);
 }
 
 const BLANK_INDEX = `import { useEffect, useState } from 'react';
@@ -146,12 +144,17 @@ const TYPES = {
   '.jpg': 'image/jpeg',
   '.ico': 'image/x-icon',
   '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
 };
 const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.ttf']);
 
-/** Serves an export with gzip where a host would use it, falling back to index.html. */
+/**
+ * Serves an export with gzip where a host would use it; a route's path gets its page (a single
+ * page export has only index.html, which then serves every route).
+ */
 export function serveCompressed(dir) {
   const root = path.resolve(dir);
+  const pageOf = routePages(root);
   const cache = new Map();
   const load = (file) => {
     let hit = cache.get(file);
@@ -175,7 +178,7 @@ export function serveCompressed(dir) {
     const isFile = inside && existsSync(file) && statSync(file).isFile();
     if (!isFile) {
       if (path.posix.extname(rel)) return void res.writeHead(404).end();
-      file = path.join(root, 'index.html');
+      file = pageOf(rel) ?? path.join(root, 'index.html');
     }
     const { raw, gz, ext } = load(file);
     const gzip = gz && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
