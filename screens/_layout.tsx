@@ -2,6 +2,7 @@ import { router, Stack, usePathname } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Platform } from 'react-native';
 
 import { startPath } from '../domain/routes';
 import { AuthProvider, beginRestore, useAuth, type AuthStatus } from '../service/auth';
@@ -60,6 +61,50 @@ export default function RootLayout() {
 
 const SIGNED_OUT_ROUTES: readonly string[] = [startPath(false), '/sign-in', '/sign-up'];
 
+// In the browser each screen's code is fetched when it is first opened. The screens a tap can
+// open next are fetched while the browser is idle once a screen works, so that opening one
+// waits for nothing.
+const NEXT_SCREENS: Record<'signedIn' | 'signedOut', () => Promise<unknown>[]> = {
+  signedOut: () => [import('./welcome'), import('./sign-up'), import('./sign-in')],
+  signedIn: () => [
+    import('./(tabs)/_layout'),
+    import('./(tabs)/home'),
+    import('./(tabs)/spaces'),
+    import('./(tabs)/account'),
+    import('./room/[mac]/_layout'),
+    import('./room/[mac]/index'),
+    import('./room/[mac]/requests'),
+    import('./room/[mac]/schedule'),
+    import('./room/[mac]/history'),
+    import('./room/[mac]/away'),
+    import('./room/[mac]/settings'),
+    import('./room/[mac]/help'),
+    import('./room/[mac]/edit'),
+    import('./add/_layout'),
+    import('./add/index'),
+    import('./add/scan'),
+    import('./add/details'),
+    import('./settings/_layout'),
+    import('./settings/profile'),
+    import('./settings/appearance'),
+    import('./settings/temperature'),
+    import('./settings/delete'),
+  ],
+};
+
+function usePrefetch(status: AuthStatus): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || status === 'loading') return;
+    const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 1));
+    const cancel = window.cancelIdleCallback ?? window.clearTimeout;
+    const handle = idle(() => {
+      // A screen that fails to arrive now is fetched again when it is opened.
+      for (const loading of NEXT_SCREENS[status]()) loading.catch(() => {});
+    });
+    return () => cancel(handle);
+  }, [status]);
+}
+
 const noSubscription = () => () => {};
 
 /**
@@ -92,6 +137,7 @@ function Navigator() {
   const fromPage = useFromPage();
   const status = fromPage ? pageStatus(pathname) : auth.status;
   const user = fromPage ? null : auth.user;
+  usePrefetch(status);
   if (status === 'loading') return <Splash />;
   const signedIn = status === 'signedIn';
 

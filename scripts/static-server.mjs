@@ -49,7 +49,9 @@ export function routePages(root) {
         .filter((seg, i, all) => !(seg === 'index' && i === all.length - 1));
       const dynamic = segments.filter((seg) => /^\[.+\]$/.test(seg)).length;
       const pattern = segments
-        .map((seg) => (/^\[\.\.\..+\]$/.test(seg) ? '.+' : /^\[.+\]$/.test(seg) ? '[^/]+' : escape(seg)))
+        .map((seg) =>
+          /^\[\.\.\..+\]$/.test(seg) ? '.+' : /^\[.+\]$/.test(seg) ? '[^/]+' : escape(seg),
+        )
         .join('/');
       return { file: path.join(root, file), dynamic, re: new RegExp(`^/${pattern}/?$`) };
     })
