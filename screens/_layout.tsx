@@ -1,4 +1,5 @@
 import { router, Stack, usePathname } from 'expo-router';
+import Head from 'expo-router/head';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, useSyncExternalStore } from 'react';
@@ -45,17 +46,23 @@ export default function RootLayout() {
   // Outermost first; each holder can read the ones around it. The safe area comes from the
   // router's own root, which holds the whole app.
   return (
-    <PrefsProvider storage={prefsStorage}>
-      <ThemeProvider>
-        <AuthProvider>
-          <ToastProvider>
-            <NavigationProvider value={navigation}>
-              <Navigator />
-            </NavigationProvider>
-          </ToastProvider>
-        </AuthProvider>
-      </ThemeProvider>
-    </PrefsProvider>
+    <>
+      {/* The browser's page title, on every page rendered at build time and after. */}
+      <Head>
+        <title>Verrin</title>
+      </Head>
+      <PrefsProvider storage={prefsStorage}>
+        <ThemeProvider>
+          <AuthProvider>
+            <ToastProvider>
+              <NavigationProvider value={navigation}>
+                <Navigator />
+              </NavigationProvider>
+            </ToastProvider>
+          </AuthProvider>
+        </ThemeProvider>
+      </PrefsProvider>
+    </>
   );
 }
 
