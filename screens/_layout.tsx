@@ -6,6 +6,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
 
 import { startPath } from '../domain/routes';
+import { surelyNoToken } from '../service/api';
 import { AuthProvider, beginRestore, useAuth, type AuthStatus } from '../service/auth';
 import { CONFIG_PROBLEM } from '../service/config';
 import { DataProvider } from '../service/data';
@@ -33,7 +34,9 @@ export default function RootLayout() {
   // state is known (and a signed-in user's thermostats are on their way) by the time it goes.
   // The page rendered at build time has no session to look at.
   useState(() => {
-    if (!CONFIG_PROBLEM && typeof window !== 'undefined') beginRestore();
+    if (CONFIG_PROBLEM || typeof window === 'undefined') return;
+    beginRestore();
+    fetchStartScreen();
   });
   const ready = useFaces();
   useEffect(() => {
@@ -98,6 +101,19 @@ const NEXT_SCREENS: Record<'signedIn' | 'signedOut', () => Promise<unknown>[]> =
     import('./settings/delete'),
   ],
 };
+
+// The screen "/" leads to, for the session the storage says is kept. It is fetched as the app
+// starts, beside the session check, rather than once the check is over and the start waits.
+const START_SCREEN: Record<'signedIn' | 'signedOut', () => Promise<unknown>[]> = {
+  signedOut: () => [import('./welcome')],
+  signedIn: () => [import('./(tabs)/_layout'), import('./(tabs)/home')],
+};
+
+function fetchStartScreen(): void {
+  if (Platform.OS !== 'web') return;
+  for (const loading of START_SCREEN[surelyNoToken() ? 'signedOut' : 'signedIn']())
+    loading.catch(() => {});
+}
 
 function usePrefetch(status: AuthStatus): void {
   useEffect(() => {

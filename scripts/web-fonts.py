@@ -1,9 +1,10 @@
 #!/usr/bin/env python3
-"""The Inter faces for the browser: each face as two compressed (WOFF2) files, one with the Latin
-letters and punctuation nearly every text uses, one with the rest of the face. A page declares
-both under the face's name with their character ranges, so the browser fetches the second only
-for text that needs it (a name in another script) and the first is small enough to arrive
-before the first paint.
+"""The Inter faces for the browser: each face as three compressed (WOFF2) files, one with the
+letters, figures and punctuation of the app's own texts, one with the rest of the Latin
+letters (accents), one with the rest of the face. A page declares all three under the face's
+name with their character ranges, so the browser fetches the second and third only for text
+that needs them (a name with accents, or in another script), and the first is small enough to
+arrive before the first paint.
 
 Writes public/fonts/<face>.<part>.<hash>.woff2 and assets/web-faces.json (what the page
 declares). Run it after the font package changes: `python3 scripts/web-fonts.py`
@@ -34,7 +35,13 @@ FACES = [
     "Inter_700Bold",
 ]
 
-# Latin-1, the typographic punctuation and the few symbols the app's own texts use (°, ·, …).
+# Plain ASCII and the few other characters the app's own texts use (°, ·, –, —, quotes, …, −).
+CORE = [
+    (0x0020, 0x007E), (0x00A0, 0x00A0), (0x00B0, 0x00B0), (0x00B7, 0x00B7), (0x2013, 0x2014),
+    (0x2018, 0x201D), (0x2022, 0x2022), (0x2026, 0x2026), (0x2212, 0x2212),
+]
+
+# Latin-1, the typographic punctuation and the common symbols.
 LATIN = [
     (0x0000, 0x00FF), (0x0131, 0x0131), (0x0152, 0x0153), (0x02BB, 0x02BC), (0x02C6, 0x02C6),
     (0x02DA, 0x02DA), (0x02DC, 0x02DC), (0x0304, 0x0304), (0x0308, 0x0308), (0x0329, 0x0329),
@@ -47,8 +54,8 @@ LATIN = [
 FEATURES = ["kern", "tnum", "ccmp", "locl", "mark", "mkmk"]
 
 
-def in_latin(cp):
-    return any(lo <= cp <= hi for lo, hi in LATIN)
+def within(cp, table):
+    return any(lo <= cp <= hi for lo, hi in table)
 
 
 def ranges(cps):
@@ -88,8 +95,9 @@ def main():
         source = os.path.join(PACKAGE, face[len("Inter_"):], f"{face}.ttf")
         cmap = TTFont(source).getBestCmap()
         parts = {
-            "latin": [cp for cp in cmap if in_latin(cp)],
-            "rest": [cp for cp in cmap if not in_latin(cp)],
+            "core": [cp for cp in cmap if within(cp, CORE)],
+            "latin": [cp for cp in cmap if within(cp, LATIN) and not within(cp, CORE)],
+            "rest": [cp for cp in cmap if not within(cp, LATIN) and not within(cp, CORE)],
         }
         manifest[face] = []
         for part, cps in parts.items():

@@ -2,10 +2,10 @@ import WEB_FACES from '../assets/web-faces.json';
 import { faceLook } from './theme';
 
 // The faces the first screens draw (the launch frame, the welcome screen and the forms). The page
-// fetches them as it is parsed and holds their text until they are in, which on their small
-// Latin files is about as long as the page itself takes, so the first paint is already in them
-// and nothing moves once the app takes over. The others are fetched when text first uses them,
-// drawn in the fallback face meanwhile.
+// fetches their part with the app's own characters as it is parsed and holds that text until
+// they are in, which on files this small is about as long as the page itself takes, so the
+// first paint is already in them and nothing moves once the app takes over. Everything else is
+// fetched when text first uses it, drawn in the fallback face meanwhile.
 const FIRST_FACES = new Set(['Inter_400Regular', 'Inter_500Medium', 'Inter_600SemiBold']);
 
 type Part = { file: string; range: string; part: string };
@@ -19,9 +19,9 @@ export function pageFaces(): { css: string; preload: string[] } {
     const first = FIRST_FACES.has(family);
     for (const { file, range, part } of parts) {
       rules.push(
-        `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(file)}) format("woff2");font-weight:${fontWeight};font-style:${fontStyle};font-display:${first && part === 'latin' ? 'block' : 'swap'};unicode-range:${range}}`,
+        `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(file)}) format("woff2");font-weight:${fontWeight};font-style:${fontStyle};font-display:${first && part === 'core' ? 'block' : 'swap'};unicode-range:${range}}`,
       );
-      if (first && part === 'latin') preload.push(file);
+      if (first && part === 'core') preload.push(file);
     }
   }
   return { css: rules.join('\n'), preload };
