@@ -2,6 +2,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 
 import { claimBody, claimFailure, idParam } from '../../domain/claim';
+import { messageOf } from '../../domain/errors';
 import { roomPath } from '../../domain/routes';
 import { ApiError } from '../../service/api';
 import { useOps, useSpaces } from '../../service/store';
@@ -39,8 +40,8 @@ export default function AddThermostat() {
         return await claim(claimBody(mac, name, place.roomId));
       } catch (e) {
         // Two answers get words a person can act on; every other failure keeps its own.
-        const status = e instanceof ApiError ? e.status : 0;
-        throw new Error(claimFailure(status, e instanceof Error ? e.message : ''));
+        const failure = e instanceof ApiError ? e : { message: messageOf(e) };
+        throw new Error(claimFailure(failure));
       }
     },
     {
