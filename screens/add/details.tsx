@@ -14,9 +14,11 @@ import type { Place } from '../../ui/details/PlaceFields';
 import { Screen } from '../../ui/kit/Screen';
 import { ThermostatFields } from '../../ui/details/ThermostatFields';
 import { useAction } from '../../ui/app/useAction';
+import { useBack } from '../../ui/kit/navigation';
 
 export default function AddThermostat() {
   const router = useRouter();
+  const back = useBack();
   const {
     mac = '',
     space,
@@ -66,7 +68,7 @@ export default function AddThermostat() {
             label="Scan a different Device"
             variant="outline"
             disabled={add.busy}
-            onPress={() => router.back()}
+            onPress={back}
           />
         </>
       }

@@ -13,6 +13,7 @@ import { Sheet } from '../../../ui/kit/Sheet';
 import { ThermostatFields } from '../../../ui/details/ThermostatFields';
 import { Txt } from '../../../ui/kit/Txt';
 import { useAction } from '../../../ui/app/useAction';
+import { useBack } from '../../../ui/kit/navigation';
 
 const TITLE = 'Edit Thermostat';
 
@@ -26,6 +27,7 @@ export default function EditThermostat() {
 
 export function EditForm({ device }: { device: Device }) {
   const router = useRouter();
+  const back = useBack();
   const spaces = useSpaces();
   const { patchDevice, release, createSpace, createRoom } = useOps();
   // Taken from the record once: a report arriving meanwhile must not undo what is being typed.
@@ -40,7 +42,7 @@ export function EditForm({ device }: { device: Device }) {
   const save = useAction(() => patchDevice(mac, patchBody(name, place.roomId)), {
     ok: 'Thermostat updated.',
     // Back one screen; opened from a link there is none, and home is where the back button leads.
-    onDone: () => (router.canGoBack() ? router.back() : router.replace('/home')),
+    onDone: back,
   });
   const remove = useAction(() => release(mac), {
     ok: 'Thermostat removed from your account.',
