@@ -1,8 +1,7 @@
-import { useLocalSearchParams } from 'expo-router';
-import { useEffect, useMemo, useState } from 'react';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { messageOf } from '../../../domain/errors';
 import {
   RANGES,
   axisLabels,
@@ -17,12 +16,13 @@ import {
   type Range,
 } from '../../../domain/history';
 import { placeText } from '../../../domain/names';
-import { useDevice, useMeta, useNow, useOps } from '../../../service/store';
-import type { HistoryPayload } from '../../../service/records';
+import { useDevice, useMeta, useNotOnAccount, useNow, useOps } from '../../../service/store';
 import { Card } from '../../../ui/kit/Card';
+import { Button } from '../../../ui/kit/Button';
 import { Header } from '../../../ui/kit/Header';
 import { HistoryChart } from '../../../ui/history/HistoryChart';
 import { Icon } from '../../../ui/kit/icons';
+import { LoadStates } from '../../../ui/kit/LoadStates';
 import { MetaRow } from '../../../ui/kit/MetaRow';
 import { PickerSheet } from '../../../ui/kit/PickerSheet';
 import { Screen } from '../../../ui/kit/Screen';
@@ -32,32 +32,8 @@ import { Spinner } from '../../../ui/kit/Spinner';
 import { useTheme, SPACE, TYPE } from '../../../ui/kit/theme';
 import { Tile } from '../../../ui/kit/Tile';
 import { Txt } from '../../../ui/kit/Txt';
+import { useLoad } from '../../../ui/app/useLoad';
 import { useTemps } from '../../../ui/app/useTemps';
-
-type Result = { key: string; answer?: HistoryPayload; error?: string };
-
-/**
- * The last answer of a history request, tagged with the "<mac>:<range>" it was asked for. An
- * answer that arrives after another range was chosen is dropped.
- */
-function useHistory(mac: string, range: Range) {
-  const { loadHistory } = useOps();
-  const key = `${mac}:${range}`;
-  const [result, setResult] = useState<Result | null>(null);
-  useEffect(() => {
-    // Once another thermostat or range is asked for, this request's answer no longer counts.
-    let current = true;
-    const asked = `${mac}:${range}`;
-    loadHistory(mac, range).then(
-      (answer) => current && setResult({ key: asked, answer }),
-      (e: unknown) => current && setResult({ key: asked, error: messageOf(e) }),
-    );
-    return () => {
-      current = false;
-    };
-  }, [mac, range, loadHistory]);
-  return result?.key === key ? result : null;
-}
 
 const square = (color: string) => (
   <View style={{ width: 10, height: 10, backgroundColor: color }} />
@@ -67,22 +43,43 @@ export default function HistoryScreen() {
   const { mac = '' } = useLocalSearchParams<{ mac: string }>();
   const theme = useTheme();
   const { toDisplay, unitFor } = useTemps();
+  const router = useRouter();
+  const { loadDevice, loadHistory } = useOps();
   const device = useDevice(mac);
+  const notOnAccount = useNotOnAccount(mac);
   const meta = useMeta();
   const now = useNow();
   const [range, setRange] = useState<Range>('24h');
   const [metric, setMetric] = useState<Metric>('temp');
   const [picking, setPicking] = useState(false);
-  const result = useHistory(mac, range);
+  // Tagged with "<mac>:<range>": an answer for a range no longer chosen is dropped.
+  const readings = useLoad(() => loadHistory(mac, range), `${mac}:${range}`);
+  // The thermostat itself only when the store does not show it (opened by its address).
+  const record = useLoad(() => loadDevice(mac), device ? null : mac);
 
   const header = <Header title="History" back />;
   const units = device?.units ?? 'C';
-  const answer = result?.answer;
+  const answer = readings.data;
   const series = useMemo(
     () => (answer ? seriesOf(answer.points, metric, (v) => toDisplay(v, units)) : []),
     [answer, metric, toDisplay, units],
   );
-  if (!device) return <Screen header={header} />;
+  if (!device) {
+    const view =
+      notOnAccount || readings.status === 'notFound'
+        ? { ...record, status: 'notFound' as const }
+        : record;
+    return (
+      <Screen header={header}>
+        <LoadStates
+          view={view}
+          label="Loading the thermostat"
+          failed="This thermostat didn’t load"
+          onHome={() => router.replace('/home')}
+        />
+      </Screen>
+    );
+  }
 
   const offered = offeredMetrics(device.action);
   const fieldMetric = offered.find((m) => m.value === metric) ?? offered[0];
@@ -131,8 +128,16 @@ export default function HistoryScreen() {
             {unitText(metric, unitFor(units))}
           </Txt>
         </View>
-        {result?.error !== undefined ? (
-          <Txt muted>{result.error}</Txt>
+        {readings.status === 'failed' || readings.status === 'notFound' ? (
+          <>
+            <Txt muted>{readings.message}</Txt>
+            <Button
+              label="Try Again"
+              variant="outline"
+              loading={readings.retrying}
+              onPress={readings.retry}
+            />
+          </>
         ) : answer ? (
           series.length < 2 ? (
             <Txt muted align="center" style={styles.few}>
