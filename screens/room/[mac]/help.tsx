@@ -2,13 +2,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 
 import { placeText } from '../../../domain/names';
 import { ago, stamp } from '../../../domain/time';
-import {
-  useCommands,
-  useDevice,
-  useNotOnAccount,
-  useNow,
-  useOps,
-} from '../../../service/store';
+import { useCommands, useDevice, useNotOnAccount, useNow, useOps } from '../../../service/store';
 import type { Command } from '../../../service/records';
 import { Header } from '../../../ui/kit/Header';
 import { LoadStates } from '../../../ui/kit/LoadStates';
@@ -44,11 +38,15 @@ export default function ConnectionHelp() {
   const header = <Header title="Connection Help" back />;
   if (!device || !list) {
     // Without the requests the screen cannot tell that nothing is stuck: it says what it lacks.
-    const view = notOnAccount
-      ? { ...requests, status: 'notFound' as const }
-      : !device && record.status !== 'loading'
-        ? record
-        : requests;
+    const retry = () => {
+      requests.retry();
+      if (!device) record.retry();
+    };
+    const failed = [requests, ...(device ? [] : [record])].find(
+      (v) => v.status !== 'loaded' && v.status !== 'loading',
+    );
+    const status = notOnAccount ? 'notFound' : (failed?.status ?? 'loading');
+    const view = { ...(failed ?? requests), status, retry };
     return (
       <Screen header={header}>
         <LoadStates

@@ -65,10 +65,13 @@ export default function HistoryScreen() {
     [answer, metric, toDisplay, units],
   );
   if (!device) {
-    const view =
-      notOnAccount || readings.status === 'notFound'
-        ? { ...record, status: 'notFound' as const }
-        : record;
+    // Try Again asks for both: the readings failed with the thermostat, as a rule.
+    const retry = () => {
+      record.retry();
+      readings.retry();
+    };
+    const status = notOnAccount || readings.status === 'notFound' ? 'notFound' : record.status;
+    const view = { ...record, status, retry };
     return (
       <Screen header={header}>
         <LoadStates
