@@ -20,7 +20,8 @@ import { useDevice, useMeta, useNotOnAccount, useNow, useOps } from '../../../se
 import { Card } from '../../../ui/kit/Card';
 import { Button } from '../../../ui/kit/Button';
 import { Header } from '../../../ui/kit/Header';
-import { HistoryChart } from '../../../ui/history/HistoryChart';
+import { HistoryChart, type HistoryChartProps } from '../../../ui/history/HistoryChart';
+import type { HistoryPayload } from '../../../service/records';
 import { Icon } from '../../../ui/kit/icons';
 import { LoadStates } from '../../../ui/kit/LoadStates';
 import { MetaRow } from '../../../ui/kit/MetaRow';
@@ -32,7 +33,7 @@ import { Spinner } from '../../../ui/kit/Spinner';
 import { useTheme, SPACE, TYPE } from '../../../ui/kit/theme';
 import { Tile } from '../../../ui/kit/Tile';
 import { Txt } from '../../../ui/kit/Txt';
-import { useLoad } from '../../../ui/app/useLoad';
+import { useLoad, type Loaded } from '../../../ui/app/useLoad';
 import { useTemps } from '../../../ui/app/useTemps';
 
 const square = (color: string) => (
@@ -131,35 +132,15 @@ export default function HistoryScreen() {
             {unitText(metric, unitFor(units))}
           </Txt>
         </View>
-        {readings.status === 'failed' || readings.status === 'notFound' ? (
-          <>
-            <Txt muted>{readings.message}</Txt>
-            <Button
-              label="Try Again"
-              variant="outline"
-              loading={readings.retrying}
-              onPress={readings.retry}
-            />
-          </>
-        ) : answer ? (
-          series.length < 2 ? (
-            <Txt muted align="center" style={styles.few}>
-              Not enough readings yet. The thermostat reports every 10 minutes.
-            </Txt>
-          ) : (
-            <HistoryChart
-              series={series}
-              from={from}
-              to={to}
-              gapS={gapThreshold(meta.publish_interval_s, answer.bucket_s)}
-              xLabels={axisLabels(range, from)}
-              showSetpoint={!humidity}
-              lineColor={humidity ? theme.cool : undefined}
-            />
-          )
-        ) : (
-          <Spinner label="Loading history" style={styles.wait} />
-        )}
+        <Readings
+          readings={readings}
+          series={series}
+          from={from}
+          to={to}
+          gapS={gapThreshold(meta.publish_interval_s, answer?.bucket_s)}
+          xLabels={axisLabels(range, from)}
+          humidity={humidity}
+        />
       </Card>
       <PickerSheet
         visible={picking}
@@ -173,6 +154,53 @@ export default function HistoryScreen() {
         }}
       />
     </Screen>
+  );
+}
+
+type ReadingsProps = {
+  readings: Loaded<HistoryPayload>;
+  series: HistoryChartProps['series'];
+  from: number;
+  to: number;
+  gapS: number;
+  xLabels: string[];
+  humidity: boolean;
+};
+
+/** The card's body: the failure with Try Again, too few readings, the chart, or the spinner. */
+function Readings({ readings, series, from, to, gapS, xLabels, humidity }: ReadingsProps) {
+  const theme = useTheme();
+  if (readings.status === 'failed' || readings.status === 'notFound') {
+    return (
+      <>
+        <Txt muted>{readings.message}</Txt>
+        <Button
+          label="Try Again"
+          variant="outline"
+          loading={readings.retrying}
+          onPress={readings.retry}
+        />
+      </>
+    );
+  }
+  if (!readings.data) return <Spinner label="Loading history" style={styles.wait} />;
+  if (series.length < 2) {
+    return (
+      <Txt muted align="center" style={styles.few}>
+        Not enough readings yet. The thermostat reports every 10 minutes.
+      </Txt>
+    );
+  }
+  return (
+    <HistoryChart
+      series={series}
+      from={from}
+      to={to}
+      gapS={gapS}
+      xLabels={xLabels}
+      showSetpoint={!humidity}
+      lineColor={humidity ? theme.cool : undefined}
+    />
   );
 }
 
