@@ -12,13 +12,16 @@ const NOT_CONNECTED =
   "This thermostat hasn't connected yet. Check Wi-Fi on its touchscreen, wait a minute, then try again.";
 const TAKEN = 'This thermostat is already on another account. Its owner needs to remove it first.';
 
+/** What a failed claim says of itself: its kind, the answer's status and its sentence. */
+export type ClaimFailure = { kind?: string; status?: number; message: string };
+
 /**
- * The line a failed claim shows: the two answers a person can act on get words of their own,
- * every other failure keeps its own sentence.
+ * The line a failed claim shows: the two answers a person can act on (not found, and a refusal
+ * with 409, taken) get words of their own; every other failure keeps its own sentence.
  */
-export function claimFailure(status: number, message: string): string {
-  if (status === 404) return NOT_CONNECTED;
-  if (status === 409) return TAKEN;
+export function claimFailure({ kind, status, message }: ClaimFailure): string {
+  if (kind === 'notFound') return NOT_CONNECTED;
+  if (kind === 'refused' && status === 409) return TAKEN;
   return message;
 }
 

@@ -2,10 +2,10 @@ import { router, Stack, usePathname } from 'expo-router';
 import Head from 'expo-router/head';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
 
-import { startPath } from '../domain/routes';
+import { parentPath, startPath } from '../domain/routes';
 import { surelyNoToken } from '../service/api';
 import { AuthProvider, beginRestore, useAuth, type AuthStatus } from '../service/auth';
 import { CONFIG_PROBLEM } from '../service/config';
@@ -25,9 +25,21 @@ void SplashScreen.preventAutoHideAsync().catch(() => {});
 
 const prefsStorage = { getItem, setItem };
 
+// The address shown now, for the back action's fallback.
+const here = { path: '/' };
+
+function FollowPath() {
+  const path = usePathname();
+  useLayoutEffect(() => {
+    here.path = path;
+  }, [path]);
+  return null;
+}
+
 const navigation: Navigation = {
-  // Decided at the press: a screen opened from a link has nothing under it in the stack.
-  back: () => (router.canGoBack() ? router.back() : router.replace('/home')),
+  // Decided at the press: a screen opened from a link has nothing under it in the stack, and
+  // goes to the screen it is reached from instead.
+  back: () => (router.canGoBack() ? router.back() : router.replace(parentPath(here.path))),
 };
 
 export default function RootLayout() {
@@ -169,6 +181,7 @@ function Navigator() {
   return (
     <DataProvider key={user ? `user:${String(user.id)}` : 'signed-out'} active={signedIn}>
       <StatusBar style={theme.scheme === 'dark' ? 'light' : 'dark'} />
+      <FollowPath />
       <Stack screenOptions={stackOptions}>
         <Stack.Screen name="index" options={{ animation: 'none' }} />
         <Stack.Protected guard={!signedIn}>

@@ -5,26 +5,67 @@ import { getItem, itemNow, removeItem, setItem } from './storage';
 export const TOKEN_KEY = 'verrin.session';
 const UNREACHABLE = "Can't reach Verrin. Check your phone's connection and try again.";
 const TOO_LARGE = 'The service sent an answer too large for the app to read.';
+const UNREADABLE = 'The service sent an answer the app could not read.';
+const APP_FAULT = 'Something went wrong in the app. Please try again.';
+
+/**
+ * What went wrong, for callers to test (never the status number):
+ * - `unreachable`: no answer arrived; `timedOut`: none arrived in time;
+ * - `unreadable`: an answer without what it should carry; `tooLarge`: one too large to read;
+ * - `unauthorized` (401), `notFound` (404), `refused` (any other error status), each with the
+ *   service's own words when it gave some;
+ * - `appFault`: the app's own fault while handling an answer, never the service's words.
+ */
+export type ApiErrorKind =
+  | 'unreachable'
+  | 'timedOut'
+  | 'unreadable'
+  | 'tooLarge'
+  | 'unauthorized'
+  | 'notFound'
+  | 'refused'
+  | 'appFault';
 
 /** The one error of service calls; `message` is fit to show unchanged. */
 export class ApiError extends Error {
+  readonly kind: ApiErrorKind;
+  /** The answer's status code; 0 when no answer arrived. */
   readonly status: number;
+  /** The decoded answer (an empty object when it was not JSON); absent when none arrived. */
   readonly data?: unknown;
 
-  constructor(status: number, message: string, data?: unknown) {
+  constructor(kind: ApiErrorKind, status: number, message: string, data?: unknown) {
     super(message);
     this.name = 'ApiError';
+    this.kind = kind;
     this.status = status;
     this.data = data;
   }
+}
+
+/** Whether the failure is an `ApiError` of that kind. */
+export function isKind(error: unknown, kind: ApiErrorKind): error is ApiError {
+  return error instanceof ApiError && error.kind === kind;
 }
 
 /**
  * A success answer without the record it should carry: the change may have been made, but
  * there is nothing to show for it, so the caller hears of it rather than crashing on it.
  */
-export function unreadableAnswer(answer: unknown): ApiError {
-  return new ApiError(200, 'The service sent an answer the app could not read.', answer);
+export function unreadableAnswer(answer: unknown, status = 200): ApiError {
+  return new ApiError('unreadable', status, UNREADABLE, answer);
+}
+
+/** A fault of the app's own while it handled an answer: said as such, never as the service's. */
+export function appFault(): ApiError {
+  return new ApiError('appFault', 0, APP_FAULT);
+}
+
+/** The kind of an error answer, by its status. */
+function refusalKind(status: number): ApiErrorKind {
+  if (status === 401) return 'unauthorized';
+  if (status === 404) return 'notFound';
+  return 'refused';
 }
 
 let token: string | undefined;
@@ -132,10 +173,14 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
 
   const { timeMs, maxBytes } = requestLimits;
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), timeMs);
   let res: Response;
   let text: string;
   let tooLarge = false;
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeMs);
   try {
     res = await fetch(API_URL + path, {
       method,
@@ -151,7 +196,8 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
       text = '';
     }
   } catch {
-    throw new ApiError(0, UNREACHABLE);
+    // No answer in time reads to the person the same as none at all; the kind tells them apart.
+    throw new ApiError(timedOut ? 'timedOut' : 'unreachable', 0, UNREACHABLE);
   } finally {
     clearTimeout(timer);
   }
@@ -171,7 +217,7 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
   if (res.status === 401 && signsOut(path, method.toUpperCase()) && token === sentWith) {
     onUnauthorized();
   }
-  if (tooLarge) throw new ApiError(res.status, TOO_LARGE, {});
+  if (tooLarge) throw new ApiError('tooLarge', res.status, TOO_LARGE, {});
   if (res.status >= 200 && res.status <= 299) return data as T;
 
   const detail = (data as { detail?: unknown }).detail;
@@ -179,5 +225,5 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
     typeof detail === 'string' && detail.length > 0
       ? sentence(detail)
       : `Something went wrong (${res.status}).`;
-  throw new ApiError(res.status, message, data);
+  throw new ApiError(refusalKind(res.status), res.status, message, data);
 }

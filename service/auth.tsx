@@ -11,7 +11,7 @@ import type { ReactNode } from 'react';
 
 import {
   api,
-  ApiError,
+  isKind,
   loadToken,
   saveToken,
   setUnauthorizedHandler,
@@ -84,7 +84,7 @@ async function restore(): Promise<User | null> {
     return user;
   } catch (e) {
     dropFirstAnswers();
-    if (e instanceof ApiError && e.status === 401) await saveToken(undefined).catch(() => {});
+    if (isKind(e, 'unauthorized')) await saveToken(undefined).catch(() => {});
     return null;
   }
 }
@@ -183,7 +183,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const updateProfile = useCallback(async (body: ProfileBody) => {
     const answer = await api<UserAnswer>(paths.me, { method: 'PATCH', body });
     const user = userOf(answer);
-    if (user) setState((s) => (s.status === 'signedIn' ? { ...s, user } : s));
+    // Without the user in the answer nothing says whether the change was made.
+    if (!user) throw unreadableAnswer(answer);
+    setState((s) => (s.status === 'signedIn' ? { ...s, user } : s));
   }, []);
 
   const deleteAccount = useCallback(

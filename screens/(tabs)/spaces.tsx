@@ -11,19 +11,19 @@ import {
   type RoomAction,
 } from '../../domain/spaces';
 import { statusOf } from '../../domain/status';
-import { useLoaded, useOps, useRoomStates, useSpaces } from '../../service/store';
+import { useLoaded, useLoadError, useOps, useRoomStates, useSpaces } from '../../service/store';
 import type { Room, Space } from '../../service/records';
 import { Button } from '../../ui/kit/Button';
 import { Card } from '../../ui/kit/Card';
 import { Header, HeaderButton } from '../../ui/kit/Header';
+import { LoadFailed } from '../../ui/kit/LoadFailed';
 import { PickerSheet } from '../../ui/kit/PickerSheet';
 import { PromptSheet, type PromptSheetProps } from '../../ui/kit/PromptSheet';
 import { Screen } from '../../ui/kit/Screen';
 import { SpaceCard } from '../../ui/spaces/SpaceCard';
 import { Spinner } from '../../ui/kit/Spinner';
-import { useToast } from '../../ui/app/toast';
 import { Txt } from '../../ui/kit/Txt';
-import { useItemAction } from '../../ui/app/useAction';
+import { useAction, useItemAction } from '../../ui/app/useAction';
 import { SPACE, TYPE } from '../../ui/kit/theme';
 
 type Prompt =
@@ -38,17 +38,36 @@ const closed = <T,>(): Shown<T> => ({ open: false, subject: null });
 
 export default function Spaces() {
   const router = useRouter();
-  const toast = useToast();
   const loaded = useLoaded();
+  const loadError = useLoadError();
   const spaces = useSpaces();
   const devices = useRoomStates();
-  const { createSpace, renameSpace, deleteSpace, createRoom, renameRoom, deleteRoom } = useOps();
+  const ops = useOps();
+  const { refresh, deleteRoom } = ops;
   const [prompt, setPrompt] = useState<Shown<Prompt>>(closed);
   const [actions, setActions] = useState<Shown<{ space: Space; room: Room }>>(closed);
 
   const open = (next: Prompt) => setPrompt({ open: true, subject: next });
   const closePrompt = () => setPrompt((p) => ({ ...p, open: false }));
   const closeActions = () => setActions((a) => ({ ...a, open: false }));
+
+  const reload = useAction(refresh);
+  // Each prompt closes itself on success and keeps a failure under its field.
+  const submit = useAction((name: string) => submitPrompt(prompt.subject, name, ops), {
+    inline: true,
+    onDone: closePrompt,
+  });
+  const removeSpace = useAction(
+    async (space: Space) => {
+      await ops.deleteSpace(space.id);
+      return space.name;
+    },
+    {
+      inline: true,
+      ok: (name) => `${name} deleted. Its thermostats are still on your account.`,
+      onDone: closePrompt,
+    },
+  );
 
   const removeRoom = useItemAction(
     async (id: number) => {
@@ -75,16 +94,14 @@ export default function Spaces() {
     }
   };
 
-  const sheet = promptProps(prompt.subject, {
-    createSpace,
-    renameSpace,
-    createRoom,
-    renameRoom,
-    deleteSpace: async (space) => {
-      await deleteSpace(space.id);
-      toast(`${space.name} deleted. Its thermostats are still on your account.`);
-    },
-  });
+  const subject = prompt.subject;
+  const danger =
+    subject?.kind === 'edit-space'
+      ? {
+          label: 'Delete Space',
+          run: { ...removeSpace, run: () => removeSpace.run(subject.space) },
+        }
+      : undefined;
 
   return (
     <>
@@ -108,6 +125,14 @@ export default function Spaces() {
           <View style={styles.center}>
             <Spinner />
           </View>
+        ) : loadError ? (
+          // The account's spaces are unknown, not absent: no invitation to create a first one.
+          <LoadFailed
+            title="Your spaces didn’t load"
+            message={loadError}
+            busy={reload.busy}
+            onRetry={() => void reload.run()}
+          />
         ) : spaces.length === 0 ? (
           <Card style={styles.empty}>
             <Txt size={TYPE.lead} weight="semibold">
@@ -153,61 +178,63 @@ export default function Spaces() {
         options={roomActions(selectedHasThermostat)}
         onPick={act}
       />
-      <PromptSheet visible={prompt.open} onClose={closePrompt} {...sheet} />
+      <PromptSheet
+        visible={prompt.open}
+        onClose={closePrompt}
+        {...promptWords(subject)}
+        submit={submit}
+        danger={danger}
+      />
     </>
   );
 }
 
-type PromptOps = {
-  createSpace: (name: string) => Promise<unknown>;
-  renameSpace: (id: number, name: string) => Promise<unknown>;
-  createRoom: (spaceId: number, name: string) => Promise<unknown>;
-  renameRoom: (id: number, name: string) => Promise<unknown>;
-  deleteSpace: (space: Space) => Promise<unknown>;
-};
+type PromptOps = Pick<
+  ReturnType<typeof useOps>,
+  'createSpace' | 'renameSpace' | 'createRoom' | 'renameRoom'
+>;
 
-type PromptContent = Omit<PromptSheetProps, 'visible' | 'onClose'>;
-
-/** The four prompts of the tab: their words, starting text and what their buttons run. */
-function promptProps(prompt: Prompt | null, ops: PromptOps): PromptContent {
+/** What the main button of a prompt runs, given the trimmed name. */
+function submitPrompt(prompt: Prompt | null, name: string, ops: PromptOps): Promise<unknown> {
   switch (prompt?.kind) {
-    case 'edit-space': {
-      const { space } = prompt;
+    case 'edit-space':
+      return ops.renameSpace(prompt.space.id, name);
+    case 'new-room':
+      return ops.createRoom(prompt.space.id, name);
+    case 'rename-room':
+      return ops.renameRoom(prompt.room.id, name);
+    default:
+      return ops.createSpace(name);
+  }
+}
+
+type PromptWords = Pick<PromptSheetProps, 'title' | 'placeholder' | 'initial' | 'action'>;
+
+/** The words and starting text of the four prompts of the tab. */
+function promptWords(prompt: Prompt | null): PromptWords {
+  switch (prompt?.kind) {
+    case 'edit-space':
       return {
         title: 'Edit space',
         placeholder: 'Space name',
-        initial: space.name,
+        initial: prompt.space.name,
         action: 'Save Changes',
-        onSubmit: (name) => ops.renameSpace(space.id, name),
-        danger: { label: 'Delete Space', onPress: () => ops.deleteSpace(space) },
       };
-    }
-    case 'new-room': {
-      const { space } = prompt;
+    case 'new-room':
       return {
-        title: `New room in ${space.name}`,
+        title: `New room in ${prompt.space.name}`,
         placeholder: 'Room name, e.g. Living Room',
         action: 'Add Room',
-        onSubmit: (name) => ops.createRoom(space.id, name),
       };
-    }
-    case 'rename-room': {
-      const { room } = prompt;
+    case 'rename-room':
       return {
         title: 'Rename room',
         placeholder: 'Room name',
-        initial: room.name,
+        initial: prompt.room.name,
         action: 'Save Changes',
-        onSubmit: (name) => ops.renameRoom(room.id, name),
       };
-    }
     default:
-      return {
-        title: 'New space',
-        placeholder: 'Space name, e.g. Philadelphia',
-        action: 'Add Space',
-        onSubmit: (name) => ops.createSpace(name),
-      };
+      return { title: 'New space', placeholder: 'Space name, e.g. Philadelphia', action: 'Add Space' };
   }
 }
 

@@ -2,6 +2,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 
 import { claimBody, claimFailure, idParam } from '../../domain/claim';
+import { messageOf } from '../../domain/errors';
 import { roomPath } from '../../domain/routes';
 import { ApiError } from '../../service/api';
 import { useOps, useSpaces } from '../../service/store';
@@ -13,9 +14,11 @@ import type { Place } from '../../ui/details/PlaceFields';
 import { Screen } from '../../ui/kit/Screen';
 import { ThermostatFields } from '../../ui/details/ThermostatFields';
 import { useAction } from '../../ui/app/useAction';
+import { useBack } from '../../ui/kit/navigation';
 
 export default function AddThermostat() {
   const router = useRouter();
+  const back = useBack();
   const {
     mac = '',
     space,
@@ -39,8 +42,8 @@ export default function AddThermostat() {
         return await claim(claimBody(mac, name, place.roomId));
       } catch (e) {
         // Two answers get words a person can act on; every other failure keeps its own.
-        const status = e instanceof ApiError ? e.status : 0;
-        throw new Error(claimFailure(status, e instanceof Error ? e.message : ''));
+        const failure = e instanceof ApiError ? e : { message: messageOf(e) };
+        throw new Error(claimFailure(failure));
       }
     },
     {
@@ -65,7 +68,7 @@ export default function AddThermostat() {
             label="Scan a different Device"
             variant="outline"
             disabled={add.busy}
-            onPress={() => router.back()}
+            onPress={back}
           />
         </>
       }

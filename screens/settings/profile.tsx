@@ -1,4 +1,3 @@
-import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -13,10 +12,11 @@ import { Screen } from '../../ui/kit/Screen';
 import { SectionTitle } from '../../ui/kit/SectionTitle';
 import { Txt } from '../../ui/kit/Txt';
 import { useAction } from '../../ui/app/useAction';
+import { useBack } from '../../ui/kit/navigation';
 import { SPACE } from '../../ui/kit/theme';
 
 export default function ProfileDetails() {
-  const router = useRouter();
+  const back = useBack();
   const { user, updateProfile } = useAuth();
   const [name, setName] = useState(user?.name ?? '');
   const [current, setCurrent] = useState('');
@@ -27,7 +27,7 @@ export default function ProfileDetails() {
   const save = useAction(() => updateProfile(change.body), {
     inline: true,
     ok: change.passwordWanted ? 'Profile and password updated.' : 'Profile updated.',
-    onDone: () => router.back(),
+    onDone: back,
   });
 
   return (

@@ -27,10 +27,14 @@ export function createConnection(host: ConnectionHost) {
 
   function mergeRecord(record: DeviceRecord) {
     // A thermostat first heard of through an event is only half known: its name, unit and
-    // place come from the list.
-    const unknown = !getState().devices.has(record.mac);
-    liveChange((s) => mergeDevice(s, record));
-    if (unknown) refreshQuietly();
+    // place come from the list. Whether it is known is asked each time the event is applied,
+    // also when it is replayed over a list that came in later: a list asked for before the
+    // thermostat rejoined leaves it out, and the replayed event alone would bring it back half
+    // known. The refresh is asked for once the change is in, never from inside it.
+    liveChange((s) => {
+      if (!s.devices.has(record.mac)) queueMicrotask(refreshQuietly);
+      return mergeDevice(s, record);
+    });
   }
 
   function open() {

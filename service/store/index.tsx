@@ -12,6 +12,7 @@ import {
   type ReactNode,
 } from 'react';
 
+import { unreadableAnswer } from '../api';
 import type { Command, Device, Meta, Space } from '../records';
 import { streamFetch } from '../streamFetch';
 import { createStore, type DataStore, type DataValue } from './createStore';
@@ -179,14 +180,14 @@ export function useData(): DataValue {
 }
 
 /**
- * One thermostat for a form that edits part of its full record: the record is loaded when the
- * form opens (or shows another thermostat), and a failure is left unsaid — the form waits for
- * the part it edits, which a later load or event may still bring.
+ * The load of a form that edits part of a thermostat's full record: the record, or a failure
+ * when the answer leaves that part out (there would be nothing to edit).
  */
-export function useFullDevice(mac: string): Device | undefined {
+export function useFullRecordLoad(mac: string, part: 'settings' | 'schedule'): () => Promise<Device> {
   const { loadDevice } = useOps();
-  useEffect(() => {
-    loadDevice(mac).catch(() => {});
-  }, [mac, loadDevice]);
-  return useDevice(mac);
+  return useCallback(async () => {
+    const device = await loadDevice(mac);
+    if (device[part] === undefined || device[part] === null) throw unreadableAnswer(device);
+    return device;
+  }, [loadDevice, mac, part]);
 }

@@ -1,6 +1,6 @@
 // The store's operations: each is one request through the API client, and its answer goes
 // into the held state through the pure steps, so every screen sees it at once.
-import { api, ApiError, unreadableAnswer } from '../api';
+import { api, ApiError, appFault, isKind, unreadableAnswer } from '../api';
 import { paths } from '../endpoints';
 import {
   DEFAULT_META,
@@ -89,20 +89,26 @@ export async function fetchRefresh(): Promise<RefreshAnswer> {
 }
 
 /**
- * Every failure of an operation is the app's own error with a sentence: a fault while reading
- * an answer (or merging it) reads as an answer the app could not use.
+ * Every failure of an operation is an `ApiError`: a fault of the app's own while reading an
+ * answer (or merging it) is said as one, never as something the service answered.
  */
 function guarded<A extends unknown[], R>(op: (...args: A) => Promise<R>) {
   return async (...args: A): Promise<R> => {
     try {
       return await op(...args);
     } catch (e) {
-      throw e instanceof ApiError ? e : unreadableAnswer(undefined);
+      throw e instanceof ApiError ? e : appFault();
     }
   };
 }
 
-const isNotFound = (e: unknown) => e instanceof ApiError && e.status === 404;
+const isNotFound = (e: unknown) => isKind(e, 'notFound');
+
+/** A failure the service answered with its own body (not one the app could not read). */
+const answeredWith = (e: unknown): e is ApiError & { data: Record<string, unknown> } =>
+  e instanceof ApiError &&
+  (e.kind === 'refused' || e.kind === 'notFound' || e.kind === 'unauthorized') &&
+  isObject(e.data);
 
 type Requests = ReturnType<typeof requestsOf>;
 
@@ -203,7 +209,7 @@ function commandOps({ update }: OperationsHost, req: Requests): CommandOps {
         return await req.commandRequest(mac, paths.command(mac), 'POST', body);
       } catch (e) {
         // The service may have created the command and failed to deliver it: keep its record.
-        if (e instanceof ApiError && e.status !== 200 && isObject(e.data)) {
+        if (answeredWith(e)) {
           const failed = readCommand(e.data.command);
           // The service answered, so its words say why (the phone's connection was fine).
           if (failed) update((s) => upsertCommand(s, mac, { ...failed, failure: e.message }));

@@ -9,12 +9,15 @@ test.each([
 });
 
 test.each([
-  [404, expect.stringMatching(/^This thermostat hasn't connected yet\. /)],
-  [409, 'This thermostat is already on another account. Its owner needs to remove it first.'],
-  [500, 'Said by the service.'],
-  [0, 'Said by the service.'],
-])('claimFailure for status %p', (status, line) => {
-  expect(claimFailure(status, 'Said by the service.')).toEqual(line);
+  ['notFound', 404, expect.stringMatching(/^This thermostat hasn't connected yet\. /)],
+  ['refused', 409, 'This thermostat is already on another account. Its owner needs to remove it first.'],
+  ['refused', 500, 'Said by the service.'],
+  ['unreachable', 0, 'Said by the service.'],
+  // A 409 the app could not read is not the service saying the thermostat is taken.
+  ['unreadable', 409, 'Said by the service.'],
+  [undefined, undefined, 'Said by the service.'],
+])('claimFailure of a %p failure with status %p', (kind, status, line) => {
+  expect(claimFailure({ kind, status, message: 'Said by the service.' })).toEqual(line);
 });
 
 test.each([

@@ -169,7 +169,10 @@ describe('arranging the household', () => {
       await see(page.getByRole('button', { name: 'Room: Porch' }));
       await shown(page.getByRole('button', { name: 'Save Changes' })).click();
       await see(page.getByText('Thermostat updated.'));
-      await see(page.getByRole('heading', { name: 'HOME' }));
+      // Opened at its own address, the edit page has nothing under it: it goes on to its parent.
+      await see(page.getByRole('heading', { name: 'Device Settings' }));
+      await open(page, `${APP_URL}/home`);
+      await see(page.getByRole('heading', { name: 'HOME' }), 30_000);
       const spaceField = () => shown(page.getByRole('button', { name: /^Choose a space/ }));
       await see(spaceField());
       await waitUntil(

@@ -113,7 +113,10 @@ describe('the account settings', () => {
       await see(page.getByRole('heading', { name: 'Temperature Display' }), 30_000);
       await app.look('temperature-display');
       await shown(page.getByRole('radio', { name: 'Celsius (° C)' })).click();
+      // Opened at its own address, back leads to the account tab, where it is reached from.
       await shown(page.getByRole('button', { name: 'Back' })).click();
+      await see(page.getByRole('heading', { name: 'ACCOUNT' }), 30_000);
+      await shown(page.getByRole('tab', { name: 'Home' })).click();
       const inC = await see(card(page, 'Porch'), 30_000);
       await see(page.getByRole('button', { name: /^Porch, .*° C, .*set to .*° C$/ }));
       assert.doesNotMatch((await inC.getAttribute('aria-label')) ?? '', /° F/);

@@ -1,5 +1,4 @@
 // The app's back action, which every header's back button asks for.
-import { router } from 'expo-router';
 import { fireEvent } from 'expo-router/testing-library';
 
 import { DEMO_MACS, openApp, screen, startService, waitForPath } from '../utils/app';
@@ -15,10 +14,25 @@ test('back returns to the screen underneath when there is one', async () => {
   await waitForPath(app, '/home');
 });
 
-test('a page opened at its own address goes back to "/home", leaving nothing to return to', async () => {
+// Opened at their own address (a reload, a link) the pages have nothing under them: back, and
+// the step after a save, lead to the screen each is reached from.
+test.each([
+  ['/room/MAC/help', `/room/${MAC}`],
+  ['/room/MAC/edit', `/room/${MAC}/settings`],
+  ['/room/MAC', '/home'],
+  ['/settings/profile', '/account'],
+])('back from %s opened at its own address leads to %s', async (page, parent) => {
   const sim = await startService();
-  const app = await openApp(sim, `/room/${MAC}/help`);
+  const app = await openApp(sim, page.replace('MAC', MAC));
   fireEvent.press(await screen.findByRole('button', { name: 'Back' }));
-  await waitForPath(app, '/home');
-  expect(router.canGoBack()).toBe(false);
+  await waitForPath(app, parent);
+});
+
+test('a profile saved on the screen opened at its own address goes on to the account tab', async () => {
+  const sim = await startService();
+  const app = await openApp(sim, '/settings/profile');
+  fireEvent.changeText(await screen.findByPlaceholderText('Name'), 'Dana Q');
+  fireEvent.press(screen.getByRole('button', { name: 'Save Changes' }));
+  await waitForPath(app, '/account');
+  expect(await screen.findByText('Profile updated.')).toBeOnTheScreen();
 });

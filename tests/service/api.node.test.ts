@@ -67,15 +67,18 @@ describe('answers', () => {
   });
 
   test.each([
-    [{ detail: 'email already registered' }, 409, 'Email already registered.'],
-    [{ detail: 'Are you sure?' }, 400, 'Are you sure?'],
-    [{ detail: 'Stop!' }, 400, 'Stop!'],
-    [{ detail: [{ msg: 'field required' }] }, 422, 'Something went wrong (422).'],
-    [{ detail: { code: 1 } }, 500, 'Something went wrong (500).'],
-    [undefined, 503, 'Something went wrong (503).'],
-  ])('error body %j with %i gives "%s"', async (body, status, message) => {
+    [{ detail: 'email already registered' }, 409, 'refused', 'Email already registered.'],
+    [{ detail: 'Are you sure?' }, 400, 'refused', 'Are you sure?'],
+    [{ detail: 'Stop!' }, 400, 'refused', 'Stop!'],
+    [{ detail: [{ msg: 'field required' }] }, 422, 'refused', 'Something went wrong (422).'],
+    [{ detail: { code: 1 } }, 500, 'refused', 'Something went wrong (500).'],
+    [undefined, 503, 'refused', 'Something went wrong (503).'],
+    [{ detail: 'Not found' }, 404, 'notFound', 'Not found.'],
+    [{ detail: 'bad token' }, 401, 'unauthorized', 'Bad token.'],
+  ])('error body %j with %i is %s, saying "%s"', async (body, status, kind, message) => {
     reply = () => [status, body];
     const e = await failure(api('/api/devices'));
+    expect(e.kind).toBe(kind);
     expect(e.status).toBe(status);
     expect(e.message).toBe(message);
     expect(e.data).toEqual(body ?? {});
@@ -91,7 +94,7 @@ describe('answers', () => {
     await server.close();
     try {
       const e = await failure(api('/api/devices'));
-      expect(e.status).toBe(0);
+      expect([e.kind, e.status]).toEqual(['unreachable', 0]);
       expect(e.message).toBe("Can't reach Verrin. Check your phone's connection and try again.");
       expect(e.data).toBeUndefined();
       expect(onUnauthorized).not.toHaveBeenCalled();
@@ -125,7 +128,7 @@ describe('answers without end', () => {
       const calls = Array.from({ length: 16 }, () => failure(api('/api/devices')));
       const errors = await Promise.all(calls);
       expect(Date.now() - started).toBeLessThan(3_000);
-      for (const e of errors) expect([e.status, e.message]).toEqual([0, UNREACHABLE]);
+      for (const e of errors) expect([e.kind, e.status, e.message]).toEqual(['timedOut', 0, UNREACHABLE]);
       expect(onUnauthorized).not.toHaveBeenCalled();
     } finally {
       setRequestLimits(previous);
@@ -136,7 +139,7 @@ describe('answers without end', () => {
     streaming = endless(256 * 1024);
     const before = process.memoryUsage().rss;
     const e = await failure(api('/api/devices'));
-    expect(e.message).toBe('The service sent an answer too large for the app to read.');
+    expect([e.kind, e.message]).toEqual(['tooLarge', 'The service sent an answer too large for the app to read.']);
     expect(e.data).toEqual({});
     // Nothing close to the flood is kept: the limit is a few MiB.
     expect(process.memoryUsage().rss - before).toBeLessThan(64 * 1024 * 1024);
@@ -148,7 +151,7 @@ describe('answers without end', () => {
       res.write('{');
     };
     const e = await failure(api('/api/devices'));
-    expect(e.message).toBe('The service sent an answer too large for the app to read.');
+    expect([e.kind, e.message]).toEqual(['tooLarge', 'The service sent an answer too large for the app to read.']);
   });
 
   test('an answer just under the limit is read as usual', async () => {

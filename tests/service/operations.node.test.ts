@@ -86,7 +86,7 @@ test('a record with a field nested 5,000 levels deep merges like any other, twic
   expect(state()).toBe(held);
 });
 
-test('a fault while taking an answer in reaches the caller as the sentence, never raw', async () => {
+test('a fault of the app while taking an answer in is said as its own, never as the service\'s', async () => {
   reply = { status: 200, type: 'application/json', body: `{"mac":"${MAC}"}` };
   const ops = createOperations({
     update: () => {
@@ -95,5 +95,8 @@ test('a fault while taking an answer in reaches the caller as the sentence, neve
     liveDevice: () => undefined,
   });
   await expect(ops.loadDevice(MAC)).rejects.toEqual(expect.any(ApiError));
-  await expect(ops.loadDevice(MAC)).rejects.toMatchObject({ message: UNREADABLE });
+  await expect(ops.loadDevice(MAC)).rejects.toMatchObject({
+    kind: 'appFault',
+    message: 'Something went wrong in the app. Please try again.',
+  });
 });

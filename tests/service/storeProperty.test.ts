@@ -175,34 +175,62 @@ function differences(store: DataStore): string[] {
   return out;
 }
 
+type Steps = [Action, number][];
+
+/** Plays the steps against a fresh service and store, then waits for the two to agree. */
+async function playOut(steps: Steps) {
+  model.reset();
+  loaded.clear();
+  unheard.clear();
+  // A quick pause before each reconnection, so that many fit in one run.
+  const store = createStore({
+    fetchImpl: nodeFetch as unknown as StreamFetch,
+    streamPauseMs: 5,
+  });
+  const stop = store.start();
+  try {
+    await until(() => store.getState().loaded && model.streams.size === 1);
+    for (const [a, pause] of steps) {
+      await run(store, a);
+      for (let i = 0; i < pause; i++) await io();
+    }
+    await reconnected();
+    const agreed = await until(() => differences(store).length === 0);
+    if (!agreed) throw new Error(differences(store).join('\n'));
+  } finally {
+    stop();
+  }
+}
+
+// Found by the property (seed 2140525479): the list asked for at the reconnection was answered
+// before the thermostat rejoined, and the event of its return, replayed over that list, alone
+// brought it back, without name or unit.
+test('a thermostat that leaves while the stream is down and rejoins after the reconnection gets its whole record', async () => {
+  const A = MACS[0];
+  await playOut([
+    [{ kind: 'drop' }, 0],
+    [{ kind: 'leave', mac: A }, 0],
+    [{ kind: 'reconnect' }, 0],
+    [{ kind: 'rename', mac: A, name: 'Den' }, 2],
+    [{ kind: 'join', mac: A }, 0],
+  ]);
+});
+
+/**
+ * Runs per CI pass. Faults of this kind hang on how answers and events interleave in time, so
+ * a random run meets one rarely: without its fix the fault above showed in none of ten passes
+ * of 100 runs (under one run in 1000). No affordable count makes such a fault certain, so each
+ * one found is kept above as a named case; 500 runs (under 10 s here) give every pass a fair
+ * chance at the next one, about two in five for a fault of one run in 1000.
+ */
+const RUNS = Number(process.env.STORE_PROPERTY_RUNS ?? 500);
+
 test('any interleaving ends with the store equal to the service', async () => {
   await fc.assert(
     fc.asyncProperty(
       fc.array(fc.tuple(action, fc.integer({ min: 0, max: 3 })), { maxLength: 25 }),
-      async (steps) => {
-        model.reset();
-        loaded.clear();
-        unheard.clear();
-        // A quick pause before each reconnection, so that many fit in one run.
-        const store = createStore({
-          fetchImpl: nodeFetch as unknown as StreamFetch,
-          streamPauseMs: 5,
-        });
-        const stop = store.start();
-        try {
-          await until(() => store.getState().loaded && model.streams.size === 1);
-          for (const [a, pause] of steps) {
-            await run(store, a);
-            for (let i = 0; i < pause; i++) await io();
-          }
-          await reconnected();
-          const agreed = await until(() => differences(store).length === 0);
-          if (!agreed) throw new Error(differences(store).join('\n'));
-        } finally {
-          stop();
-        }
-      },
+      playOut,
     ),
-    { numRuns: 100 },
+    { numRuns: RUNS },
   );
-}, 60_000);
+}, 120_000);

@@ -5,6 +5,7 @@ import { Modal, Pressable } from 'react-native';
 
 import { ChoiceList } from '../../ui/kit/ChoiceList';
 import { PickerSheet, type Choice } from '../../ui/kit/PickerSheet';
+import { useAction } from '../../ui/app/useAction';
 import { PromptSheet, type PromptSheetProps } from '../../ui/kit/PromptSheet';
 import { Sheet } from '../../ui/kit/Sheet';
 import { Txt } from '../../ui/kit/Txt';
@@ -42,9 +43,17 @@ describe('Sheet', () => {
 });
 
 describe('PromptSheet', () => {
-  // An owner as the screens write it: it holds `visible` and closes in onClose.
-  function Owner(props: Partial<PromptSheetProps> & { onSubmit: PromptSheetProps['onSubmit'] }) {
+  type OwnerProps = Partial<Omit<PromptSheetProps, 'submit' | 'danger'>> & {
+    onSubmit: (text: string) => Promise<unknown>;
+    danger?: { label: string; onPress: () => Promise<unknown> };
+  };
+  // An owner as the screens write it: it holds `visible`, runs the changes through the runner
+  // and closes on success.
+  function Owner({ onSubmit, danger, ...props }: OwnerProps) {
     const [visible, setVisible] = useState(true);
+    const close = () => setVisible(false);
+    const submit = useAction(onSubmit, { inline: true, onDone: close });
+    const remove = useAction(danger?.onPress ?? (async () => {}), { inline: true, onDone: close });
     return (
       <>
         <Pressable
@@ -59,6 +68,8 @@ describe('PromptSheet', () => {
           placeholder="Room name"
           action="Save"
           {...props}
+          submit={submit}
+          danger={danger ? { label: danger.label, run: remove } : undefined}
         />
       </>
     );
@@ -100,7 +111,7 @@ describe('PromptSheet', () => {
     let finish!: () => void;
     const onSubmit = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
     render(
-      <Owner onSubmit={onSubmit} initial="Den" danger={{ label: 'Delete', onPress: jest.fn() }} />,
+      <Owner onSubmit={onSubmit} initial="Den" danger={{ label: 'Delete', onPress: jest.fn(async () => {}) }} />,
     );
     fireEvent.press(save());
     expect(save().props.accessibilityState).toMatchObject({ busy: true, disabled: true });
@@ -132,6 +143,8 @@ describe('PromptSheet', () => {
     expect(screen.queryByText('A room with that name exists.')).toBeNull();
   });
 
+  const idle = { run: async () => {}, busy: false, error: null, clearError: () => {} };
+
   test('a new starting text replaces what was typed', () => {
     const { rerender } = render(
       <PromptSheet
@@ -141,7 +154,7 @@ describe('PromptSheet', () => {
         placeholder="Room name"
         action="Save"
         initial="Den"
-        onSubmit={() => {}}
+        submit={idle}
       />,
     );
     fireEvent.changeText(input(), 'typed');
@@ -153,7 +166,7 @@ describe('PromptSheet', () => {
         placeholder="Room name"
         action="Save"
         initial="Study"
-        onSubmit={() => {}}
+        submit={idle}
       />,
     );
     expect(input().props.value).toBe('Study');

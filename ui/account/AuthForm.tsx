@@ -2,8 +2,8 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type TextInput } from 'react-native';
 
 import { charCount } from '../../domain/chars';
-import { messageOf } from '../../domain/errors';
 
+import { useAction } from '../app/useAction';
 import { Button } from '../kit/Button';
 import { ErrorLine } from '../kit/ErrorLine';
 import { Field } from '../kit/Field';
@@ -51,56 +51,23 @@ export function isValid(mode: AuthMode, email: string, password: string): boolea
 
 /** The sign-in and sign-up form. It never navigates on success: the route guard does. */
 export function AuthForm({ mode, onSubmit, onSwitch, onPrivacy }: AuthFormProps) {
-  const theme = useTheme();
   const texts = TEXTS[mode];
-  const signUp = mode === 'sign-up';
-  const [name, setName] = useState('');
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [shown, setShown] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState('');
-  // State updates land after the press that caused them; the ref stops a second press at once.
-  const running = useRef(false);
-  const emailRef = useRef<TextInput>(null);
-  const passwordRef = useRef<TextInput>(null);
-  const valid = isValid(mode, email, password);
-
-  const submit = async () => {
-    if (!valid || running.current) return;
-    running.current = true;
-    setBusy(true);
-    setError('');
-    try {
-      await onSubmit(name.trim(), email.trim(), password);
-    } catch (e) {
-      setError(messageOf(e));
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
+  const [form, setForm] = useState<Entries>({ name: '', email: '', password: '' });
+  const valid = isValid(mode, form.email, form.password);
+  // Busy while it runs, a second press meanwhile sends nothing, the failure under the fields.
+  const send = useAction(() => onSubmit(form.name.trim(), form.email.trim(), form.password), {
+    inline: true,
+  });
+  const submit = () => {
+    if (valid) void send.run();
   };
-
-  const eye = (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={shown ? 'Hide password' : 'Show password'}
-      hitSlop={10}
-      onPress={() => {
-        tap();
-        setShown((s) => !s);
-      }}
-    >
-      <Icon name={shown ? 'eye-off' : 'eye'} size={20} color={theme.muted} />
-    </Pressable>
-  );
 
   return (
     <Screen
       header={<Header title={texts.title} back />}
       footer={
         <>
-          <Button label={texts.submit} loading={busy} disabled={!valid} onPress={submit} />
+          <Button label={texts.submit} loading={send.busy} disabled={!valid} onPress={submit} />
           <Button label={texts.other} variant="outline" onPress={onSwitch} />
         </>
       }
@@ -115,11 +82,38 @@ export function AuthForm({ mode, onSubmit, onSwitch, onPrivacy }: AuthFormProps)
       >
         {texts.heading}
       </Txt>
+      <AuthFields mode={mode} value={form} onChange={setForm} onGo={submit} />
+      <ErrorLine message={send.error} testID="form-error" />
+      {mode === 'sign-up' ? <Terms onPrivacy={onPrivacy} /> : null}
+    </Screen>
+  );
+}
+
+type Entries = { name: string; email: string; password: string };
+
+type FieldsProps = {
+  mode: AuthMode;
+  value: Entries;
+  onChange: (change: (entries: Entries) => Entries) => void;
+  /** The password field's "go" key. */
+  onGo: () => void;
+};
+
+/** The name (sign-up only), e-mail and password fields, each leading to the next. */
+function AuthFields({ mode, value, onChange, onGo }: FieldsProps) {
+  const signUp = mode === 'sign-up';
+  const [shown, setShown] = useState(false);
+  const emailRef = useRef<TextInput>(null);
+  const passwordRef = useRef<TextInput>(null);
+  const set = (key: keyof Entries) => (text: string) => onChange((e) => ({ ...e, [key]: text }));
+
+  return (
+    <>
       {signUp ? (
         <Field
           placeholder="Name"
-          value={name}
-          onChangeText={setName}
+          value={value.name}
+          onChangeText={set('name')}
           maxLength={80}
           autoComplete="name"
           textContentType="name"
@@ -131,8 +125,8 @@ export function AuthForm({ mode, onSubmit, onSwitch, onPrivacy }: AuthFormProps)
       <Field
         ref={emailRef}
         placeholder="Email"
-        value={email}
-        onChangeText={setEmail}
+        value={value.email}
+        onChangeText={set('email')}
         autoCapitalize="none"
         autoCorrect={false}
         keyboardType="email-address"
@@ -146,31 +140,51 @@ export function AuthForm({ mode, onSubmit, onSwitch, onPrivacy }: AuthFormProps)
       />
       <Field
         ref={passwordRef}
-        placeholder={texts.password}
-        value={password}
-        onChangeText={setPassword}
+        placeholder={TEXTS[mode].password}
+        value={value.password}
+        onChangeText={set('password')}
         secureTextEntry={!shown}
         autoCapitalize="none"
         autoCorrect={false}
         autoComplete={signUp ? 'new-password' : 'current-password'}
         textContentType={signUp ? 'newPassword' : 'password'}
         returnKeyType="go"
-        onSubmitEditing={submit}
-        right={eye}
+        onSubmitEditing={onGo}
+        right={<PasswordEye shown={shown} onToggle={() => setShown((s) => !s)} />}
       />
-      <ErrorLine message={error} testID="form-error" />
-      {signUp ? (
-        <View style={styles.terms}>
-          <Txt size={TYPE.small} muted align="center">
-            {'By creating an account you agree to the '}
-            <Txt size={TYPE.small} accessibilityRole="link" onPress={onPrivacy} style={styles.link}>
-              Privacy Policy
-            </Txt>
-            .
-          </Txt>
-        </View>
-      ) : null}
-    </Screen>
+    </>
+  );
+}
+
+/** Shows or hides the password as typed. */
+function PasswordEye({ shown, onToggle }: { shown: boolean; onToggle: () => void }) {
+  const theme = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={shown ? 'Hide password' : 'Show password'}
+      hitSlop={10}
+      onPress={() => {
+        tap();
+        onToggle();
+      }}
+    >
+      <Icon name={shown ? 'eye-off' : 'eye'} size={20} color={theme.muted} />
+    </Pressable>
+  );
+}
+
+function Terms({ onPrivacy }: { onPrivacy?: () => void }) {
+  return (
+    <View style={styles.terms}>
+      <Txt size={TYPE.small} muted align="center">
+        {'By creating an account you agree to the '}
+        <Txt size={TYPE.small} accessibilityRole="link" onPress={onPrivacy} style={styles.link}>
+          Privacy Policy
+        </Txt>
+        .
+      </Txt>
+    </View>
   );
 }
 

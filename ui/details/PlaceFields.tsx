@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
+import { useAction } from '../app/useAction';
 import { PickerSheet, type Choice } from '../kit/PickerSheet';
 import { PromptSheet } from '../kit/PromptSheet';
 import { SelectField } from '../kit/SelectField';
@@ -112,15 +113,27 @@ function PlaceSheets({
     close();
     onChange({ spaceId: value.spaceId, roomId: id });
   };
-  const addSpace = async (name: string) => {
-    const created = await createSpace(name);
-    onChange({ spaceId: created.id, roomId: null });
-  };
-  const addRoom = async (name: string) => {
-    if (!space) return;
-    const created = await createRoom(space.id, name);
-    onChange({ spaceId: space.id, roomId: created.id });
-  };
+  const addSpace = useAction(createSpace, {
+    inline: true,
+    onDone: (created) => {
+      onChange({ spaceId: created.id, roomId: null });
+      close();
+    },
+  });
+  const addRoom = useAction(
+    async (name: string) => {
+      // The prompt opens only once a space is chosen.
+      if (!space) return null;
+      return { spaceId: space.id, room: await createRoom(space.id, name) };
+    },
+    {
+      inline: true,
+      onDone: (created) => {
+        if (created) onChange({ spaceId: created.spaceId, roomId: created.room.id });
+        close();
+      },
+    },
+  );
 
   return (
     <>
@@ -146,7 +159,7 @@ function PlaceSheets({
         title="New space"
         placeholder="Space name, e.g. Philadelphia"
         action="Add Space"
-        onSubmit={addSpace}
+        submit={addSpace}
       />
       <PromptSheet
         visible={open === 'roomPrompt'}
@@ -154,7 +167,7 @@ function PlaceSheets({
         title={space ? `New room in ${space.name}` : 'New room'}
         placeholder="Room name, e.g. Living Room"
         action="Add Room"
-        onSubmit={addRoom}
+        submit={addRoom}
       />
     </>
   );

@@ -5,21 +5,28 @@ import { Txt } from './Txt';
 import { SPACE, TYPE } from './theme';
 
 type Props = {
-  /** Why the thermostats could not be fetched, a sentence fit to show. */
+  /** What did not load. */
+  title?: string;
+  /** Why, a sentence fit to show. */
   message: string;
   onRetry: () => void;
   busy?: boolean;
 };
 
 /**
- * What the home screen shows while its first fetch has failed: the household is unknown, not
- * empty, so it must never read as an invitation to add a first thermostat.
+ * What a screen shows while its load has failed: what is there is unknown, not empty, so it
+ * must never read as an invitation to add a first thermostat or space.
  */
-export function LoadFailed({ message, onRetry, busy = false }: Props) {
+export function LoadFailed({
+  title = 'Your thermostats didn’t load',
+  message,
+  onRetry,
+  busy = false,
+}: Props) {
   return (
     <View style={styles.block} accessibilityLiveRegion="polite">
       <Txt size={TYPE.headline} lh={28} weight="semibold" align="center" accessibilityRole="header">
-        Your thermostats didn’t load
+        {title}
       </Txt>
       <Txt size={TYPE.note} muted align="center">
         {message}

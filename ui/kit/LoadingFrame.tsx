@@ -1,13 +1,22 @@
 import { Header } from './Header';
+import { LoadStates, type LoadView } from './LoadStates';
 import { Screen } from './Screen';
-import { Spinner } from './Spinner';
-import { SPACE } from './theme';
 
-/** A screen's frame while what it shows is on its way: its header, back action and a spinner. */
-export function LoadingFrame({ title, label }: { title: string; label: string }) {
+type Props = {
+  title: string;
+  /** Names what is loading, for the spinner. */
+  label: string;
+  view: LoadView;
+  /** The heading of the failed state. */
+  failed: string;
+  onHome: () => void;
+};
+
+/** A screen's frame while what it shows is not there: its header, back action and the load's state. */
+export function LoadingFrame({ title, ...states }: Props) {
   return (
     <Screen header={<Header title={title} back />}>
-      <Spinner label={label} style={{ marginTop: SPACE.clear }} />
+      <LoadStates {...states} />
     </Screen>
   );
 }

@@ -1,6 +1,4 @@
-import { useState } from 'react';
-
-import { messageOf } from '../../domain/errors';
+import { useEffect, useRef, useState } from 'react';
 
 import { Button } from './Button';
 import { Field } from './Field';
@@ -10,7 +8,18 @@ import { Txt } from './Txt';
 
 const MAX = 60;
 
-export type DangerAction = { label: string; onPress: () => Promise<unknown> | void };
+/**
+ * A change as the app's runner gives it: busy while it runs (a second press meanwhile sends
+ * nothing), its failure kept for the prompt's line. Its owner closes the prompt on success.
+ */
+export type PromptRun<A extends unknown[]> = {
+  run: (...args: A) => Promise<unknown>;
+  busy: boolean;
+  error: string | null;
+  clearError: () => void;
+};
+
+export type DangerAction = { label: string; run: PromptRun<[]> };
 
 export type PromptSheetProps = {
   visible: boolean;
@@ -19,7 +28,8 @@ export type PromptSheetProps = {
   placeholder: string;
   initial?: string;
   action: string;
-  onSubmit: (text: string) => Promise<unknown> | void;
+  /** Given the trimmed text. */
+  submit: PromptRun<[string]>;
   danger?: DangerAction;
 };
 
@@ -27,42 +37,35 @@ export function PromptSheet(props: PromptSheetProps) {
   const { visible, onClose, title, initial = '' } = props;
   return (
     <Sheet visible={visible} onClose={onClose} title={title}>
-      {/* A new body for every opening and every new starting text: no stale text, error or busy flag. */}
+      {/* A new body for every opening and every new starting text: no stale text or error. */}
       <PromptBody key={`${visible}:${initial}`} {...props} initial={initial} />
     </Sheet>
   );
 }
 
 function PromptBody({
-  onClose,
   placeholder,
   initial,
   action,
-  onSubmit,
+  submit,
   danger,
 }: PromptSheetProps & { initial: string }) {
   const theme = useTheme();
   const [text, setText] = useState(initial);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState('');
   const trimmed = text.trim();
+  const busy = submit.busy || (danger?.run.busy ?? false);
+  const error = submit.error ?? danger?.run.error ?? null;
 
-  const run = async (operation: () => Promise<unknown> | void) => {
-    setBusy(true);
-    setError('');
-    try {
-      await operation();
-      onClose();
-    } catch (e) {
-      setError(messageOf(e));
-    } finally {
-      setBusy(false);
-    }
-  };
+  // A failure belongs to the opening it happened in.
+  const opening = useRef({ submit, danger });
+  useEffect(() => {
+    opening.current.submit.clearError();
+    opening.current.danger?.run.clearError();
+  }, []);
 
-  const submit = () => {
+  const send = () => {
     if (busy || trimmed === '') return;
-    void run(() => onSubmit(trimmed));
+    void submit.run(trimmed);
   };
 
   return (
@@ -74,20 +77,21 @@ function PromptBody({
         maxLength={MAX}
         autoFocus
         returnKeyType="done"
-        onSubmitEditing={submit}
+        onSubmitEditing={send}
       />
-      {error !== '' ? (
+      {error ? (
         <Txt size={TYPE.small} color={theme.redText} accessibilityLiveRegion="polite">
           {error}
         </Txt>
       ) : null}
-      <Button label={action} onPress={submit} loading={busy} disabled={trimmed === ''} />
+      <Button label={action} onPress={send} loading={submit.busy} disabled={trimmed === ''} />
       {danger ? (
         <Button
           label={danger.label}
           variant="outline"
+          loading={danger.run.busy}
           disabled={busy}
-          onPress={() => void run(danger.onPress)}
+          onPress={() => void danger.run.run()}
         />
       ) : null}
     </>

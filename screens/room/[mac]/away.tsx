@@ -12,9 +12,8 @@ import {
   type HolidayForm,
 } from '../../../domain/holiday';
 import { placeText } from '../../../domain/names';
-import { roomPath } from '../../../domain/routes';
 import type { Device } from '../../../service/records';
-import { useFullDevice, useNow, useOps } from '../../../service/store';
+import { useDevice, useFullRecordLoad, useNow, useOps } from '../../../service/store';
 import { Button } from '../../../ui/kit/Button';
 import { Field } from '../../../ui/kit/Field';
 import { Header } from '../../../ui/kit/Header';
@@ -27,20 +26,34 @@ import { TimeField } from '../../../ui/kit/TimeField';
 import { ToggleRow } from '../../../ui/kit/Toggle';
 import { Txt } from '../../../ui/kit/Txt';
 import { useAction } from '../../../ui/app/useAction';
+import { useBack } from '../../../ui/kit/navigation';
+import { useLoad } from '../../../ui/app/useLoad';
 import { useTemps } from '../../../ui/app/useTemps';
 
 const TITLE = 'Holiday / Away';
 
 export default function Away() {
   const { mac = '' } = useLocalSearchParams<{ mac: string }>();
-  const device = useFullDevice(mac);
-  if (!device?.settings) return <LoadingFrame title={TITLE} label="Loading holiday settings" />;
+  const router = useRouter();
+  const device = useDevice(mac);
+  const view = useLoad(useFullRecordLoad(mac, 'settings'), mac);
+  if (!device?.settings) {
+    return (
+      <LoadingFrame
+        title={TITLE}
+        label="Loading holiday settings"
+        failed="Holiday settings didn’t load"
+        view={view}
+        onHome={() => router.replace('/home')}
+      />
+    );
+  }
   // Another thermostat's entries must never carry over to this one.
   return <AwayForm key={mac} device={device} />;
 }
 
 function AwayForm({ device }: { device: Device }) {
-  const router = useRouter();
+  const back = useBack();
   const theme = useTheme();
   const temps = useTemps();
   const { send } = useOps();
@@ -57,7 +70,7 @@ function AwayForm({ device }: { device: Device }) {
     },
     {
       ok: (on) => (on ? 'Holiday sent to the thermostat.' : 'Holiday mode turned off.'),
-      onDone: () => (router.canGoBack() ? router.back() : router.replace(roomPath(mac))),
+      onDone: back,
     },
   );
 

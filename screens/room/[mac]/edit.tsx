@@ -2,30 +2,48 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 
 import { patchBody } from '../../../domain/claim';
-import { useDevice, useOps, useSpaces } from '../../../service/store';
+import { useDevice, useNotOnAccount, useOps, useSpaces } from '../../../service/store';
 import type { Device } from '../../../service/records';
 import { Button } from '../../../ui/kit/Button';
-import { EmptyFrame } from '../../../ui/kit/EmptyFrame';
 import { Header } from '../../../ui/kit/Header';
+import { LoadingFrame } from '../../../ui/kit/LoadingFrame';
 import type { Place } from '../../../ui/details/PlaceFields';
 import { Screen } from '../../../ui/kit/Screen';
 import { Sheet } from '../../../ui/kit/Sheet';
 import { ThermostatFields } from '../../../ui/details/ThermostatFields';
 import { Txt } from '../../../ui/kit/Txt';
 import { useAction } from '../../../ui/app/useAction';
+import { useLoad } from '../../../ui/app/useLoad';
+import { useBack } from '../../../ui/kit/navigation';
 
 const TITLE = 'Edit Thermostat';
 
 export default function EditThermostat() {
   const { mac = '' } = useLocalSearchParams<{ mac: string }>();
+  const router = useRouter();
+  const { loadDevice } = useOps();
   const device = useDevice(mac);
-  // Not on the account (or just removed from it): nothing to edit, only the way back.
-  if (!device) return <EmptyFrame title={TITLE} />;
+  const notOnAccount = useNotOnAccount(mac);
+  // Asked for only when the store does not show it (opened by its address); an open form is
+  // never reset by a load.
+  const view = useLoad(() => loadDevice(mac), device ? null : mac);
+  if (!device) {
+    return (
+      <LoadingFrame
+        title={TITLE}
+        label="Loading the thermostat"
+        failed="This thermostat didn’t load"
+        view={notOnAccount ? { ...view, status: 'notFound' } : view}
+        onHome={() => router.replace('/home')}
+      />
+    );
+  }
   return <EditForm device={device} />;
 }
 
 export function EditForm({ device }: { device: Device }) {
   const router = useRouter();
+  const back = useBack();
   const spaces = useSpaces();
   const { patchDevice, release, createSpace, createRoom } = useOps();
   // Taken from the record once: a report arriving meanwhile must not undo what is being typed.
@@ -40,7 +58,7 @@ export function EditForm({ device }: { device: Device }) {
   const save = useAction(() => patchDevice(mac, patchBody(name, place.roomId)), {
     ok: 'Thermostat updated.',
     // Back one screen; opened from a link there is none, and home is where the back button leads.
-    onDone: () => (router.canGoBack() ? router.back() : router.replace('/home')),
+    onDone: back,
   });
   const remove = useAction(() => release(mac), {
     ok: 'Thermostat removed from your account.',

@@ -1,41 +1,63 @@
-import { useLocalSearchParams } from 'expo-router';
-import { useEffect } from 'react';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 
 import { placeText } from '../../../domain/names';
 import { ago, stamp } from '../../../domain/time';
-import { useCommands, useDevice, useNow, useOps } from '../../../service/store';
+import { useCommands, useDevice, useNotOnAccount, useNow, useOps } from '../../../service/store';
 import type { Command } from '../../../service/records';
 import { Header } from '../../../ui/kit/Header';
+import { LoadStates } from '../../../ui/kit/LoadStates';
 import { MetaRow } from '../../../ui/kit/MetaRow';
 import { Problem } from '../../../ui/requests/Problem';
 import { Screen } from '../../../ui/kit/Screen';
 import { useItemAction } from '../../../ui/app/useAction';
+import { useLoad } from '../../../ui/app/useLoad';
 import { useTemps } from '../../../ui/app/useTemps';
 
 const WINDOW_MS = 86_400_000;
-const NONE: Command[] = [];
 
 /** The newest request in that state sent within the last day. */
-function recent(list: Command[], status: string, since: number): Command | undefined {
+function recent(list: readonly Command[], status: string, since: number): Command | undefined {
   return list.find((c) => c.status === status && Date.parse(c.ts) > since);
 }
 
 export default function ConnectionHelp() {
   const { mac = '' } = useLocalSearchParams<{ mac: string }>();
   const { fmt } = useTemps();
-  const { loadCommands, retry } = useOps();
+  const router = useRouter();
+  const { loadDevice, loadCommands, retry } = useOps();
   const device = useDevice(mac);
-  const list = useCommands(mac) ?? NONE;
+  const list = useCommands(mac);
+  const notOnAccount = useNotOnAccount(mac);
   const now = useNow();
-  // No reload here: the merged answer alone decides whether a card stays.
+  // No reload after a retry: the merged answer alone decides whether a card stays.
   const resend = useItemAction((id: number) => retry(mac, id), { ok: 'Request sent again.' });
-
-  useEffect(() => {
-    loadCommands(mac).catch(() => {});
-  }, [mac, loadCommands]);
+  const requests = useLoad(() => loadCommands(mac), mac);
+  // The thermostat itself only when the store does not show it (a link, a reload).
+  const record = useLoad(() => loadDevice(mac), device ? null : mac);
 
   const header = <Header title="Connection Help" back />;
-  if (!device) return <Screen header={header} />;
+  if (!device || !list) {
+    // Without the requests the screen cannot tell that nothing is stuck: it says what it lacks.
+    const retry = () => {
+      requests.retry();
+      if (!device) record.retry();
+    };
+    const failed = [requests, ...(device ? [] : [record])].find(
+      (v) => v.status !== 'loaded' && v.status !== 'loading',
+    );
+    const status = notOnAccount ? 'notFound' : (failed?.status ?? 'loading');
+    const view = { ...(failed ?? requests), status, retry };
+    return (
+      <Screen header={header}>
+        <LoadStates
+          view={view}
+          label="Loading the connection details"
+          failed="The connection details didn’t load"
+          onHome={() => router.replace('/home')}
+        />
+      </Screen>
+    );
+  }
 
   const since = now - WINDOW_MS;
   const failed = recent(list, 'failed', since);

@@ -1,8 +1,7 @@
-import { useLocalSearchParams } from 'expo-router';
-import { useEffect, useMemo, useState } from 'react';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { messageOf } from '../../../domain/errors';
 import {
   RANGES,
   axisLabels,
@@ -17,12 +16,14 @@ import {
   type Range,
 } from '../../../domain/history';
 import { placeText } from '../../../domain/names';
-import { useDevice, useMeta, useNow, useOps } from '../../../service/store';
-import type { HistoryPayload } from '../../../service/records';
+import { useDevice, useMeta, useNotOnAccount, useNow, useOps } from '../../../service/store';
 import { Card } from '../../../ui/kit/Card';
+import { Button } from '../../../ui/kit/Button';
 import { Header } from '../../../ui/kit/Header';
-import { HistoryChart } from '../../../ui/history/HistoryChart';
+import { HistoryChart, type HistoryChartProps } from '../../../ui/history/HistoryChart';
+import type { HistoryPayload } from '../../../service/records';
 import { Icon } from '../../../ui/kit/icons';
+import { LoadStates } from '../../../ui/kit/LoadStates';
 import { MetaRow } from '../../../ui/kit/MetaRow';
 import { PickerSheet } from '../../../ui/kit/PickerSheet';
 import { Screen } from '../../../ui/kit/Screen';
@@ -32,32 +33,8 @@ import { Spinner } from '../../../ui/kit/Spinner';
 import { useTheme, SPACE, TYPE } from '../../../ui/kit/theme';
 import { Tile } from '../../../ui/kit/Tile';
 import { Txt } from '../../../ui/kit/Txt';
+import { useLoad, type Loaded } from '../../../ui/app/useLoad';
 import { useTemps } from '../../../ui/app/useTemps';
-
-type Result = { key: string; answer?: HistoryPayload; error?: string };
-
-/**
- * The last answer of a history request, tagged with the "<mac>:<range>" it was asked for. An
- * answer that arrives after another range was chosen is dropped.
- */
-function useHistory(mac: string, range: Range) {
-  const { loadHistory } = useOps();
-  const key = `${mac}:${range}`;
-  const [result, setResult] = useState<Result | null>(null);
-  useEffect(() => {
-    // Once another thermostat or range is asked for, this request's answer no longer counts.
-    let current = true;
-    const asked = `${mac}:${range}`;
-    loadHistory(mac, range).then(
-      (answer) => current && setResult({ key: asked, answer }),
-      (e: unknown) => current && setResult({ key: asked, error: messageOf(e) }),
-    );
-    return () => {
-      current = false;
-    };
-  }, [mac, range, loadHistory]);
-  return result?.key === key ? result : null;
-}
 
 const square = (color: string) => (
   <View style={{ width: 10, height: 10, backgroundColor: color }} />
@@ -67,22 +44,46 @@ export default function HistoryScreen() {
   const { mac = '' } = useLocalSearchParams<{ mac: string }>();
   const theme = useTheme();
   const { toDisplay, unitFor } = useTemps();
+  const router = useRouter();
+  const { loadDevice, loadHistory } = useOps();
   const device = useDevice(mac);
+  const notOnAccount = useNotOnAccount(mac);
   const meta = useMeta();
   const now = useNow();
   const [range, setRange] = useState<Range>('24h');
   const [metric, setMetric] = useState<Metric>('temp');
   const [picking, setPicking] = useState(false);
-  const result = useHistory(mac, range);
+  // Tagged with "<mac>:<range>": an answer for a range no longer chosen is dropped.
+  const readings = useLoad(() => loadHistory(mac, range), `${mac}:${range}`);
+  // The thermostat itself only when the store does not show it (opened by its address).
+  const record = useLoad(() => loadDevice(mac), device ? null : mac);
 
   const header = <Header title="History" back />;
   const units = device?.units ?? 'C';
-  const answer = result?.answer;
+  const answer = readings.data;
   const series = useMemo(
     () => (answer ? seriesOf(answer.points, metric, (v) => toDisplay(v, units)) : []),
     [answer, metric, toDisplay, units],
   );
-  if (!device) return <Screen header={header} />;
+  if (!device) {
+    // Try Again asks for both: the readings failed with the thermostat, as a rule.
+    const retry = () => {
+      record.retry();
+      readings.retry();
+    };
+    const status = notOnAccount || readings.status === 'notFound' ? 'notFound' : record.status;
+    const view = { ...record, status, retry };
+    return (
+      <Screen header={header}>
+        <LoadStates
+          view={view}
+          label="Loading the thermostat"
+          failed="This thermostat didn’t load"
+          onHome={() => router.replace('/home')}
+        />
+      </Screen>
+    );
+  }
 
   const offered = offeredMetrics(device.action);
   const fieldMetric = offered.find((m) => m.value === metric) ?? offered[0];
@@ -131,27 +132,15 @@ export default function HistoryScreen() {
             {unitText(metric, unitFor(units))}
           </Txt>
         </View>
-        {result?.error !== undefined ? (
-          <Txt muted>{result.error}</Txt>
-        ) : answer ? (
-          series.length < 2 ? (
-            <Txt muted align="center" style={styles.few}>
-              Not enough readings yet. The thermostat reports every 10 minutes.
-            </Txt>
-          ) : (
-            <HistoryChart
-              series={series}
-              from={from}
-              to={to}
-              gapS={gapThreshold(meta.publish_interval_s, answer.bucket_s)}
-              xLabels={axisLabels(range, from)}
-              showSetpoint={!humidity}
-              lineColor={humidity ? theme.cool : undefined}
-            />
-          )
-        ) : (
-          <Spinner label="Loading history" style={styles.wait} />
-        )}
+        <Readings
+          readings={readings}
+          series={series}
+          from={from}
+          to={to}
+          gapS={gapThreshold(meta.publish_interval_s, answer?.bucket_s)}
+          xLabels={axisLabels(range, from)}
+          humidity={humidity}
+        />
       </Card>
       <PickerSheet
         visible={picking}
@@ -165,6 +154,53 @@ export default function HistoryScreen() {
         }}
       />
     </Screen>
+  );
+}
+
+type ReadingsProps = {
+  readings: Loaded<HistoryPayload>;
+  series: HistoryChartProps['series'];
+  from: number;
+  to: number;
+  gapS: number;
+  xLabels: string[];
+  humidity: boolean;
+};
+
+/** The card's body: the failure with Try Again, too few readings, the chart, or the spinner. */
+function Readings({ readings, series, from, to, gapS, xLabels, humidity }: ReadingsProps) {
+  const theme = useTheme();
+  if (readings.status === 'failed' || readings.status === 'notFound') {
+    return (
+      <>
+        <Txt muted>{readings.message}</Txt>
+        <Button
+          label="Try Again"
+          variant="outline"
+          loading={readings.retrying}
+          onPress={readings.retry}
+        />
+      </>
+    );
+  }
+  if (!readings.data) return <Spinner label="Loading history" style={styles.wait} />;
+  if (series.length < 2) {
+    return (
+      <Txt muted align="center" style={styles.few}>
+        Not enough readings yet. The thermostat reports every 10 minutes.
+      </Txt>
+    );
+  }
+  return (
+    <HistoryChart
+      series={series}
+      from={from}
+      to={to}
+      gapS={gapS}
+      xLabels={xLabels}
+      showSetpoint={!humidity}
+      lineColor={humidity ? theme.cool : undefined}
+    />
   );
 }
 

@@ -1,5 +1,4 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useEffect } from 'react';
 import { View } from 'react-native';
 
 import { displayName } from '../../../domain/names';
@@ -13,7 +12,7 @@ import { useCommands, useDevice, useNotOnAccount, useNow, useOps } from '../../.
 import type { Device } from '../../../service/records';
 import { Header } from '../../../ui/kit/Header';
 import { HeldActions } from '../../../ui/room/HeldActions';
-import { NotOnAccount } from '../../../ui/kit/LoadFailed';
+import { LoadStates } from '../../../ui/kit/LoadStates';
 import { MetaRow } from '../../../ui/kit/MetaRow';
 import { RequestsButton } from '../../../ui/room/RequestsButton';
 import { RoomBar } from '../../../ui/room/RoomBar';
@@ -23,12 +22,12 @@ import { LastReadings, LiveTiles, ScheduleTile } from '../../../ui/room/RoomTile
 import { Screen } from '../../../ui/kit/Screen';
 import { SentBanner } from '../../../ui/room/SentBanner';
 import { SetpointStepper } from '../../../ui/room/SetpointStepper';
-import { Spinner } from '../../../ui/kit/Spinner';
 import { Txt } from '../../../ui/kit/Txt';
 import { heldLabel } from '../../../ui/room/useHeldChange';
 import { useRoomControls } from '../../../ui/room/useRoomControls';
+import { useLoad } from '../../../ui/app/useLoad';
 import { useTemps } from '../../../ui/app/useTemps';
-import { SPACE, TYPE } from '../../../ui/kit/theme';
+import { TYPE } from '../../../ui/kit/theme';
 
 export default function Room() {
   const { mac = '' } = useLocalSearchParams<{ mac: string }>();
@@ -54,19 +53,20 @@ function RoomOf({ mac }: { mac: string }) {
     reported: { mode: device?.mode_label, fan: device?.fan_label },
   });
 
-  useEffect(() => {
-    loadDevice(mac).catch(() => {});
-    loadCommands(mac).catch(() => {});
-  }, [mac, loadDevice, loadCommands]);
+  // Both reloaded on opening. While the store shows the thermostat, a failed reload leaves what
+  // it shows; without the list there is simply no envelope.
+  const view = useLoad(() => loadDevice(mac), mac);
+  useLoad(() => loadCommands(mac), mac);
 
   if (!device) {
     return (
       <Screen header={<Header title="" back />}>
-        {notOnAccount ? (
-          <NotOnAccount onHome={() => router.replace('/home')} />
-        ) : (
-          <Spinner style={{ marginTop: SPACE.clear }} />
-        )}
+        <LoadStates
+          view={notOnAccount ? { ...view, status: 'notFound' } : view}
+          label="Loading the thermostat"
+          failed="This thermostat didn’t load"
+          onHome={() => router.replace('/home')}
+        />
       </Screen>
     );
   }

@@ -1,5 +1,4 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useEffect } from 'react';
 
 import { placeText } from '../../../domain/names';
 import { previousLines, requestedLines } from '../../../domain/requests';
@@ -8,12 +7,12 @@ import { useCommands, useDevice, useNotOnAccount, useOps } from '../../../servic
 import { Card } from '../../../ui/kit/Card';
 import { Entry } from '../../../ui/requests/Entry';
 import { Header } from '../../../ui/kit/Header';
-import { NotOnAccount } from '../../../ui/kit/LoadFailed';
+import { LoadStates } from '../../../ui/kit/LoadStates';
 import { MetaRow } from '../../../ui/kit/MetaRow';
 import { Screen } from '../../../ui/kit/Screen';
-import { Spinner } from '../../../ui/kit/Spinner';
 import { Txt } from '../../../ui/kit/Txt';
 import { useItemAction } from '../../../ui/app/useAction';
+import { useLoad } from '../../../ui/app/useLoad';
 import { useTemps } from '../../../ui/app/useTemps';
 import { SPACE } from '../../../ui/kit/theme';
 
@@ -27,15 +26,12 @@ export default function Requests() {
   const device = useDevice(mac);
   const list = useCommands(mac);
   const notOnAccount = useNotOnAccount(mac);
+  const view = useLoad(() => loadCommands(mac), mac);
   const resend = useItemAction((id: number) => retry(mac, id), {
     ok: 'Request sent again.',
-    // The list is reloaded without waiting: the retry may have changed older entries too.
-    onDone: () => void loadCommands(mac).catch(() => {}),
+    // The list is loaded again without waiting: the retry may have changed older entries too.
+    onDone: view.retry,
   });
-
-  useEffect(() => {
-    loadCommands(mac).catch(() => {});
-  }, [mac, loadCommands]);
 
   const shown = (list ?? []).filter((c) => c.status !== 'superseded').slice(0, SHOWN);
   const unit = device ? device.units : 'C';
@@ -43,10 +39,13 @@ export default function Requests() {
   return (
     <Screen header={<Header title="Update Requests" back />}>
       {notOnAccount ? null : <MetaRow place={placeText(device)} />}
-      {notOnAccount ? (
-        <NotOnAccount onHome={() => router.replace('/home')} />
-      ) : !list ? (
-        <Spinner label="Loading update requests" style={{ marginTop: SPACE.block }} />
+      {notOnAccount || !list ? (
+        <LoadStates
+          view={notOnAccount ? { ...view, status: 'notFound' } : view}
+          label="Loading update requests"
+          failed="Update requests didn’t load"
+          onHome={() => router.replace('/home')}
+        />
       ) : shown.length === 0 ? (
         <Card style={{ padding: SPACE.lg }}>
           <Txt muted>

@@ -1,4 +1,4 @@
-import { useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import { Fragment, useState } from 'react';
 import { View } from 'react-native';
 
@@ -23,7 +23,7 @@ import {
   withDay,
 } from '../../../domain/scheduleDraft';
 import { hhmmToLabel } from '../../../domain/time';
-import { useDevice, useFullDevice, useOps } from '../../../service/store';
+import { useDevice, useFullRecordLoad, useOps } from '../../../service/store';
 import { Button } from '../../../ui/kit/Button';
 import { Card } from '../../../ui/kit/Card';
 import { Divider } from '../../../ui/kit/Divider';
@@ -38,6 +38,7 @@ import { SelectField } from '../../../ui/kit/SelectField';
 import { SlotEditor } from '../../../ui/schedule/SlotEditor';
 import { Txt } from '../../../ui/kit/Txt';
 import { useAction } from '../../../ui/app/useAction';
+import { useLoad } from '../../../ui/app/useLoad';
 import { useTemps } from '../../../ui/app/useTemps';
 import { SPACE, TYPE } from '../../../ui/kit/theme';
 
@@ -46,8 +47,20 @@ const UNKNOWN = "Choose a schedule type first: this one can't be edited or saved
 
 export default function ScheduleScreen() {
   const { mac = '' } = useLocalSearchParams<{ mac: string }>();
-  const schedule = useFullDevice(mac)?.schedule;
-  if (!schedule) return <LoadingFrame title="Schedule" label="Loading the schedule" />;
+  const router = useRouter();
+  const schedule = useDevice(mac)?.schedule;
+  const view = useLoad(useFullRecordLoad(mac, 'schedule'), mac);
+  if (!schedule) {
+    return (
+      <LoadingFrame
+        title="Schedule"
+        label="Loading the schedule"
+        failed="The schedule didn’t load"
+        view={view}
+        onHome={() => router.replace('/home')}
+      />
+    );
+  }
   // Another thermostat on the same route gets a draft of its own.
   return <ScheduleEditor key={mac} mac={mac} schedule={schedule} />;
 }

@@ -15,7 +15,7 @@ import { placeText } from '../../../domain/names';
 import { roomPath } from '../../../domain/routes';
 import type { TempUnit } from '../../../domain/units';
 import type { Device } from '../../../service/records';
-import { useFullDevice, useOps } from '../../../service/store';
+import { useDevice, useFullRecordLoad, useOps } from '../../../service/store';
 import { Button } from '../../../ui/kit/Button';
 import { Divider } from '../../../ui/kit/Divider';
 import { Field } from '../../../ui/kit/Field';
@@ -30,6 +30,8 @@ import { useTheme, SPACE, TYPE } from '../../../ui/kit/theme';
 import { ToggleRow } from '../../../ui/kit/Toggle';
 import { Txt } from '../../../ui/kit/Txt';
 import { useAction } from '../../../ui/app/useAction';
+import { useBack } from '../../../ui/kit/navigation';
+import { useLoad } from '../../../ui/app/useLoad';
 
 const TITLE = 'Device Settings';
 const UNITS = [
@@ -41,14 +43,27 @@ type Body = Record<string, string | number>;
 
 export default function DeviceSettings() {
   const { mac = '' } = useLocalSearchParams<{ mac: string }>();
-  const device = useFullDevice(mac);
-  if (!device?.settings) return <LoadingFrame title={TITLE} label="Loading device settings" />;
+  const router = useRouter();
+  const device = useDevice(mac);
+  const view = useLoad(useFullRecordLoad(mac, 'settings'), mac);
+  if (!device?.settings) {
+    return (
+      <LoadingFrame
+        title={TITLE}
+        label="Loading device settings"
+        failed="Device settings didn’t load"
+        view={view}
+        onHome={() => router.replace('/home')}
+      />
+    );
+  }
   // Another thermostat's entries (its PIN above all) must never carry over to this one.
   return <SettingsForm key={mac} device={device} />;
 }
 
 function SettingsForm({ device }: { device: Device }) {
   const router = useRouter();
+  const back = useBack();
   const theme = useTheme();
   const { send } = useOps();
   const mac = device.mac;
@@ -66,7 +81,7 @@ function SettingsForm({ device }: { device: Device }) {
     },
     {
       ok: 'Settings sent. They apply once the thermostat confirms them.',
-      onDone: () => (router.canGoBack() ? router.back() : router.replace(roomPath(mac))),
+      onDone: back,
     },
   );
 

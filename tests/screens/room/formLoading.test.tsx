@@ -24,14 +24,17 @@ async function withoutSettings() {
 }
 
 test.each([
-  ['away', 'Holiday / Away', 'Loading holiday settings', 'Enable'],
-  ['settings', 'Device Settings', 'Loading device settings', 'Screen Lock'],
+  ['away', 'Holiday / Away', 'Holiday settings didn’t load', 'Enable'],
+  ['settings', 'Device Settings', 'Device settings didn’t load', 'Screen Lock'],
 ])(
-  '/%s: a spinner under its header until the record has settings, then the form',
-  async (page, title, spinner, first) => {
+  '/%s: a record without settings is said to be unreadable, and the form comes with them',
+  async (page, title, failed, first) => {
     const token = await withoutSettings();
     await openApp(sim, `/room/${MAC}/${page}`, { token });
-    expect(await eventually(() => screen.getByLabelText(spinner))).toBeOnTheScreen();
+    expect(await eventually(() => screen.getByText(failed))).toBeOnTheScreen();
+    expect(
+      screen.getByText('The service sent an answer the app could not read.'),
+    ).toBeOnTheScreen();
     expect(screen.getByRole('header', { name: title })).toBeOnTheScreen();
     expect(sim.sent('GET', `/api/devices/${MAC}`)).toHaveLength(1);
 
@@ -41,18 +44,16 @@ test.each([
     });
     await settle();
     expect(await eventually(() => screen.getByText(first))).toBeOnTheScreen();
-    expect(screen.queryByLabelText(spinner)).toBeNull();
+    expect(screen.queryByText(failed)).toBeNull();
   },
 );
 
-test('a failed load is not reported: the spinner stays', async () => {
+test('a thermostat the service does not know: no spinner that waits forever', async () => {
   const unknown = '0123456789ab';
   await openApp(sim, `/room/${unknown}/away`);
   expect(
-    await eventually(() => screen.getByLabelText('Loading holiday settings')),
+    await eventually(() => screen.getByText('This thermostat is not on your account.')),
   ).toBeOnTheScreen();
-  await settle(10);
   expect(sim.sent('GET', `/api/devices/${unknown}`)).toHaveLength(1);
-  expect(screen.getByLabelText('Loading holiday settings')).toBeOnTheScreen();
-  expect(screen.queryByText(/not found/i)).toBeNull();
+  expect(screen.queryByLabelText('Loading holiday settings')).toBeNull();
 });

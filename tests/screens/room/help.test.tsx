@@ -21,16 +21,10 @@ const RETRY = new RegExp(`^/api/devices/${MAC}/commands/\\d+/retry$`);
 
 type Filed = Record<string, unknown>;
 /** The thermostat's setup, the requests filed before the screen opens (oldest first). */
-type HelpSetup = RoomSetup & { list?: Filed[] | null };
+type HelpSetup = RoomSetup & { list?: Filed[] };
 
 async function openHelp({ list = [], ...setup }: HelpSetup = {}) {
-  if (list === null) {
-    sim.answerNext('GET', `/api/devices/${MAC}/commands`, {
-      status: 500,
-      body: { detail: 'List unavailable' },
-    });
-  }
-  for (const c of list ?? []) await sim.fileCommand(MAC, c);
+  for (const c of list) await sim.fileCommand(MAC, c);
   await openPage(sim, 'help', setup);
   await screen.findByText('Home - Kitchen');
 }
@@ -69,10 +63,23 @@ describe('which cards show', () => {
       },
       ['Command failed to send', 'Thermostat unreachable'],
     ],
-    ['no list at all counts as empty', { list: null }, ['No connection problems']],
   ])('%s', async (_, setup, titles) => {
     await openHelp(setup);
     expect(cards()).toEqual(titles);
+  });
+
+  // Without the requests nothing says that none is stuck: no all-clear from a failed load.
+  test('a list that did not load: its failure with Try Again, then the cards', async () => {
+    sim.answerNext('GET', `/api/devices/${MAC}/commands`, {
+      status: 500,
+      body: { detail: 'List unavailable' },
+    });
+    await openPage(sim, 'help');
+    expect(await screen.findByText('The connection details didn’t load')).toBeOnTheScreen();
+    expect(screen.getByText('List unavailable.')).toBeOnTheScreen();
+    expect(screen.queryByText('No connection problems')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    expect(await screen.findByText('No connection problems')).toBeOnTheScreen();
   });
 
   test('two failures of the last day: only the newer has a card', async () => {

@@ -4,7 +4,6 @@ import {
   eventually,
   openApp,
   screen,
-  settle,
   startService,
   waitForPath,
   type Service,
@@ -46,16 +45,16 @@ describe('a thermostat that is not on the account', () => {
     expect(screen.getByRole('button', { name: 'Go to Home' })).toBeOnTheScreen();
   });
 
-  test('a load that fails otherwise keeps the screen waiting, not blaming the account', async () => {
+  test('a load that fails otherwise says so with Try Again, not blaming the account', async () => {
     service.answer('GET', `/api/devices/${UNKNOWN}`, { status: 500 });
     service.answer('GET', `/api/devices/${UNKNOWN}/commands`, { status: 503 });
     await openApp(service, `/room/${UNKNOWN}/requests`);
-    await settle(20);
-    await eventually(() =>
-      expect(service.sent('GET', `/api/devices/${UNKNOWN}/commands`).length).toBeGreaterThan(0),
-    );
-    await settle(10);
+    expect(
+      await eventually(() => screen.getByText('Update requests didn’t load')),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Something went wrong (503).')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Try Again' })).toBeOnTheScreen();
     expect(screen.queryByText(NOT_ON_ACCOUNT)).toBeNull();
-    expect(screen.getAllByLabelText(/^Loading/).length).toBeGreaterThan(0);
+    expect(screen.queryAllByLabelText(/^Loading/)).toHaveLength(0);
   });
 });

@@ -76,12 +76,16 @@ const sentSchedules = (mac: string) =>
   sim.sent('PUT', `/api/devices/${mac}/schedule`).map((r) => r.body);
 
 describe('what the editor shows', () => {
-  test('a spinner under the header until the record has a schedule; a failed load says nothing', async () => {
+  test('a spinner under the header while the record is on its way; a 404 says it is not on the account', async () => {
+    const release = sim.hold('GET', '/api/devices/0123456789ab');
     await openApp(sim, '/room/0123456789ab/schedule');
     await waitFor(() => expect(sim.sent('GET', '/api/devices/0123456789ab')).toHaveLength(1));
     expect(screen.getByRole('header', { name: 'Schedule' })).toBeOnTheScreen();
     expect(screen.getByLabelText('Loading the schedule')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Save Schedule' })).toBeNull();
+    release();
+    expect(await screen.findByText('This thermostat is not on your account.')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading the schedule')).toBeNull();
   });
 
   test('the list that applies today, its rows with time, name, setpoint and state', async () => {

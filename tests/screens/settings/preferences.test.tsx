@@ -40,8 +40,10 @@ test('Celsius shows a Fahrenheit thermostat in Celsius on the home card', async 
   const sim = await startService();
   const app = await openApp(sim, '/settings/temperature');
   fireEvent.press(await eventually(() => screen.getByRole('radio', { name: /^Celsius/ })));
-  // Opened on its own, its back control leads home.
+  // Opened on its own, its back control leads to the account tab, where it is reached from.
   fireEvent.press(screen.getByRole('button', { name: /back/i }));
+  await waitForPath(app, '/account');
+  fireEvent.press(screen.getByRole('tab', { name: /home/i }));
   await waitForPath(app, '/home');
   expect(
     await eventually(() => screen.getByRole('button', { name: /^Living Room, 19\.1° C/ })),
