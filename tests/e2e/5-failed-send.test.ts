@@ -49,7 +49,9 @@ describe('a send that fails', () => {
       ).click();
       await page.waitForURL(`**/room/${MACS.kitchen}/requests`);
       await see(page.getByText('Failed to Send', { exact: true }));
-      await see(page.getByText(/^The request never reached Verrin's service\./));
+      // The service answered, so the entry gives its words rather than blaming the phone.
+      await see(page.getByText('The thermostat could not be reached.', { exact: true }));
+      assert.equal(await page.getByText(/never reached Verrin's service/).count(), 0);
       await app.look('requests-failed');
 
       await shown(page.getByRole('button', { name: 'Retry' })).click();
