@@ -24,11 +24,11 @@ module.exports = defineConfig([
   },
   {
     // jest mocks and test helpers load modules lazily by design.
-    files: ['tests/**', 'jest.config.js', 'babel.config.js', 'eslint.config.js'],
+    files: ['tests/**', 'jest.config.js', 'babel.config.js', 'eslint.config.js', 'metro.config.js'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
-    files: ['eslint.config.js'],
+    files: ['eslint.config.js', 'metro.config.js'],
     languageOptions: { globals: { __dirname: 'readonly' } },
   },
   {

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAuth } from '../service/auth';
 import { Button } from '../ui/kit/Button';
 import { tap } from '../ui/kit/haptics';
-import { GUTTER, SPACE, TYPE } from '../ui/kit/theme';
+import { GUTTER, MAX_COLUMN, SPACE, TYPE } from '../ui/kit/theme';
 import { Txt } from '../ui/kit/Txt';
 import { WelcomeBackdrop } from '../ui/welcome/WelcomeBackdrop';
 import { Wordmark } from '../ui/kit/Wordmark';
@@ -44,40 +44,42 @@ export default function Welcome() {
         <Wordmark ring={30} size={22} />
       </View>
       <View style={[styles.bottom, { bottom: insets.bottom + 18 }]}>
-        <View accessibilityLiveRegion="polite" aria-live="polite">
-          {notice ? (
-            <Txt size={TYPE.body} color="#FFFFFF" align="center" style={styles.notice}>
-              You were signed out. Sign in again.
-            </Txt>
-          ) : null}
+        <View style={styles.column}>
+          <View accessibilityLiveRegion="polite" aria-live="polite">
+            {notice ? (
+              <Txt size={TYPE.body} color="#FFFFFF" align="center" style={styles.notice}>
+                You were signed out. Sign in again.
+              </Txt>
+            ) : null}
+          </View>
+          <Txt
+            size={TYPE.hero}
+            lh={38}
+            weight="semibold"
+            color="#FFFFFF"
+            align="center"
+            accessibilityRole="header"
+          >
+            Your rooms. Just right.
+          </Txt>
+          <Txt size={TYPE.body} lh={22} color="#DEDEDE" align="center" style={styles.lead}>
+            Set the temperature, plan your week and check on home. Wherever you are.
+          </Txt>
+          <Button label="Get Started" onPress={() => router.push('/sign-up')} />
+          <Txt
+            size={TYPE.body}
+            color="#9A9A9A"
+            align="center"
+            accessibilityRole="button"
+            onPress={() => {
+              tap();
+              router.push('/sign-in');
+            }}
+            style={styles.link}
+          >
+            I already have an account
+          </Txt>
         </View>
-        <Txt
-          size={TYPE.hero}
-          lh={38}
-          weight="semibold"
-          color="#FFFFFF"
-          align="center"
-          accessibilityRole="header"
-        >
-          Your rooms. Just right.
-        </Txt>
-        <Txt size={TYPE.body} lh={22} color="#DEDEDE" align="center" style={styles.lead}>
-          Set the temperature, plan your week and check on home. Wherever you are.
-        </Txt>
-        <Button label="Get Started" onPress={() => router.push('/sign-up')} />
-        <Txt
-          size={TYPE.body}
-          color="#9A9A9A"
-          align="center"
-          accessibilityRole="button"
-          onPress={() => {
-            tap();
-            router.push('/sign-in');
-          }}
-          style={styles.link}
-        >
-          I already have an account
-        </Txt>
       </View>
     </View>
   );
@@ -86,7 +88,9 @@ export default function Welcome() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000', overflow: 'hidden' },
   brand: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  bottom: { position: 'absolute', left: GUTTER, right: GUTTER, gap: SPACE.inset },
+  bottom: { position: 'absolute', left: GUTTER, right: GUTTER, alignItems: 'center' },
+  // On a wide window the words and buttons keep to the app's centred column.
+  column: { width: '100%', maxWidth: MAX_COLUMN - 2 * GUTTER, gap: SPACE.inset },
   lead: { paddingHorizontal: SPACE.md, marginBottom: SPACE.section },
   notice: {
     alignSelf: 'center',

@@ -61,29 +61,16 @@ export default function DeviceSettings() {
   return <SettingsForm key={mac} device={device} />;
 }
 
+type Edit = (change: Partial<SettingsDraft>) => void;
+
 function SettingsForm({ device }: { device: Device }) {
   const router = useRouter();
-  const back = useBack();
-  const theme = useTheme();
-  const { send } = useOps();
   const mac = device.mac;
   const units = device.units;
   // Taken once; the changes below are worked out against the record as it is now.
   const [form, setForm] = useState<SettingsDraft>(() => settingsStart(device.settings, units));
-  const edit = (change: Partial<SettingsDraft>) => setForm((f) => ({ ...f, ...change }));
-
-  const apply = useAction(
-    async (parts: { rest?: Body; cf?: Body }) => {
-      // One after the other: a display unit is only sent once the rest has been answered, and
-      // not at all when the rest failed. A first command already answered stays sent.
-      if (parts.rest) await send(mac, parts.rest);
-      if (parts.cf) await send(mac, parts.cf);
-    },
-    {
-      ok: 'Settings sent. They apply once the thermostat confirms them.',
-      onDone: back,
-    },
-  );
+  const edit: Edit = (change) => setForm((f) => ({ ...f, ...change }));
+  const apply = useApply(mac);
 
   const changes = settingsChanges(form, device.settings, units);
   const wrongPin = pinWrong(form);
@@ -103,6 +90,56 @@ function SettingsForm({ device }: { device: Device }) {
       }
     >
       <MetaRow place={placeText(device)} />
+      <DisplaySection form={form} edit={edit} wrongPin={wrongPin} />
+      <Divider style={{ marginVertical: SPACE.xxs }} />
+      <ProtectionSection form={form} edit={edit} units={units} wrongDiff={wrongDiff} />
+      <SectionTitle>Thermostat</SectionTitle>
+      <ListGroup>
+        <ListRow
+          icon="thermometer"
+          label="Name, room and removal"
+          onPress={() => router.push(roomPath(mac, 'edit'))}
+        />
+      </ListGroup>
+      {!device.online ? (
+        <Txt size={TYPE.small} muted>
+          The thermostat is offline; settings can be changed once it reconnects.
+        </Txt>
+      ) : null}
+    </Screen>
+  );
+}
+
+/** Sends the changes and, once all are answered, goes back with the confirmation. */
+function useApply(mac: string) {
+  const back = useBack();
+  const { send } = useOps();
+  return useAction(
+    async (parts: { rest?: Body; cf?: Body }) => {
+      // One after the other: a display unit is only sent once the rest has been answered, and
+      // not at all when the rest failed. A first command already answered stays sent.
+      if (parts.rest) await send(mac, parts.rest);
+      if (parts.cf) await send(mac, parts.cf);
+    },
+    {
+      ok: 'Settings sent. They apply once the thermostat confirms them.',
+      onDone: back,
+    },
+  );
+}
+
+function DisplaySection({
+  form,
+  edit,
+  wrongPin,
+}: {
+  form: SettingsDraft;
+  edit: Edit;
+  wrongPin: boolean;
+}) {
+  const theme = useTheme();
+  return (
+    <>
       <SectionTitle>Display</SectionTitle>
       <ToggleRow
         title="Screen Lock"
@@ -132,7 +169,24 @@ function SettingsForm({ device }: { device: Device }) {
           ) : null}
         </>
       ) : null}
-      <Divider style={{ marginVertical: SPACE.xxs }} />
+    </>
+  );
+}
+
+function ProtectionSection({
+  form,
+  edit,
+  units,
+  wrongDiff,
+}: {
+  form: SettingsDraft;
+  edit: Edit;
+  units: TempUnit;
+  wrongDiff: boolean;
+}) {
+  const theme = useTheme();
+  return (
+    <>
       <SectionTitle>Protection and Control</SectionTitle>
       <ToggleRow
         title="Frost Protection"
@@ -157,19 +211,6 @@ function SettingsForm({ device }: { device: Device }) {
           {`Enter a differential between 0.1° and ${largestDiff(units)}°.`}
         </Txt>
       ) : null}
-      <SectionTitle>Thermostat</SectionTitle>
-      <ListGroup>
-        <ListRow
-          icon="thermometer"
-          label="Name, room and removal"
-          onPress={() => router.push(roomPath(mac, 'edit'))}
-        />
-      </ListGroup>
-      {!device.online ? (
-        <Txt size={TYPE.small} muted>
-          The thermostat is offline; settings can be changed once it reconnects.
-        </Txt>
-      ) : null}
-    </Screen>
+    </>
   );
 }
