@@ -1,10 +1,11 @@
 // Adding a thermostat through the router against the simulated service; only the camera is a
 // stand-in (see ../utils/cameraMock).
-import { act, fireEvent, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent } from 'expo-router/testing-library';
 import { Linking } from 'react-native';
 
 import { camera } from '../utils/cameraMock';
 import {
+  eventually,
   openApp,
   pathOf,
   screen,
@@ -91,12 +92,14 @@ describe('the setup steps', () => {
     await addThermostat();
     expect(claims(sim)).toEqual([{ mac: NEW_MAC, room_id: room }]);
     await waitForPath(app, `/room/${NEW_MAC}`);
-    expect(await screen.findByText('Thermostat added.')).toBeOnTheScreen();
+    expect(await eventually(() => screen.getByText('Thermostat added.'))).toBeOnTheScreen();
 
     // The finished setup steps are gone: back leads to the home tab, which lists the new one.
     press('Back');
     await waitForPath(app, '/home');
-    expect(await screen.findByRole('button', { name: /^Porch, / })).toBeOnTheScreen();
+    expect(
+      await eventually(() => screen.getByRole('button', { name: /^Porch, / })),
+    ).toBeOnTheScreen();
   });
 
   test('opened from the spaces tab, the new room still opens over the home tab', async () => {
@@ -300,7 +303,7 @@ describe('the details and the claim', () => {
       });
       fireEvent.changeText(labelled('Device Name'), 'Porch unit');
       await addThermostat();
-      expect(await screen.findByText(line)).toBeOnTheScreen();
+      expect(await eventually(() => screen.getByText(line))).toBeOnTheScreen();
       expect(pathOf(app)).toBe('/add/details');
       expect(labelled('Device Name').props.value).toBe('Porch unit');
       expect(labelled('Space: Lake House')).toBeOnTheScreen();
@@ -311,7 +314,7 @@ describe('the details and the claim', () => {
       await addThermostat();
       expect(claims(sim)).toHaveLength(2);
       if (bare) await waitForPath(app, `/room/${NEW_MAC}`);
-      else expect(await screen.findByText(line)).toBeOnTheScreen();
+      else expect(await eventually(() => screen.getByText(line))).toBeOnTheScreen();
     },
   );
 
@@ -321,7 +324,7 @@ describe('the details and the claim', () => {
     press('Add Thermostat');
     expect(labelled('Add Thermostat').props.accessibilityState).toMatchObject({ busy: true });
     expect(disabled('Scan a different Device')).toBe(true);
-    await waitFor(() => expect(claims(sim)).toHaveLength(1));
+    await eventually(() => expect(claims(sim)).toHaveLength(1));
     await settle();
   });
 });
