@@ -44,7 +44,17 @@ jest.mock(
     const lookUp = core[name];
     const found = new Map<string, unknown>();
     core[name] = (module: string, ...rest: unknown[]) => {
-      if (!found.has(module)) found.set(module, lookUp(module, ...rest));
+      if (!found.has(module)) {
+        // The lookup reads only the files' names off the stack: the same with or without the
+        // source maps, which cost more to apply than the lookup itself.
+        const prepare = Error.prepareStackTrace;
+        Error.prepareStackTrace = undefined;
+        try {
+          found.set(module, lookUp(module, ...rest));
+        } finally {
+          Error.prepareStackTrace = prepare;
+        }
+      }
       return found.get(module);
     };
   }
