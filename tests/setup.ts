@@ -47,12 +47,13 @@ jest.mock(
       if (!found.has(module)) {
         // The lookup reads only the files' names off the stack: the same with or without the
         // source maps, which cost more to apply than the lookup itself.
-        const prepare = Error.prepareStackTrace;
-        Error.prepareStackTrace = undefined;
+        const stacks = Error as { prepareStackTrace?: unknown };
+        const prepare = stacks.prepareStackTrace;
+        stacks.prepareStackTrace = undefined;
         try {
           found.set(module, lookUp(module, ...rest));
         } finally {
-          Error.prepareStackTrace = prepare;
+          stacks.prepareStackTrace = prepare;
         }
       }
       return found.get(module);
