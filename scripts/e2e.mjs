@@ -1,12 +1,14 @@
-// `npm run test:e2e`: the browser journeys. Builds the web app against a simulated service of
-// its own (short report and confirm times, so confirmations arrive in seconds), serves it,
-// runs tests/e2e/*.test.ts in one node:test process, and stops everything at the end.
+// `npm run test:e2e`: the browser journeys. Builds the web app once, gives each journey a
+// simulated service of its own (short report and confirm times, so confirmations arrive in
+// seconds) and its own copy of the app's address, runs tests/e2e/*.test.ts side by side in one
+// node:test run, and stops everything at the end.
 import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
 import { findChromium } from './chromium.mjs';
 import { exportApp } from './export.mjs';
+import { startFront } from './journey-front.mjs';
 import { ROOT, startChild, stopChild, waitForLine } from './procs.mjs';
 import { serveStatic } from './static-server.mjs';
 
@@ -40,14 +42,26 @@ if (existsSync(shots)) {
   }
 }
 
+// Each journey drives a browser of its own; half the processors leaves room for the app's
+// pages, the services and the runner. E2E_CONCURRENCY sets it (1: one journey at a time).
+const CONCURRENCY =
+  Number(process.env.E2E_CONCURRENCY) ||
+  Math.max(1, Math.min(journeys.length, Math.floor(os.availableParallelism() / 2)));
+
 const work = mkdtempSync(path.join(os.tmpdir(), 'verrin-e2e-'));
 const outDir = path.join(work, 'web');
-let sim;
-let web;
+let front;
+const sims = [];
+const webs = [];
 let testRun;
 
 async function cleanUp() {
-  await Promise.all([stopChild(testRun), stopChild(sim), web?.close()]);
+  await Promise.all([
+    stopChild(testRun),
+    ...sims.map((sim) => stopChild(sim)),
+    ...webs.map((web) => web.close()),
+    front?.close(),
+  ]);
   rmSync(work, { recursive: true, force: true });
 }
 
@@ -61,10 +75,9 @@ for (const sig of ['SIGINT', 'SIGTERM']) {
   });
 }
 
-async function main() {
-  const started = Date.now();
-  // The service goes first: the app is built with its address inlined.
-  sim = startChild('service', process.execPath, [
+/** A simulated service of the journey's own, seeded with the demo household. */
+async function startService(name) {
+  const sim = startChild(`service ${name}`, process.execPath, [
     '--import',
     'tsx',
     'simulator/main.ts',
@@ -77,23 +90,34 @@ async function main() {
     '--seed',
     'demo',
   ]);
+  sims.push(sim);
   const demo = {};
   sim.lineListeners.add((line) => {
     const m = line.match(/Demo account:\s*(\S+)\s+password:\s*(\S+)/);
     if (m) [, demo.email, demo.password] = m;
   });
-  const [, simUrl] = await waitForLine(
+  const [, url] = await waitForLine(
     sim,
     /Simulated service on (http:\/\/\S+)/,
     60_000,
     'The simulated service',
   );
+  return { url, demo };
+}
+
+async function main() {
+  const started = Date.now();
+  // The front goes first: the app is built with its address inlined. The services start
+  // meanwhile.
+  front = await startFront();
+  const services = Promise.all(journeys.map((f) => startService(path.basename(f, '.test.ts'))));
+  services.catch(() => {});
 
   // A bundler cache of its own: no other run's export can lend this one its address.
   const buildCode = await exportApp({
     platform: 'web',
     outDir,
-    apiUrl: simUrl,
+    apiUrl: front.url,
     quiet: !process.env.E2E_VERBOSE,
   });
   if (buildCode !== 0 || !existsSync(path.join(outDir, 'index.html'))) {
@@ -101,19 +125,34 @@ async function main() {
       process.stderr.write('Run with E2E_VERBOSE=1 to see the export output.\n');
     throw new Error(`The web export failed (exit ${buildCode}).`);
   }
-  web = await serveStatic(outDir);
+  // Each journey's page on a port of its own, so that the front knows whose service it calls.
+  const own = {};
+  const all = await services;
+  for (const [i, f] of journeys.entries()) {
+    const web = await serveStatic(outDir);
+    webs.push(web);
+    front.route(web.url, all[i].url);
+    own[path.basename(f, '.test.ts')] = { app: web.url, sim: all[i].url };
+  }
+  const { demo } = all[0];
   process.stdout.write(
-    `App served on ${web.url}, service on ${simUrl} (ready in ${Math.round((Date.now() - started) / 1000)} s)\n`,
+    `App served for ${journeys.length} journeys, ${CONCURRENCY} at a time (ready in ${Math.round((Date.now() - started) / 1000)} s)\n`,
   );
 
   testRun = startChild(
     'e2e',
     process.execPath,
-    ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...journeys],
+    [
+      '--import',
+      'tsx',
+      '--test',
+      `--test-concurrency=${CONCURRENCY}`,
+      '--test-reporter=spec',
+      ...journeys,
+    ],
     {
       env: {
-        E2E_APP_URL: web.url,
-        E2E_SIM_URL: simUrl,
+        E2E_JOURNEYS: JSON.stringify(own),
         CHROMIUM_PATH: chromium,
         E2E_SCREENSHOTS: shots,
         E2E_TMP: work,

@@ -30,6 +30,37 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
+// The Expo preset finds a native module's stand-in by reading every file on the call stack, at each
+// request for it. The Android toolbar kit alone asks for one module's views 105 times, so each test
+// file spent seconds reading files at its first render. A native module is one object in the app,
+// and every lookup of a view gives the same component, so each is looked up once per test file.
+{
+  const core = require('expo-modules-core');
+  for (const name of [
+    'requireNativeModule',
+    'requireOptionalNativeModule',
+    'requireNativeViewManager',
+  ]) {
+    const lookUp = core[name];
+    const found = new Map<string, unknown>();
+    core[name] = (module: string, ...rest: unknown[]) => {
+      if (!found.has(module)) {
+        // The lookup reads only the files' names off the stack: the same with or without the
+        // source maps, which cost more to apply than the lookup itself.
+        const stacks = Error as { prepareStackTrace?: unknown };
+        const prepare = stacks.prepareStackTrace;
+        stacks.prepareStackTrace = undefined;
+        try {
+          found.set(module, lookUp(module, ...rest));
+        } finally {
+          stacks.prepareStackTrace = prepare;
+        }
+      }
+      return found.get(module);
+    };
+  }
+}
+
 afterEach(() => {
   (require('expo-secure-store').__store as Map<string, string>).clear();
 });

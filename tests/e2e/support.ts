@@ -15,8 +15,14 @@ function setting(name: string, value: string | undefined): string {
   return value;
 }
 
-export const APP_URL = setting('E2E_APP_URL', process.env.E2E_APP_URL);
-export const SIM_URL = setting('E2E_SIM_URL', process.env.E2E_SIM_URL);
+// Each journey has a service of its own and the app served on a port of its own, named after
+// the journey's file (see scripts/e2e.mjs): journeys run side by side without meeting.
+const OWN: { app?: string; sim?: string } | undefined = JSON.parse(
+  process.env.E2E_JOURNEYS ?? '{}',
+)[path.basename(process.argv[1] ?? '', '.test.ts')];
+
+export const APP_URL = setting('E2E_APP_URL', OWN?.app ?? process.env.E2E_APP_URL);
+export const SIM_URL = setting('E2E_SIM_URL', OWN?.sim ?? process.env.E2E_SIM_URL);
 const CHROMIUM = setting('CHROMIUM_PATH', process.env.CHROMIUM_PATH);
 export const SHOTS = process.env.E2E_SCREENSHOTS ?? path.resolve('tests/e2e/screenshots');
 const AXE = path.resolve('node_modules/axe-core/axe.min.js');
@@ -70,6 +76,7 @@ export async function openApp(
     locale: 'en-US',
     timezoneId: 'America/New_York',
   });
+  await context.addInitScript(STILL_WATCH);
   await context.addInitScript(() => {
     if (!localStorage.getItem('verrin.prefs')) {
       localStorage.setItem(
@@ -140,15 +147,41 @@ export async function open(page: Page, url: string): Promise<void> {
   await page.waitForFunction(TAKEN, null, { timeout: 30_000 });
 }
 
-/** Lets a theme switch or a transition finish drawing before a screenshot. */
+// Counts the page's changes, for `settle`. The scan line of the camera view sweeps for as long
+// as the view is open, so its own moves are not counted. Kept as text, like AUDIT below.
+const STILL_WATCH = `(() => {
+  window.__e2eChanges = 0;
+  new MutationObserver((records) => {
+    if (records.some((r) => !(r.target.closest && r.target.closest('[data-testid="scan-line"]'))))
+      window.__e2eChanges += 1;
+  }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+})()`;
+
+// True once the page has been still over two frames in a row: its faces and pictures loaded,
+// React with no work scheduled, no animation with an end running, and nothing in the page
+// changed. Evaluated once a frame.
+const STILL = `(() => {
+  const state = (window.__e2eStill ??= { changes: -1, still: 0 });
+  const root = document.getElementById('root');
+  const key = root && Object.keys(root).find((k) => k.startsWith('__reactContainer$'));
+  const fiberRoot = key && root[key] && root[key].stateNode;
+  const busy =
+    document.fonts.status !== 'loaded' ||
+    [...document.images].some((img) => !img.complete) ||
+    (fiberRoot && fiberRoot.pendingLanes !== 0) ||
+    document
+      .getAnimations()
+      .some((a) => a.playState === 'running' && a.effect && a.effect.getComputedTiming().iterations !== Infinity) ||
+    window.__e2eChanges !== state.changes;
+  state.changes = window.__e2eChanges;
+  state.still = busy ? 0 : state.still + 1;
+  return state.still >= 2;
+})()`;
+
+/** Waits for a theme switch, a transition or a fade to finish drawing, before a screenshot. */
 async function settle(page: Page) {
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) =>
-        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
-      ),
-  );
-  await page.waitForTimeout(350);
+  await page.evaluate('delete window.__e2eStill');
+  await page.waitForFunction(STILL, undefined, { polling: 'raf' });
 }
 
 // Runs in the page. Kept as text: the test loader would wrap named functions in a helper
@@ -264,7 +297,7 @@ export async function waitUntil(
     if (await check()) return;
     if (Date.now() > end)
       throw new Error(`Timed out after ${timeout / 1000} s waiting for ${what}.`);
-    await new Promise((r) => setTimeout(r, 250));
+    await new Promise((r) => setTimeout(r, 50));
   }
 }
 

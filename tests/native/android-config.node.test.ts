@@ -1,10 +1,11 @@
 // The Android app as a release build sees it: the native project that prebuild generates from
 // app.json, in a scratch copy of the project, with the manifests of every linked native module
 // merged in the way Gradle's manifest merger treats permissions.
-import { execFileSync } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
+import { promisify } from 'node:util';
 
 import { AndroidConfig, XML } from 'expo/config-plugins';
 
@@ -255,11 +256,19 @@ describe('the build profiles', () => {
   const profiles: Record<string, Profile> = JSON.parse(
     fs.readFileSync(path.join(ROOT, 'eas.json'), 'utf8'),
   ).build;
-  const config = (env: Record<string, string>) =>
-    run(
-      [path.join(project, 'node_modules/expo/bin/cli'), 'config', '--type', 'public', '--json'],
-      env,
-    );
+  // Each a whole run of the config loader, seconds on a busy machine: side by side.
+  const config = async (env: Record<string, string>) =>
+    (
+      await promisify(execFile)(
+        process.execPath,
+        [path.join(project, 'node_modules/expo/bin/cli'), 'config', '--type', 'public', '--json'],
+        {
+          cwd: project,
+          encoding: 'utf8',
+          env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_GIT_STATUS: '1', ...env },
+        },
+      )
+    ).stdout;
 
   test('build a debug APK against this machine, and release builds against an https service', () => {
     const summary = Object.entries(profiles).map(([name, p]) => ({
@@ -285,21 +294,21 @@ describe('the build profiles', () => {
     ).toEqual(['production']);
   });
 
-  test.each(Object.keys(profiles))(
+  test.concurrent.each(Object.keys(profiles))(
     'the app configuration accepts the %s profile as written',
-    (name) => {
+    async (name) => {
       const env = { EAS_BUILD_PROFILE: name, ...profiles[name].env };
-      expect(JSON.parse(config(env)).android.package).toBe(PACKAGE);
+      expect(JSON.parse(await config(env)).android.package).toBe(PACKAGE);
     },
   );
 
-  test.each(['http://192.168.1.20:8787', 'http://127.0.0.1:8787', ''])(
+  test.concurrent.each(['http://192.168.1.20:8787', 'http://127.0.0.1:8787', ''])(
     'a release build against "%s" stops at the configuration',
-    (url) => {
+    async (url) => {
       for (const profile of ['preview', 'production']) {
-        expect(() => config({ EAS_BUILD_PROFILE: profile, EXPO_PUBLIC_API_URL: url })).toThrow(
-          `The ${profile} build needs an https:// service address`,
-        );
+        await expect(
+          config({ EAS_BUILD_PROFILE: profile, EXPO_PUBLIC_API_URL: url }),
+        ).rejects.toThrow(`The ${profile} build needs an https:// service address`);
       }
     },
   );

@@ -1,8 +1,15 @@
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import * as SecureStore from 'expo-secure-store';
 import * as WebBrowser from 'expo-web-browser';
 
-import { openApp, startService, waitForPath, type OpenOptions, type Service } from '../utils/app';
+import {
+  eventually,
+  openApp,
+  startService,
+  waitForPath,
+  type OpenOptions,
+  type Service,
+} from '../utils/app';
 import { TEST_URL } from '../utils/server';
 
 let sim: Service;
@@ -17,7 +24,7 @@ const rootRoutes = (app: { getRouterState(): unknown }) =>
 
 async function openAccount(prefs?: OpenOptions['prefs'], token?: string) {
   const app = await openApp(sim, '/account', { prefs, token });
-  await screen.findByText('ACCOUNT', {}, { timeout: 10_000 });
+  await eventually(() => screen.getByText('ACCOUNT'), 10_000);
   return app;
 }
 
@@ -58,7 +65,7 @@ test.each([
 ])('preferences %j read as the pills %s and %s', async (prefs, appearance, display) => {
   await openAccount(prefs);
   expect(
-    await screen.findByRole('button', { name: `Appearance, ${appearance}` }),
+    await eventually(() => screen.getByRole('button', { name: `Appearance, ${appearance}` })),
   ).toBeOnTheScreen();
   expect(row(`Temperature Display, ${display}`)).toBeOnTheScreen();
 });
@@ -104,7 +111,7 @@ test.each([
     fireEvent.press(row('Sign Out'));
     await waitForPath(app, '/welcome');
     expect(sim.sent('POST', '/api/auth/logout')).toHaveLength(1);
-    await waitFor(() => expect(store.has('verrin.session')).toBe(false));
+    await eventually(() => expect(store.has('verrin.session')).toBe(false));
     expect(screen.queryByText('You were signed out. Sign in again.')).toBeNull();
   },
 );

@@ -1,11 +1,12 @@
 // Adding a thermostat through the router against the simulated service; only the camera is a
 // stand-in (see ../utils/cameraMock).
 import { userEvent } from '@testing-library/react-native';
-import { act, fireEvent, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent } from 'expo-router/testing-library';
 import { Linking } from 'react-native';
 
 import { camera } from '../utils/cameraMock';
 import {
+  eventually,
   openApp,
   pathOf,
   screen,
@@ -97,12 +98,14 @@ describe('the setup steps', () => {
     await addThermostat();
     expect(claims(sim)).toEqual([{ mac: NEW_MAC, room_id: room }]);
     await waitForPath(app, `/room/${NEW_MAC}`);
-    expect(await screen.findByText('Thermostat added.')).toBeOnTheScreen();
+    expect(await eventually(() => screen.getByText('Thermostat added.'))).toBeOnTheScreen();
 
     // The finished setup steps are gone: back leads to the home tab, which lists the new one.
     press('Back');
     await waitForPath(app, '/home');
-    expect(await screen.findByRole('button', { name: /^Porch, / })).toBeOnTheScreen();
+    expect(
+      await eventually(() => screen.getByRole('button', { name: /^Porch, / })),
+    ).toBeOnTheScreen();
   });
 
   test('opened from the spaces tab, the new room still opens over the home tab', async () => {
@@ -224,7 +227,7 @@ describe('the details and the claim', () => {
     expect(labelled('Device Name').props.value).toBe('🏡'.repeat(60));
     await addThermostat();
     expect(claims(sim)).toEqual([{ mac: NEW_MAC, name: '🏡'.repeat(60), room_id: null }]);
-    expect(await screen.findByText('Thermostat added.')).toBeOnTheScreen();
+    expect(await eventually(() => screen.getByText('Thermostat added.'))).toBeOnTheScreen();
   });
 
   test('another space clears the room, the same keeps it; the body then carries no room', async () => {
@@ -369,7 +372,7 @@ describe('the details and the claim', () => {
       });
       fireEvent.changeText(labelled('Device Name'), 'Porch unit');
       await addThermostat();
-      expect(await screen.findByText(line)).toBeOnTheScreen();
+      expect(await eventually(() => screen.getByText(line))).toBeOnTheScreen();
       expect(pathOf(app)).toBe('/add/details');
       expect(labelled('Device Name').props.value).toBe('Porch unit');
       expect(labelled('Space: Lake House')).toBeOnTheScreen();
@@ -380,7 +383,7 @@ describe('the details and the claim', () => {
       await addThermostat();
       expect(claims(sim)).toHaveLength(2);
       if (bare) await waitForPath(app, `/room/${NEW_MAC}`);
-      else expect(await screen.findByText(line)).toBeOnTheScreen();
+      else expect(await eventually(() => screen.getByText(line))).toBeOnTheScreen();
     },
   );
 
@@ -390,7 +393,7 @@ describe('the details and the claim', () => {
     press('Add Thermostat');
     expect(labelled('Add Thermostat').props.accessibilityState).toMatchObject({ busy: true });
     expect(disabled('Scan a different Device')).toBe(true);
-    await waitFor(() => expect(claims(sim)).toHaveLength(1));
+    await eventually(() => expect(claims(sim)).toHaveLength(1));
     await settle();
   });
 });

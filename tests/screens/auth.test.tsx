@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import * as WebBrowser from 'expo-web-browser';
 import { Image, StatusBar, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -31,14 +31,14 @@ const SIGN_UP_PASSWORD = 'Password (at least 8 characters)';
 
 async function open(url: '/sign-in' | '/sign-up') {
   const app = await openApp(sim, url, { token: null });
-  await screen.findByPlaceholderText('Email', {}, { timeout: 10_000 });
+  await eventually(() => screen.getByPlaceholderText('Email'), 10_000);
   expect(app.getPathname()).toBe(url);
   return app;
 }
 
 async function openWelcome(prefs?: OpenOptions['prefs']) {
   const app = await openApp(sim, '/welcome', { token: null, prefs });
-  await screen.findByText('Your rooms. Just right.', {}, { timeout: 10_000 });
+  await eventually(() => screen.getByText('Your rooms. Just right.'), 10_000);
   return app;
 }
 
@@ -135,7 +135,9 @@ test('no answer from the service shows the connection message', async () => {
   fireEvent.changeText(field('Password'), 'secret');
   fireEvent.press(button('Sign In'));
   expect(
-    await screen.findByText("Can't reach Verrin. Check your phone's connection and try again."),
+    await eventually(() =>
+      screen.getByText("Can't reach Verrin. Check your phone's connection and try again."),
+    ),
   ).toBeOnTheScreen();
 });
 
@@ -150,7 +152,7 @@ test('"go" on an invalid form and a second press while busy send nothing more', 
   fireEvent.press(button('Sign In'));
   fireEvent.press(button('Sign In'));
   fireEvent(field('Password'), 'submitEditing');
-  await waitFor(() => expect(bodiesOf('/api/auth/login')).toHaveLength(1));
+  await eventually(() => expect(bodiesOf('/api/auth/login')).toHaveLength(1));
   release();
   await waitForPath(app, '/home');
   expect(bodiesOf('/api/auth/login')).toHaveLength(1);
@@ -166,7 +168,7 @@ test('switching modes empties the form and the error; back then leads to the wel
   fireEvent.changeText(field(SIGN_UP_PASSWORD), 'long enough');
   fireEvent.press(button('Create Account'));
   const taken = 'An account with this e-mail address already exists.';
-  await screen.findByText(taken);
+  await eventually(() => screen.getByText(taken));
 
   fireEvent.press(button('I already have an account'));
   await waitForPath(app, '/sign-in');
@@ -209,7 +211,7 @@ test('the welcome screen is drawn the same in the light and the dark theme', asy
 
   await openWelcome({ appearance: 'light' });
   // The light palette is in force once the stored choice has loaded.
-  await waitFor(() => expect(JSON.stringify(screen.toJSON())).toContain('#F4F4F6'));
+  await eventually(() => expect(JSON.stringify(screen.toJSON())).toContain('#F4F4F6'));
   expect(drawing(screen.getByTestId('welcome'))).toEqual(darkDrawing);
 });
 
@@ -254,14 +256,14 @@ test('the welcome screen forces light status bar content only while it shows', a
   // The newest mounted status bar is the one in force.
   const barStyle = () => screen.UNSAFE_getAllByType(StatusBar).at(-1)?.props.barStyle;
   const app = await openWelcome({ appearance: 'light' });
-  await waitFor(() => expect(JSON.stringify(screen.toJSON())).toContain('#F4F4F6'));
+  await eventually(() => expect(JSON.stringify(screen.toJSON())).toContain('#F4F4F6'));
   expect(barStyle()).toBe('light-content');
 
   fireEvent.press(button('I already have an account'));
   await waitForPath(app, '/sign-in');
-  await waitFor(() => expect(barStyle()).toBe('dark-content'));
+  await eventually(() => expect(barStyle()).toBe('dark-content'));
 
   fireEvent.press(button('Back'));
   await waitForPath(app, '/welcome');
-  await waitFor(() => expect(barStyle()).toBe('light-content'));
+  await eventually(() => expect(barStyle()).toBe('light-content'));
 });

@@ -1,16 +1,16 @@
 // The app's back action, which every header's back button asks for.
 import { fireEvent } from 'expo-router/testing-library';
 
-import { DEMO_MACS, openApp, screen, startService, waitForPath } from '../utils/app';
+import { DEMO_MACS, eventually, openApp, screen, startService, waitForPath } from '../utils/app';
 
 const MAC = DEMO_MACS.heating;
 
 test('back returns to the screen underneath when there is one', async () => {
   const sim = await startService();
   const app = await openApp(sim, '/home');
-  fireEvent.press(await screen.findByRole('button', { name: /^Living Room, / }));
+  fireEvent.press(await eventually(() => screen.getByRole('button', { name: /^Living Room, / })));
   await waitForPath(app, `/room/${MAC}`);
-  fireEvent.press(await screen.findByRole('button', { name: 'Back' }));
+  fireEvent.press(await eventually(() => screen.getByRole('button', { name: 'Back' })));
   await waitForPath(app, '/home');
 });
 
@@ -24,15 +24,15 @@ test.each([
 ])('back from %s opened at its own address leads to %s', async (page, parent) => {
   const sim = await startService();
   const app = await openApp(sim, page.replace('MAC', MAC));
-  fireEvent.press(await screen.findByRole('button', { name: 'Back' }));
+  fireEvent.press(await eventually(() => screen.getByRole('button', { name: 'Back' })));
   await waitForPath(app, parent);
 });
 
 test('a profile saved on the screen opened at its own address goes on to the account tab', async () => {
   const sim = await startService();
   const app = await openApp(sim, '/settings/profile');
-  fireEvent.changeText(await screen.findByPlaceholderText('Name'), 'Dana Q');
+  fireEvent.changeText(await eventually(() => screen.getByPlaceholderText('Name')), 'Dana Q');
   fireEvent.press(screen.getByRole('button', { name: 'Save Changes' }));
   await waitForPath(app, '/account');
-  expect(await screen.findByText('Profile updated.')).toBeOnTheScreen();
+  expect(await eventually(() => screen.getByText('Profile updated.'))).toBeOnTheScreen();
 });

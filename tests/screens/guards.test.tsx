@@ -1,9 +1,10 @@
 import { useFonts } from 'expo-font';
 import { router } from 'expo-router';
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import {
   DEMO_MACS,
+  eventually,
   openApp,
   startService,
   storedToken,
@@ -46,7 +47,7 @@ describe('signed out', () => {
     await expectPath('/sign-in');
     // The path is set before the restore ends; the form shows once the splash gives way.
     fireEvent.changeText(
-      await screen.findByPlaceholderText('Email', {}, { timeout: 3000 }),
+      await eventually(() => screen.getByPlaceholderText('Email'), 3000),
       ` ${sim.demo.email} `,
     );
     fireEvent.changeText(screen.getByPlaceholderText('Password'), sim.demo.password);
@@ -64,7 +65,9 @@ describe('signed out', () => {
     await act(async () => {});
     await expectPath('/home');
     // The home tab's first fetch lands inside the test, not after it.
-    expect(await screen.findByRole('button', { name: /^Living Room, / })).toBeOnTheScreen();
+    expect(
+      await eventually(() => screen.getByRole('button', { name: /^Living Room, / })),
+    ).toBeOnTheScreen();
   });
 });
 
@@ -86,7 +89,7 @@ describe('restore at launch', () => {
     await launch('/home', 'old');
     await expectPath('/welcome');
     expect(meCalls()).toBe(1);
-    await waitFor(() => expect(storedToken()).toBeUndefined());
+    await eventually(() => expect(storedToken()).toBeUndefined());
   });
 
   test.each([

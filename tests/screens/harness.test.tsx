@@ -6,7 +6,7 @@ test('the app signs in, lists the household and keeps what it sent', async () =>
   const sim = await startService();
   await openApp(sim, '/home');
   expect(
-    await screen.findByRole('button', { name: /^Living Room, / }, { timeout: 10_000 }),
+    await eventually(() => screen.getByRole('button', { name: /^Living Room, / }), 10_000),
   ).toBeOnTheScreen();
   expect(sim.sent('GET', '/api/auth/me')).toHaveLength(1);
   expect(sim.sent('GET', '/api/devices')).toHaveLength(1);

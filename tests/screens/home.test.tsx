@@ -1,7 +1,14 @@
-import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { ActivityIndicator, ScrollView } from 'react-native';
 
-import { openApp, startService, waitForPath, type OpenOptions, type Service } from '../utils/app';
+import {
+  eventually,
+  openApp,
+  startService,
+  waitForPath,
+  type OpenOptions,
+  type Service,
+} from '../utils/app';
 import { household, minutesAgo, type SpacePlan, type ThermostatPlan } from '../utils/household';
 
 let sim: Service;
@@ -18,7 +25,7 @@ type Plan = { spaces?: SpacePlan[]; thermostats?: ThermostatPlan[] };
 async function openHome(plan: Plan = {}, opts: OpenOptions = {}) {
   const home = await household(sim, plan);
   const app = await openApp(sim, '/home', { token: home.token, ...opts });
-  await screen.findByText('HOME', {}, { timeout: 10_000 });
+  await eventually(() => screen.getByText('HOME'), 10_000);
   return { app, home };
 }
 
@@ -31,7 +38,9 @@ const cards = () =>
 
 async function pick(name: string) {
   fireEvent.press(spaceField());
-  fireEvent.press(await screen.findByRole('radio', { name: new RegExp(`^${name}, `) }));
+  fireEvent.press(
+    await eventually(() => screen.getByRole('radio', { name: new RegExp(`^${name}, `) })),
+  );
 }
 
 async function pullToRefresh() {
@@ -47,13 +56,13 @@ test('until the first fetch ends only a spinner shows: no header, no invitation'
   await openApp(sim, '/home', { token: home.token });
   // The spinner of the test renderer carries no role of its own.
   const spinner = () => screen.UNSAFE_queryByType(ActivityIndicator);
-  await waitFor(() => expect(spinner()).not.toBeNull(), { timeout: 10_000 });
-  await waitFor(() => expect(sim.sent('GET', '/api/devices')).toHaveLength(1));
+  await eventually(() => expect(spinner()).not.toBeNull(), 10_000);
+  await eventually(() => expect(sim.sent('GET', '/api/devices')).toHaveLength(1));
   expect(screen.queryByText('HOME')).toBeNull();
   expect(screen.queryByText('Add your thermostat')).toBeNull();
   release();
   expect(
-    await screen.findByRole('button', { name: /^Den, / }, { timeout: 5_000 }),
+    await eventually(() => screen.getByRole('button', { name: /^Den, / }), 5_000),
   ).toBeOnTheScreen();
   expect(spinner()).toBeNull();
 });
@@ -81,7 +90,7 @@ test('an empty space can be chosen; its line and add button carry the space', as
   expect(spaceField()).toHaveProp('accessibilityLabel', 'Choose a space: Town Flat (1)');
 
   fireEvent.press(spaceField());
-  const sheet = await screen.findByText('Show thermostats in');
+  const sheet = await eventually(() => screen.getByText('Show thermostats in'));
   expect(sheet).toBeOnTheScreen();
   expect(screen.getByRole('radio', { name: 'Lake House, 0 thermostats' })).toBeOnTheScreen();
   expect(screen.getByRole('radio', { name: 'Town Flat, 1 thermostat' })).toBeChecked();
@@ -89,7 +98,9 @@ test('an empty space can be chosen; its line and add button carry the space', as
   expect(screen.queryByText('Not in a space')).toBeNull();
 
   fireEvent.press(screen.getByRole('radio', { name: 'Lake House, 0 thermostats' }));
-  expect(await screen.findByText('No thermostats in Lake House yet.')).toBeOnTheScreen();
+  expect(
+    await eventually(() => screen.getByText('No thermostats in Lake House yet.')),
+  ).toBeOnTheScreen();
   expect(spaceField()).toHaveProp('accessibilityLabel', 'Choose a space: Lake House (0)');
   expect(cards()).toEqual([]);
   fireEvent.press(screen.getByRole('button', { name: 'Add a Thermostat' }));
@@ -103,7 +114,7 @@ test('"Not in a space" is listed last, and only while a thermostat lacks a space
     thermostats: [{ mac: 'c00000000001' }, { mac: 'c00000000002', space: A.name }],
   });
   fireEvent.press(spaceField());
-  await screen.findByText('Show thermostats in');
+  await eventually(() => screen.getByText('Show thermostats in'));
   const choices = screen.getAllByRole('radio').map((b) => b.props.accessibilityLabel as string);
   expect(choices).toEqual([
     'Lake House, 1 thermostat',
@@ -204,10 +215,9 @@ test('cards follow the temperature display preference', async () => {
   const home = await household(sim, { thermostats: [{ mac: 'a0000000000a', name: 'Den' }] });
   await openApp(sim, '/home', { token: home.token, prefs: { tempDisplay: 'C' } });
   expect(
-    await screen.findByRole(
-      'button',
-      { name: 'Den, 21.1° C, heating, set to 22.2° C' },
-      { timeout: 10_000 },
+    await eventually(
+      () => screen.getByRole('button', { name: 'Den, 21.1° C, heating, set to 22.2° C' }),
+      10_000,
     ),
   ).toBeOnTheScreen();
 });

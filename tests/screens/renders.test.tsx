@@ -60,9 +60,9 @@ test('news about B and a tick that keeps A online redraw neither A’s room nor 
   const sim = await startService();
   const app = await openApp(sim, '/home');
   // The room screen of A, over the home screen that stays underneath.
-  fireEvent.press(await screen.findByRole('button', { name: /^Living Room, / }));
+  fireEvent.press(await eventually(() => screen.getByRole('button', { name: /^Living Room, / })));
   await waitForPath(app, `/room/${A}`);
-  await screen.findByText('Room Temperature');
+  await eventually(() => screen.getByText('Room Temperature'));
   await settle(10);
   const before = { room: mockCounts.room, grouping: mockCounts.grouping, a: cardRenders(A) };
   expect(before.room).toBeGreaterThan(0);

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from 'expo-router/testing-library';
 
-import { openApp, startService, waitForPath, type Service } from '../utils/app';
+import { eventually, openApp, startService, waitForPath, type Service } from '../utils/app';
 
 let sim: Service;
 beforeEach(async () => {
@@ -12,7 +12,7 @@ const rootRoutes = (app: { getRouterState(): unknown }) =>
 
 test('the bar switches tabs without pushing onto the root stack', async () => {
   const app = await openApp(sim, '/home');
-  await screen.findByText('HOME', {}, { timeout: 10_000 });
+  await eventually(() => screen.getByText('HOME'), 10_000);
   const before = rootRoutes(app);
   expect(screen.getByRole('tab', { name: 'Home' })).toBeSelected();
 
@@ -32,7 +32,7 @@ test('the bar switches tabs without pushing onto the root stack', async () => {
 
 test('the add button opens setup step 1 with no space or room chosen', async () => {
   const app = await openApp(sim, '/account');
-  await screen.findByText('ACCOUNT', {}, { timeout: 10_000 });
+  await eventually(() => screen.getByText('ACCOUNT'), 10_000);
   fireEvent.press(screen.getByRole('button', { name: 'Add a thermostat' }));
   await waitForPath(app, '/add');
   expect(app.getSearchParams()).toEqual({});

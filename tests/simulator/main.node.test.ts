@@ -59,7 +59,8 @@ describe('npm run simulator', () => {
     expect(await p.exited).toBe(0);
   });
 
-  test.each([
+  // Each a start of its own that stops at once: side by side.
+  test.concurrent.each([
     [['--port', 'abc'], /--port needs a number/],
     [['--seed', 'full'], /--seed is demo or empty/],
     [['--publish-interval', '0'], /positive/],
@@ -366,12 +367,22 @@ describe('--data', () => {
   });
 
   test('kill -9 in the middle of heavy writing loses no answered change, over 20 rounds', async () => {
-    const file = path.join(dir, 'state.json');
-    const sideFiles = () => fs.readdirSync(dir).filter((n) => n !== 'state.json');
+    // Four services, each on a file of its own, killed five times each side by side: every restart
+    // of one still finds every change it answered before any of its kills.
+    const chains = await Promise.all(Array.from({ length: 4 }, (_, chain) => killRounds(chain, 5)));
+    expect(chains.flat().length).toBeGreaterThan(200);
+  }, 180000);
+
+  async function killRounds(chain: number, rounds: number) {
+    const own = path.join(dir, `chain-${chain}`);
+    fs.mkdirSync(own);
+    const file = path.join(own, 'state.json');
+    const sideFiles = () => fs.readdirSync(own).filter((n) => n !== 'state.json');
     // What a run killed while writing leaves beside the kept file.
-    fs.writeFileSync(path.join(dir, '.state.json.4194304.tmp'), '{"users": [');
+    fs.writeFileSync(path.join(own, '.state.json.4194304.tmp'), '{"users": [');
     const answered: string[] = [];
-    for (let round = 0; round < 20; round++) {
+    for (let r = 0; r < rounds; r++) {
+      const round = chain * rounds + r;
       const p = run(['--port', '0', '--publish-interval', '3600', '--data', file]);
       try {
         const [, url] = await p.line(/^Simulated service on (\S+)$/m);
@@ -412,9 +423,9 @@ describe('--data', () => {
     }
     const last = JSON.parse(fs.readFileSync(file, 'utf8'));
     const kept = new Set(last.spaces.map((s: { name: string }) => s.name));
-    expect(answered.length).toBeGreaterThan(200);
     expect(answered.filter((name) => !kept.has(name))).toEqual([]);
-  }, 180000);
+    return answered;
+  }
 
   test.each(RELEASES)(
     'killed with -9 right after its owner %s, the file keeps nothing of hers on the thermostat',

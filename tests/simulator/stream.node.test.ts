@@ -157,14 +157,18 @@ describe('the event stream', () => {
         }));
       }
       let last = 0;
-      // Far more than the socket buffers of both ends and the bound together.
-      while (reader.state.raw.length < 24_000_000) {
-        const r = await api.call('PUT', `/api/devices/${LIVING}/schedule`, {
-          token: demo,
-          body: { prog: 'seven_day', days },
-        });
-        last = r.body.command.id;
-      }
+      // Far more than the socket buffers of both ends and the bound together; eight uploads in
+      // flight at a time, so that the service, not the round trips, sets the pace.
+      const upload = async () => {
+        while (reader.state.raw.length < 24_000_000) {
+          const r = await api.call('PUT', `/api/devices/${LIVING}/schedule`, {
+            token: demo,
+            body: { prog: 'seven_day', days },
+          });
+          last = Math.max(last, r.body.command.id);
+        }
+      };
+      await Promise.all(Array.from({ length: 8 }, upload));
       await reader.next((b) => b.event === 'command' && b.data.command.id === last);
       expect(reader.state.ended).toBe(false);
 

@@ -1,9 +1,9 @@
 // The room screen of the demo household's Celsius thermostat, opened in the whole app against
 // the simulated service, with the few readings the cases start from set on the thermostat.
-import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, screen } from 'expo-router/testing-library';
 import { Stop } from 'react-native-svg';
 
-import { DEMO_MACS, openApp, settle, startService, type Service } from './app';
+import { DEMO_MACS, eventually, openApp, settle, startService, type Service } from './app';
 
 export const MAC = DEMO_MACS.celsius;
 
@@ -45,14 +45,14 @@ export async function openPage(
 
 export async function openRoom(sim: Service, setup: RoomSetup = {}) {
   const app = await openPage(sim, '', setup);
-  await screen.findByText('Room Temperature', {}, { timeout: 4000 });
+  await eventually(() => screen.getByText('Room Temperature'), 4000);
   return app;
 }
 
 /** The bodies the app sent as commands to the thermostat, once `n` have gone out. */
 export async function sentBodies(sim: Service, n: number) {
   const bodies = () => sim.sent('POST', `/api/devices/${MAC}/command`).map((r) => r.body);
-  await waitFor(() => expect(bodies()).toHaveLength(n));
+  await eventually(() => expect(bodies()).toHaveLength(n));
   // Their answers land inside the test, not after it.
   await settle();
   return bodies();

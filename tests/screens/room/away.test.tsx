@@ -1,8 +1,9 @@
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
-import { act, fireEvent, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent } from 'expo-router/testing-library';
 
 import {
   DEMO_MACS,
+  eventually,
   openApp,
   screen,
   settle,
@@ -40,9 +41,9 @@ const dateLabel = (d: Date) =>
 /** The room screen first, so that applying goes back to it as it would on the phone. */
 async function openAway(mac: string, opts?: OpenOptions) {
   const app = await openApp(sim, `/room/${mac}`, opts);
-  fireEvent.press(await screen.findByRole('tab', { name: 'Away' }));
-  await screen.findByRole('header', { name: 'Holiday / Away' });
-  await screen.findByText('Enable');
+  fireEvent.press(await eventually(() => screen.getByRole('tab', { name: 'Away' })));
+  await eventually(() => screen.getByRole('header', { name: 'Holiday / Away' }));
+  await eventually(() => screen.getByText('Enable'));
   return app;
 }
 
@@ -65,7 +66,7 @@ async function sent(mac: string) {
 
 async function applyAndReturn(app: unknown, mac: string, toast: string) {
   fireEvent.press(applyButton());
-  expect(await screen.findByText(toast)).toBeOnTheScreen();
+  expect(await eventually(() => screen.getByText(toast))).toBeOnTheScreen();
   await waitForPath(app, `/room/${mac}`);
 }
 
@@ -236,7 +237,9 @@ test('a failed request: the error toast, and the form stays as it was for anothe
   fireEvent.changeText(screen.getByLabelText('Holding Temperature'), '78');
   await sim.failNext(BEDROOM);
   fireEvent.press(applyButton());
-  expect(await screen.findByText('The thermostat could not be reached.')).toBeOnTheScreen();
+  expect(
+    await eventually(() => screen.getByText('The thermostat could not be reached.')),
+  ).toBeOnTheScreen();
   expect(screen.getByRole('header', { name: 'Holiday / Away' })).toBeOnTheScreen();
   expect(screen.getByLabelText('Holding Temperature')).toHaveDisplayValue('78');
   expect(applyButton()).toBeEnabled();
@@ -254,8 +257,8 @@ test('a change confirmed while the form is open leaves the entries be; the next 
   expect(screen.getByLabelText('Holding Temperature')).toHaveDisplayValue('80');
 
   fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-  fireEvent.press(await screen.findByRole('tab', { name: 'Away' }));
-  await waitFor(() =>
+  fireEvent.press(await eventually(() => screen.getByRole('tab', { name: 'Away' })));
+  await eventually(() =>
     expect(screen.getByLabelText('Holding Temperature')).toHaveDisplayValue('60'),
   );
 });

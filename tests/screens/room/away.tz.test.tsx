@@ -7,6 +7,7 @@ import { act, fireEvent } from 'expo-router/testing-library';
 
 import {
   DEMO_MACS,
+  eventually,
   openApp,
   screen,
   settle,
@@ -31,7 +32,7 @@ test('the zone is the phone’s: India', () => {
 
 test('the days of a holiday are sent as the local midnights of this zone', async () => {
   const app = await openApp(sim, `/room/${KITCHEN}/away`);
-  await screen.findByText('Enable');
+  await eventually(() => screen.getByText('Enable'));
   fireEvent(screen.getByLabelText('Enable'), 'valueChange', true);
   // Local afternoons; in UTC the start falls on the 2nd, its midnight on the 1st.
   for (const [field, date] of [
@@ -43,7 +44,9 @@ test('the days of a holiday are sent as the local midnights of this zone', async
     await act(async () => dialog.onValueChange({ type: 'set' }, date));
   }
   fireEvent.press(screen.getByRole('button', { name: 'Apply Holiday' }));
-  expect(await screen.findByText('Holiday sent to the thermostat.')).toBeOnTheScreen();
+  expect(
+    await eventually(() => screen.getByText('Holiday sent to the thermostat.')),
+  ).toBeOnTheScreen();
   // Opened from a link, the form has nothing under it: it goes on to the room screen.
   await waitForPath(app, `/room/${KITCHEN}`);
   await settle();

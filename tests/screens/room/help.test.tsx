@@ -1,7 +1,7 @@
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { stamp } from '../../../domain/time';
-import { openApp, type Service } from '../../utils/app';
+import { eventually, openApp, type Service } from '../../utils/app';
 import {
   MAC,
   minutesAgo,
@@ -26,7 +26,7 @@ type HelpSetup = RoomSetup & { list?: Filed[] };
 async function openHelp({ list = [], ...setup }: HelpSetup = {}) {
   for (const c of list) await sim.fileCommand(MAC, c);
   await openPage(sim, 'help', setup);
-  await screen.findByText('Home - Kitchen');
+  await eventually(() => screen.getByText('Home - Kitchen'));
 }
 
 /** The card titles, top to bottom. */
@@ -75,11 +75,11 @@ describe('which cards show', () => {
       body: { detail: 'List unavailable' },
     });
     await openPage(sim, 'help');
-    expect(await screen.findByText('The connection details didn’t load')).toBeOnTheScreen();
+    expect(await eventually(() => screen.getByText('The connection details didn’t load'))).toBeOnTheScreen();
     expect(screen.getByText('List unavailable.')).toBeOnTheScreen();
     expect(screen.queryByText('No connection problems')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
-    expect(await screen.findByText('No connection problems')).toBeOnTheScreen();
+    expect(await eventually(() => screen.getByText('No connection problems'))).toBeOnTheScreen();
   });
 
   test('two failures of the last day: only the newer has a card', async () => {
@@ -132,7 +132,7 @@ describe('texts', () => {
 
   test('a thermostat the store does not have: the header only', async () => {
     await openApp(sim, '/room/0123456789ab/help');
-    await screen.findByRole('header', { name: 'Connection Help' });
+    await eventually(() => screen.getByRole('header', { name: 'Connection Help' }));
     expect(cards()).toEqual([]);
     expect(screen.queryByText('No connection problems')).toBeNull();
   });
@@ -143,8 +143,8 @@ describe('retry', () => {
     const failed = await sim.fileCommand(MAC, { status: 'failed' });
     await openHelp();
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-    await screen.findByText('Request sent again.');
-    await waitFor(() => expect(cards()).toEqual(['No connection problems']));
+    await eventually(() => screen.getByText('Request sent again.'));
+    await eventually(() => expect(cards()).toEqual(['No connection problems']));
     expect(sim.sent('POST', `/api/devices/${MAC}/commands/${failed.id}/retry`)).toHaveLength(1);
   });
 
@@ -152,12 +152,12 @@ describe('retry', () => {
     await openHelp({ list: [{ status: 'unconfirmed' }] });
     const release = sim.hold('POST', RETRY);
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-    await waitFor(() => expect(sim.sent('POST', RETRY)).toHaveLength(1));
+    await eventually(() => expect(sim.sent('POST', RETRY)).toHaveLength(1));
     const retry = screen.getByRole('button', { name: 'Retry' });
     expect(retry.props.accessibilityState).toMatchObject({ busy: true, disabled: true });
     fireEvent.press(retry);
     release();
-    await screen.findByText('Request sent again.');
+    await eventually(() => screen.getByText('Request sent again.'));
     expect(sim.sent('POST', RETRY)).toHaveLength(1);
   });
 
@@ -168,8 +168,8 @@ describe('retry', () => {
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     });
-    await screen.findByText('The thermostat could not be reached.');
-    await waitFor(() =>
+    await eventually(() => screen.getByText('The thermostat could not be reached.'));
+    await eventually(() =>
       expect(cards()).toEqual(['Command failed to send', 'Thermostat unreachable']),
     );
   });

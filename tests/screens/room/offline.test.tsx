@@ -1,6 +1,6 @@
 import { screen } from 'expo-router/testing-library';
 
-import { advance, waitForPath, type Service } from '../../utils/app';
+import { advance, eventually, waitForPath, type Service } from '../../utils/app';
 import {
   GREY,
   MAC,
@@ -73,7 +73,7 @@ describe('off and offline', () => {
     press('Raise setpoint');
     // The store's clock ages the last reading past the offline limit.
     await advance(90_000);
-    await screen.findByText('Thermostat Offline');
+    await eventually(() => screen.getByText('Thermostat Offline'));
     expect(isDisabled('Raise setpoint')).toBe(true);
     press('Update Setpoint');
     expect(await sentBodies(sim, 1)).toEqual([{ settemp: 21.5 }]);

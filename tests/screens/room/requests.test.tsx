@@ -1,8 +1,8 @@
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { ActivityIndicator } from 'react-native';
 
 import { stamp } from '../../../domain/time';
-import { settle, waitForPath, type Service } from '../../utils/app';
+import { eventually, settle, waitForPath, type Service } from '../../utils/app';
 import {
   MAC,
   minutesAgo,
@@ -28,7 +28,7 @@ async function openRequests({ list = [], ...setup }: RequestsSetup = {}) {
   if (list === null) sim.hold('GET', LIST);
   for (const c of list ?? []) await sim.fileCommand(MAC, c);
   app = await openPage(sim, 'requests', setup);
-  await screen.findByRole('header', { name: 'Update Requests' });
+  await eventually(() => screen.getByRole('header', { name: 'Update Requests' }));
 }
 
 const connectors = () => screen.queryAllByTestId('step-connector').length;
@@ -120,7 +120,7 @@ describe('entries and steps', () => {
     await act(async () => {
       await sim.report(MAC);
     });
-    await screen.findByText('The thermostat reported the change.');
+    await eventually(() => screen.getByText('The thermostat reported the change.'));
     expect(screen.getByText('Device Confirmation')).toBeOnTheScreen();
     expect(screen.queryByText(/Confirmation can take up to 10 minutes/)).toBeNull();
   });
@@ -138,22 +138,22 @@ describe('retry', () => {
     await openRequests();
     const before = sim.sent('GET', LIST).length;
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-    await screen.findByText('Request sent again.');
+    await eventually(() => screen.getByText('Request sent again.'));
     expect(sim.sent('POST', `/api/devices/${MAC}/commands/${failed.id}/retry`)).toHaveLength(1);
-    await waitFor(() => expect(sim.sent('GET', LIST)).toHaveLength(before + 1));
-    await screen.findByText('Sent to Service');
+    await eventually(() => expect(sim.sent('GET', LIST)).toHaveLength(before + 1));
+    await eventually(() => screen.getByText('Sent to Service'));
   });
 
   test('while a retry runs its button is busy and a second press sends nothing', async () => {
     await openRequests({ list: [{ status: 'failed' }] });
     const release = sim.hold('POST', RETRY);
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-    await waitFor(() => expect(sim.sent('POST', RETRY)).toHaveLength(1));
+    await eventually(() => expect(sim.sent('POST', RETRY)).toHaveLength(1));
     const retry = screen.getByRole('button', { name: 'Retry' });
     expect(retry.props.accessibilityState).toMatchObject({ busy: true, disabled: true });
     fireEvent.press(retry);
     release();
-    await screen.findByText('Request sent again.');
+    await eventually(() => screen.getByText('Request sent again.'));
     // The reload that follows the retry is answered too.
     await settle();
     expect(sim.sent('POST', RETRY)).toHaveLength(1);
@@ -166,7 +166,7 @@ describe('retry', () => {
       body: { detail: 'this request can no longer be sent' },
     });
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-    await screen.findByText('This request can no longer be sent.');
+    await eventually(() => screen.getByText('This request can no longer be sent.'));
     expect(screen.getByText('Not Yet Confirmed')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Retry' })).toBeOnTheScreen();
   });

@@ -1,10 +1,11 @@
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
-import { act, fireEvent, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent } from 'expo-router/testing-library';
 
 import type { Period, ScheduleDoc } from '../../../domain/schedule';
 import {
   DEMO_MACS,
   advance,
+  eventually,
   openApp,
   screen,
   settle,
@@ -38,7 +39,7 @@ async function openSchedule(
 ) {
   if (opts.holds) await sim.holdSchedule(mac, opts.holds);
   const app = await openApp(sim, `/room/${mac}/schedule`, opts);
-  await screen.findByRole('button', { name: 'Save Schedule' }, { timeout: 10_000 });
+  await eventually(() => screen.getByRole('button', { name: 'Save Schedule' }), 10_000);
   return app;
 }
 
@@ -67,7 +68,7 @@ function chooseTime(h: number, m: number) {
 
 async function saveSchedule() {
   press('Save Schedule');
-  await screen.findByText(SENT, {}, { timeout: 5000 });
+  await eventually(() => screen.getByText(SENT), 5000);
 }
 /** A report of the thermostat; its live events reach the screen inside act. */
 const reading = (mac: string) => act(() => sim.report(mac));
@@ -79,12 +80,12 @@ describe('what the editor shows', () => {
   test('a spinner under the header while the record is on its way; a 404 says it is not on the account', async () => {
     const release = sim.hold('GET', '/api/devices/0123456789ab');
     await openApp(sim, '/room/0123456789ab/schedule');
-    await waitFor(() => expect(sim.sent('GET', '/api/devices/0123456789ab')).toHaveLength(1));
+    await eventually(() => expect(sim.sent('GET', '/api/devices/0123456789ab')).toHaveLength(1));
     expect(screen.getByRole('header', { name: 'Schedule' })).toBeOnTheScreen();
     expect(screen.getByLabelText('Loading the schedule')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Save Schedule' })).toBeNull();
     release();
-    expect(await screen.findByText('This thermostat is not on your account.')).toBeOnTheScreen();
+    expect(await eventually(() => screen.getByText('This thermostat is not on your account.'))).toBeOnTheScreen();
     expect(screen.queryByLabelText('Loading the schedule')).toBeNull();
   });
 
@@ -447,7 +448,7 @@ describe('saving the schedule', () => {
     await sim.failNext(LIVING);
     press('Save Schedule');
     expect(
-      await screen.findByText('The thermostat could not be reached.', {}, { timeout: 5000 }),
+      await eventually(() => screen.getByText('The thermostat could not be reached.'), 5000),
     ).toBeOnTheScreen();
     expect(screen.getByRole('tab', { name: 'Weekend' }).props.accessibilityState.selected).toBe(
       true,
@@ -505,6 +506,6 @@ test('the offline line and the disabled button follow the thermostat while the s
   // Over a jump of the clock this long the stream heard nothing, so it has reconnected.
   await advance(1_500);
   await reading(LIVING);
-  await waitFor(() => expect(isDisabled('Save Schedule')).toBe(false));
+  await eventually(() => expect(isDisabled('Save Schedule')).toBe(false));
   expect(screen.queryByText(line)).toBeNull();
 });

@@ -1,6 +1,6 @@
-import { act, screen, waitFor } from 'expo-router/testing-library';
+import { act, screen } from 'expo-router/testing-library';
 
-import { advance, settle, type Service } from '../../utils/app';
+import { advance, eventually, settle, type Service } from '../../utils/app';
 import {
   MAC,
   button,
@@ -29,7 +29,7 @@ describe('sending', () => {
     press('Raise setpoint');
     expect(setpointText()).toBe('Set 22.0° C');
     press('Update Setpoint');
-    await screen.findByText('Requests Sent');
+    await eventually(() => screen.getByText('Requests Sent'));
     expect(sent()).toEqual([{ settemp: 22 }]);
     // The thermostat has not reported it yet: the screen still shows what it reported.
     expect(setpointText()).toBe('Set 21.0° C');
@@ -41,8 +41,8 @@ describe('sending', () => {
     await act(async () => {
       await sim.report(MAC);
     });
-    await waitFor(() => expect(setpointText()).toBe('Set 22.0° C'));
-    await waitFor(() => expect(button('Update requests')).toBeOnTheScreen());
+    await eventually(() => expect(setpointText()).toBe('Set 22.0° C'));
+    await eventually(() => expect(button('Update requests')).toBeOnTheScreen());
     expect(screen.queryByText(/requested · waiting/)).toBeNull();
   });
 
@@ -51,14 +51,14 @@ describe('sending', () => {
     await openRoom(sim);
     press('Raise setpoint');
     press('Update Setpoint');
-    await screen.findByText('The thermostat could not be reached.');
+    await eventually(() => screen.getByText('The thermostat could not be reached.'));
     expect(screen.queryByText('Requests Sent')).toBeNull();
     expect(setpointText()).toBe('Set 21.5° C');
     expect(button('Update Setpoint')).toBeOnTheScreen();
     // The failed request the service created is in the list.
     expect(button('Update requests')).toBeOnTheScreen();
     press('Update Setpoint');
-    await screen.findByText('Requests Sent');
+    await eventually(() => screen.getByText('Requests Sent'));
     expect(sent()).toEqual([{ settemp: 21.5 }, { settemp: 21.5 }]);
   });
 
@@ -67,10 +67,10 @@ describe('sending', () => {
     await openRoom(sim);
     press('Raise setpoint');
     press('Update Setpoint');
-    await screen.findByText('The thermostat could not be reached.');
+    await eventually(() => screen.getByText('The thermostat could not be reached.'));
     await advance(3000);
     press('Update requests');
-    await screen.findByText('Failed to Send');
+    await eventually(() => screen.getByText('Failed to Send'));
     expect(screen.getByText('The thermostat could not be reached.')).toBeOnTheScreen();
     expect(screen.queryByText(/never reached Verrin's service/)).toBeNull();
   });
@@ -80,7 +80,9 @@ describe('sending', () => {
     await sim.close();
     press('Turn thermostat off');
     press('Turn Off');
-    await screen.findByText("Can't reach Verrin. Check your phone's connection and try again.");
+    await eventually(() =>
+      screen.getByText("Can't reach Verrin. Check your phone's connection and try again."),
+    );
     expect(button('Turn Off')).toBeOnTheScreen();
   });
 
@@ -88,7 +90,7 @@ describe('sending', () => {
     await openRoom(sim);
     press('Mode: Heat');
     pick('Heat');
-    await waitFor(() => expect(screen.queryByText('Cool')).toBeNull());
+    await eventually(() => expect(screen.queryByText('Cool')).toBeNull());
     press('Mode: Heat');
     pick('Cool');
     await sentBodies(sim, 1);
@@ -104,16 +106,16 @@ describe('sending', () => {
     press('Raise setpoint');
     const release = sim.hold('POST', COMMAND);
     press('Update Setpoint');
-    await waitFor(() => expect(sent()).toHaveLength(1));
+    await eventually(() => expect(sent()).toHaveLength(1));
     expect(isDisabled('Raise setpoint')).toBe(true);
     expect(isDisabled('Lower setpoint')).toBe(true);
     expect(isDisabled('Cancel')).toBe(true);
     expect(button('Update Setpoint').props.accessibilityState?.busy).toBe(true);
     press('Mode: Heat');
     pick('Cool');
-    await waitFor(() => expect(sent()).toEqual([{ settemp: 21.5 }, { mode: 'cool' }]));
+    await eventually(() => expect(sent()).toEqual([{ settemp: 21.5 }, { mode: 'cool' }]));
     release();
-    await screen.findByText('Requests Sent');
+    await eventually(() => screen.getByText('Requests Sent'));
     noButton('Update Setpoint');
     expect(isDisabled('Raise setpoint')).toBe(false);
   });
@@ -146,7 +148,7 @@ describe('sending', () => {
         press('Raise setpoint');
         const release = sim.hold('POST', COMMAND);
         press('Update Setpoint');
-        await waitFor(() => expect(sent()).toHaveLength(1));
+        await eventually(() => expect(sent()).toHaveLength(1));
         press('Turn thermostat off');
         release();
       },
@@ -158,7 +160,7 @@ describe('sending', () => {
     await act();
     expect(await sentBodies(sim, bodies.length)).toEqual(bodies);
     await settle();
-    await waitFor(() => expect(button(/requests waiting for the thermostat/)).toBeOnTheScreen());
+    await eventually(() => expect(button(/requests waiting for the thermostat/)).toBeOnTheScreen());
     expect(button(still)).toBeOnTheScreen();
     expect(button('Cancel')).toBeOnTheScreen();
     // Held buttons take the banner's place until the change is sent or dropped.
@@ -171,7 +173,7 @@ describe('sending', () => {
     await openRoom(sim);
     press('Mode: Heat');
     pick('Cool');
-    await screen.findByText('Requests Sent');
+    await eventually(() => screen.getByText('Requests Sent'));
     await act(async () => {
       jest.advanceTimersByTime(3000);
     });
@@ -194,7 +196,7 @@ describe('sending', () => {
     await openRoom(sim);
     press('Mode: Heat');
     pick('Cool');
-    await screen.findByText('Requests Sent');
+    await eventually(() => screen.getByText('Requests Sent'));
     press('Raise setpoint');
     expect(screen.queryByText('Requests Sent')).toBeNull();
     press('Lower setpoint');

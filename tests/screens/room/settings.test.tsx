@@ -1,7 +1,8 @@
-import { act, fireEvent, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent } from 'expo-router/testing-library';
 
 import {
   DEMO_MACS,
+  eventually,
   openApp,
   screen,
   settle,
@@ -25,8 +26,8 @@ beforeEach(async () => {
 /** The room screen first, so that applying goes back to it as it would on the phone. */
 async function openSettings(mac: string) {
   const app = await openApp(sim, `/room/${mac}`);
-  fireEvent.press(await screen.findByRole('tab', { name: 'Settings' }));
-  await screen.findByText('Screen Lock');
+  fireEvent.press(await eventually(() => screen.getByRole('tab', { name: 'Settings' })));
+  await eventually(() => screen.getByText('Screen Lock'));
   return app;
 }
 
@@ -52,7 +53,9 @@ const countOf = async (mac: string) =>
 async function applyAndReturn(app: unknown, mac: string) {
   fireEvent.press(applyButton());
   expect(
-    await screen.findByText('Settings sent. They apply once the thermostat confirms them.'),
+    await eventually(() =>
+      screen.getByText('Settings sent. They apply once the thermostat confirms them.'),
+    ),
   ).toBeOnTheScreen();
   await waitForPath(app, `/room/${mac}`);
 }
@@ -140,7 +143,9 @@ test('when the first command fails, the unit is not sent and the form stays fill
   await sim.failNext(KITCHEN);
   const before = await countOf(KITCHEN);
   fireEvent.press(applyButton());
-  expect(await screen.findByText('The thermostat could not be reached.')).toBeOnTheScreen();
+  expect(
+    await eventually(() => screen.getByText('The thermostat could not be reached.')),
+  ).toBeOnTheScreen();
   await settle();
   expect(await sentSince(KITCHEN, before)).toEqual([{ diff: 2 }]);
   expect(screen.getByRole('tab', { name: '° F' })).toBeSelected();
@@ -185,7 +190,7 @@ test.each([
 
 test('the differential shows the thermostat’s own unit whatever the display preference', async () => {
   await openApp(sim, `/room/${KITCHEN}/settings`, { prefs: { tempDisplay: 'F' } });
-  await screen.findByText('Screen Lock');
+  await eventually(() => screen.getByText('Screen Lock'));
   fireEvent.changeText(diffField(), '6');
   expect(screen.getByText('Enter a differential between 0.1° and 5°.')).toBeOnTheScreen();
   // The segment "° C" and the unit beside the field; the display preference adds no "° F".
@@ -214,7 +219,7 @@ test('a setting the thermostat confirms while the form is open stops counting as
     await sim.call('POST', `/api/devices/${KITCHEN}/command`, { frost: 5 }, token);
     await sim.report(KITCHEN);
   });
-  await waitFor(() => expect(applyButton()).toBeDisabled());
+  await eventually(() => expect(applyButton()).toBeDisabled());
   expect(screen.getByLabelText('Frost Protection')).toHaveProp('on', true);
 });
 

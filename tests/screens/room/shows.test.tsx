@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import { DEMO_MACS, waitForPath, type Service } from '../../utils/app';
+import { DEMO_MACS, eventually, waitForPath, type Service } from '../../utils/app';
 import {
   MAC,
   RED,
@@ -90,10 +90,12 @@ describe('what the room screen shows', () => {
     await act(async () => {
       router.navigate(`/room/${other}`);
     });
-    await screen.findByText('Bedroom');
+    await eventually(() => screen.getByText('Bedroom'));
     expect(setpointText()).toBe('Set 74.0° F');
     noButton('Update Setpoint');
-    await waitFor(() => expect(sim.sent('GET', `/api/devices/${other}/commands`)).toHaveLength(1));
+    await eventually(() =>
+      expect(sim.sent('GET', `/api/devices/${other}/commands`)).toHaveLength(1),
+    );
   });
 
   test('a thermostat outside any space', async () => {
