@@ -84,10 +84,17 @@ export function AuthForm({ mode, onSubmit, onSwitch, onPrivacy }: AuthFormProps)
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={shown ? 'Hide password' : 'Show password'}
-      hitSlop={10}
       onPress={() => {
         tap();
         setShown((s) => !s);
+      }}
+      // A target of 44 in its own right: the browser knows no touch area beyond the bounds.
+      style={{
+        width: 44,
+        height: 44,
+        marginRight: -SPACE.md,
+        alignItems: 'center',
+        justifyContent: 'center',
       }}
     >
       <Icon name={shown ? 'eye-off' : 'eye'} size={20} color={theme.muted} />

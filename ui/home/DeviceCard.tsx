@@ -74,7 +74,7 @@ const Title = memo(function Title({ name, kind }: { name: string; kind: string }
       <Txt size={TYPE.lead} weight="semibold" numberOfLines={1}>
         {name}
       </Txt>
-      <Badge kind={kind} />
+      <Badge kind={kind} silent />
     </View>
   );
 });

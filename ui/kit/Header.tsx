@@ -1,11 +1,12 @@
-import type { ReactNode } from 'react';
-import { Pressable, View } from 'react-native';
+import { useRef, type ReactNode } from 'react';
+import { Platform, Pressable, View } from 'react-native';
 
 import { Icon, renderIcon, type IconLike } from './icons';
 import { useBack } from './navigation';
+import { useScreenFocus } from './screenFocus';
 import { tap } from './haptics';
 import { useTheme, SPACE, TYPE } from './theme';
-import { Txt } from './Txt';
+import { Txt, type TxtRef } from './Txt';
 
 const SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 
@@ -18,6 +19,8 @@ export type HeaderProps = {
 };
 
 export function Header({ title, back, right, caps = false }: HeaderProps) {
+  const heading = useRef<TxtRef>(null);
+  useScreenFocus(title, heading);
   return (
     <View
       style={{
@@ -32,7 +35,11 @@ export function Header({ title, back, right, caps = false }: HeaderProps) {
       </View>
       <View style={{ flex: 1, alignItems: 'center' }}>
         <Txt
+          ref={heading}
           accessibilityRole="header"
+          level={1}
+          // The focus is put here on arrival; a heading is no stop of the Tab key.
+          {...(Platform.OS === 'web' ? ({ tabIndex: -1 } as object) : null)}
           weight="medium"
           size={caps ? TYPE.body : TYPE.lead}
           numberOfLines={1}

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { Icon, type IconName } from './icons';
 import { tap } from './haptics';
+import type { RovingProps } from './roving';
 import { useTheme, SPACE, TYPE } from './theme';
 import { Txt } from './Txt';
 
@@ -13,13 +14,16 @@ export type NavItemProps = {
   label: string;
   selected: boolean;
   onPress: () => void;
+  /** Its place in the bar's keyboard pattern (`useRoving`). */
+  roving?: RovingProps;
 };
 
 /** One entry of the floating bar: icon above label, an equal share of the bar's width. */
-export function NavItem({ icon, label, selected, onPress }: NavItemProps) {
+export function NavItem({ icon, label, selected, onPress, roving }: NavItemProps) {
   const theme = useTheme();
   return (
     <Pressable
+      {...roving}
       accessibilityRole="tab"
       accessibilityLabel={label}
       aria-selected={selected}

@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useReducedMotion } from './motion';
 import { GUTTER, useTheme, SPACE, TYPE } from './theme';
 import { Txt } from './Txt';
 
@@ -12,37 +13,64 @@ export type SheetProps = {
   children?: ReactNode;
 };
 
+type Focusable = { focus(): void; isConnected?: boolean; contains?(node: unknown): boolean };
+
+/**
+ * The browser's focus goes back to what opened the sheet once it has gone, however it was closed
+ * (Escape, the backdrop, a choice). The element is taken as the sheet opens, before a field in it
+ * takes the focus by itself. A user who has gone on to another control keeps it.
+ */
+function useOpener(visible: boolean) {
+  const panel = useRef<Focusable | null>(null);
+  const [shown, setShown] = useState(false);
+  const [opener, setOpener] = useState<Focusable | null>(null);
+  // Taken while the sheet is drawn open, before any field in it has mounted.
+  if (visible !== shown) {
+    setShown(visible);
+    if (visible && Platform.OS === 'web') setOpener(document.activeElement as Focusable | null);
+  }
+  const giveBack = () => {
+    if (Platform.OS !== 'web') return;
+    const target = opener;
+    setOpener(null);
+    const active = document.activeElement as Focusable | null;
+    const lost = !active || active === document.body || !!panel.current?.contains?.(active);
+    if (target?.isConnected && lost) target.focus();
+  };
+  return { panel, giveBack };
+}
+
 /** A bottom sheet. It never hides itself: the owner clears `visible`, as a rule in `onClose`. */
 export function Sheet({ visible, onClose, title, children }: SheetProps) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
+  const reduceMotion = useReducedMotion();
+  const { panel, giveBack } = useOpener(visible);
   return (
     <Modal
       visible={visible}
       transparent
-      animationType="slide"
+      animationType={reduceMotion ? 'none' : 'slide'}
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={onClose}
+      onDismiss={giveBack}
       // In the browser the modal layer is itself the dialog (and already modal): it takes the
       // title as its name.
       {...({ 'aria-label': title } as object)}
     >
       {/* The phone draws over edge to edge, so the panel moves up with the keyboard itself. */}
       <KeyboardAvoidingView
-        style={{ flex: 1 }}
+        style={{ flex: 1, justifyContent: 'flex-end' }}
         behavior={Platform.OS === 'web' ? undefined : 'padding'}
       >
         <View style={[StyleSheet.absoluteFill, { backgroundColor: theme.scrim }]} />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          onPress={onClose}
-          style={{ flex: 1 }}
-        />
+        {/* The panel comes first, so the first control in it is the first to take the focus. */}
         <View
+          ref={panel as never}
           accessibilityViewIsModal
           style={{
+            zIndex: 1,
             backgroundColor: theme.card,
             borderTopLeftRadius: 20,
             borderTopRightRadius: 20,
@@ -68,6 +96,17 @@ export function Sheet({ visible, onClose, title, children }: SheetProps) {
           ) : null}
           {children}
         </View>
+        {/* A tap beside the panel closes it. It is no stop for the keyboard or a screen reader:
+            Escape and the system back close the sheet there. */}
+        <Pressable
+          accessibilityLabel="Close"
+          accessible={false}
+          importantForAccessibility="no-hide-descendants"
+          tabIndex={-1}
+          aria-hidden
+          onPress={onClose}
+          style={StyleSheet.absoluteFill}
+        />
       </KeyboardAvoidingView>
     </Modal>
   );

@@ -1,4 +1,7 @@
+import { View } from 'react-native';
+
 import { Badge } from '../kit/Badge';
+import { spokenAs } from '../kit/spoken';
 import { Dial, dialFraction } from './Dial';
 import { Txt } from '../kit/Txt';
 import { TYPE } from '../kit/theme';
@@ -19,15 +22,11 @@ export function RoomDial({ temp, units, reading, state, online, muted }: Props) 
   return (
     <Dial fraction={dialFraction(temp, units)} muted={muted}>
       <Badge kind={state} center />
-      <Txt
-        size={TYPE.dial}
-        lh={64}
-        weight="medium"
-        tabular
-        accessibilityLabel={`Room temperature ${reading}`}
-      >
-        {reading}
-      </Txt>
+      <View {...spokenAs(`Room temperature ${reading}`)}>
+        <Txt size={TYPE.dial} lh={64} weight="medium" tabular>
+          {reading}
+        </Txt>
+      </View>
       <Txt italic muted>
         Room Temperature
       </Txt>

@@ -26,16 +26,19 @@ export function SetpointStepper({ text, held, disabled, onStep }: Props) {
       }}
     >
       <RoundButton kind="minus" onPress={() => onStep(-1)} disabled={disabled} />
-      {held ? (
-        <Txt size={TYPE.title} weight="medium" tabular>
-          {text}
-        </Txt>
-      ) : (
-        // Equal-width figures would spread the two dashes of a missing setpoint apart.
-        <Txt size={TYPE.title} italic muted tabular>
-          {text}
-        </Txt>
-      )}
+      {/* Always there, so that each new value is read out where it changes, on both platforms. */}
+      <View accessibilityLiveRegion="polite">
+        {held ? (
+          <Txt size={TYPE.title} weight="medium" tabular>
+            {text}
+          </Txt>
+        ) : (
+          // Equal-width figures would spread the two dashes of a missing setpoint apart.
+          <Txt size={TYPE.title} italic muted tabular>
+            {text}
+          </Txt>
+        )}
+      </View>
       <RoundButton kind="plus" onPress={() => onStep(1)} disabled={disabled} />
     </View>
   );

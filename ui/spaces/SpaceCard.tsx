@@ -141,7 +141,7 @@ function RoomRow({
           {room.name}
         </Txt>
         {room.kind !== null ? (
-          <Badge kind={room.kind} />
+          <Badge kind={room.kind} silent />
         ) : (
           <Txt size={TYPE.small} italic muted>
             No Thermostat Added
