@@ -56,7 +56,7 @@ export function DeviceCard({ device, name, now, onPress }: DeviceCardProps) {
           lh={48}
           weight="medium"
           tabular
-          style={device.online ? styles.lit : styles.dim}
+          style={[styles.temp, device.online ? styles.lit : styles.dim]}
         >
           {temp}
         </Txt>
@@ -71,7 +71,7 @@ export function DeviceCard({ device, name, now, onPress }: DeviceCardProps) {
 const Title = memo(function Title({ name, kind }: { name: string; kind: string }) {
   return (
     <View style={styles.title}>
-      <Txt size={TYPE.lead} weight="semibold" numberOfLines={1}>
+      <Txt size={TYPE.lead} weight="semibold">
         {name}
       </Txt>
       <Badge kind={kind} silent />
@@ -103,14 +103,24 @@ const styles = StyleSheet.create({
   card: { paddingHorizontal: SPACE.lg, paddingVertical: SPACE.inset },
   lit: { opacity: 1 },
   dim: { opacity: 0.6 },
+  // With large text or a narrow screen a long name wraps, and the temperature moves under it
+  // rather than over it.
   upper: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
     gap: SPACE.md,
   },
-  title: { flex: 1, gap: SPACE.sm },
+  title: { flexGrow: 1, flexShrink: 1, gap: SPACE.sm },
+  temp: { marginLeft: 'auto' },
   divider: { marginVertical: SPACE.md },
-  lower: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  lower: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    columnGap: SPACE.md,
+  },
   age: { flexDirection: 'row', alignItems: 'center', gap: SPACE.xs },
 });

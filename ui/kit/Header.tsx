@@ -1,5 +1,5 @@
 import { useRef, type ReactNode } from 'react';
-import { Platform, Pressable, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { Icon, renderIcon, type IconLike } from './icons';
 import { useBack } from './navigation';
@@ -24,7 +24,8 @@ export function Header({ title, back, right, caps = false }: HeaderProps) {
   return (
     <View
       style={{
-        height: 52,
+        // A long title (large text, a narrow window) wraps and the bar grows for it.
+        minHeight: 52,
         flexDirection: 'row',
         alignItems: 'center',
         paddingHorizontal: SPACE.md,
@@ -38,11 +39,8 @@ export function Header({ title, back, right, caps = false }: HeaderProps) {
           ref={heading}
           accessibilityRole="header"
           level={1}
-          // The focus is put here on arrival; a heading is no stop of the Tab key.
-          {...(Platform.OS === 'web' ? ({ tabIndex: -1 } as object) : null)}
           weight="medium"
           size={caps ? TYPE.body : TYPE.lead}
-          numberOfLines={1}
           align="center"
         >
           {caps ? title.toUpperCase() : title}

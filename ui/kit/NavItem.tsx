@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { Icon, type IconName } from './icons';
 import { tap } from './haptics';
@@ -8,6 +8,9 @@ import { Txt } from './Txt';
 
 // The selected icon keeps the same soft red in both palettes.
 const SELECTED_ICON = '#FD8C8C';
+// Below this width (in text-sized points) three labels and the orb cannot share the bar: the
+// entries show their icons alone, and keep their names for a screen reader.
+const LABELS_FROM = 300;
 
 export type NavItemProps = {
   icon: IconName;
@@ -21,6 +24,8 @@ export type NavItemProps = {
 /** One entry of the floating bar: icon above label, an equal share of the bar's width. */
 export function NavItem({ icon, label, selected, onPress, roving }: NavItemProps) {
   const theme = useTheme();
+  const { width, fontScale } = useWindowDimensions();
+  const labelled = width / Math.max(fontScale, 1) >= LABELS_FROM;
   return (
     <Pressable
       {...roving}
@@ -39,9 +44,11 @@ export function NavItem({ icon, label, selected, onPress, roving }: NavItemProps
         strokeWidth={1.75}
         color={selected ? SELECTED_ICON : theme.muted}
       />
-      <Txt size={TYPE.small} color={selected ? theme.text : theme.muted}>
-        {label}
-      </Txt>
+      {labelled ? (
+        <Txt size={TYPE.small} color={selected ? theme.text : theme.muted}>
+          {label}
+        </Txt>
+      ) : null}
     </Pressable>
   );
 }

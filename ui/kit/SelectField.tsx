@@ -3,7 +3,7 @@ import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 import { fieldBox } from './Field';
 import { Icon, renderIcon, type IconLike } from './icons';
 import { tap } from './haptics';
-import { useTheme } from './theme';
+import { useTheme, SPACE } from './theme';
 import { Txt } from './Txt';
 
 export type SelectFieldProps = {
@@ -37,13 +37,15 @@ export function SelectField({
       }}
       style={({ pressed }) => [
         fieldBox(theme),
+        // Large text takes a second line rather than being cut.
+        { height: undefined, minHeight: 52, paddingVertical: SPACE.sm },
         { opacity: disabled ? 0.45 : pressed ? 0.85 : 1 },
         style,
       ]}
     >
       {renderIcon(icon, 20, theme.muted)}
       <View style={{ flex: 1 }}>
-        <Txt numberOfLines={1} muted={!shown}>
+        <Txt muted={!shown}>
           {shown ? value : placeholder}
         </Txt>
       </View>

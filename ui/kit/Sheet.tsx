@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -37,7 +37,33 @@ function useOpener(visible: boolean) {
     const lost = !active || active === document.body || !!panel.current?.contains?.(active);
     if (target?.isConnected && lost) target.focus();
   };
+  useGroupEntry(panel, visible);
   return { panel, giveBack };
+}
+
+type Node = { getAttribute(n: string): string | null; closest(s: string): Node | null };
+type Found = Node & { querySelector(s: string): Focusable | null };
+
+/**
+ * A group of choices is one stop: focus that arrives in it from outside (the sheet opening, Tab
+ * wrapping round) goes to its current choice, not to whichever option comes first.
+ */
+function useGroupEntry(panel: { current: Focusable | null }, visible: boolean) {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !visible) return;
+    const onFocusIn = (e: FocusEvent) => {
+      const target = e.target as unknown as Node;
+      const inside = (n: unknown) => !!n && !!panel.current?.contains?.(n);
+      if (!inside(target) || inside(e.relatedTarget) || target.getAttribute('tabindex') !== '-1')
+        return;
+      const stop = (
+        target.closest('[role=radiogroup],[role=tablist]') as Found | null
+      )?.querySelector('[tabindex="0"]');
+      if (stop && stop !== (target as unknown)) stop.focus();
+    };
+    document.addEventListener('focusin', onFocusIn);
+    return () => document.removeEventListener('focusin', onFocusIn);
+  }, [panel, visible]);
 }
 
 /** A bottom sheet. It never hides itself: the owner clears `visible`, as a rule in `onClose`. */

@@ -4,7 +4,7 @@ import { Pressable, View } from 'react-native';
 import { clockTime } from '../../domain/time';
 import { fieldBox, focusRing } from './Field';
 import { Icon } from './icons';
-import { useTheme } from './theme';
+import { useTheme, SPACE } from './theme';
 import { Txt } from './Txt';
 
 export type TimeFieldProps = {
@@ -53,7 +53,8 @@ export function TimeFieldBox({
   children?: ReactNode;
 }) {
   const theme = useTheme();
-  const box = fieldBox(theme);
+  // Large text takes a second line rather than being cut.
+  const box = { ...fieldBox(theme), height: undefined, minHeight: 52, paddingVertical: SPACE.sm };
   const content = (
     <>
       <View style={{ flex: 1 }}>

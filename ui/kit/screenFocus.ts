@@ -34,6 +34,9 @@ function onTab(): boolean {
 
 // A screen that is coming back may still be hidden for a frame or two while it is shown again.
 function focusSoon(target: Focusable, tries = 4) {
+  // A heading takes the focus from here, but is no stop of the Tab key.
+  if (target.getAttribute && target.getAttribute('tabindex') === null)
+    (target as unknown as Element).setAttribute('tabindex', '-1');
   target.focus();
   if (document.activeElement === (target as unknown) || tries === 0) return;
   requestAnimationFrame(() => focusSoon(target, tries - 1));
@@ -95,7 +98,7 @@ function onScreenFocus(screen: object, title: string, own: Focusable | null): ()
       if (target) focusSoon(target);
     }
   } else if (web && !active() && own) {
-    own.focus();
+    focusSoon(own);
   }
   // A header that goes while its screen stays (a full-screen editor closing) leaves the
   // screen's own title.
