@@ -53,7 +53,10 @@ async function tabTo(page: Page, want: string | RegExp, max = 40): Promise<Focus
     seen.push(now.name);
     if (now.tag !== 'body') {
       const ringed = now.ring !== 'none' || now.boxRing !== 'none' || now.role === 'dialog';
-      assert.ok(ringed, `"${now.name}" (${now.tag} ${now.role}) has the focus but shows no ring`);
+      assert.ok(
+        ringed,
+        `"${now.name}" (${now.tag} ${now.role}) has the focus but shows no ring, on the way to ${String(want)} after ${seen.join(' | ')}`,
+      );
     }
     if (matches(now.name, want)) return now;
   }
@@ -152,8 +155,8 @@ describe('the app with the keyboard alone', () => {
       await gone(page.getByRole('dialog', { name: 'Mode' }));
       await expectFocus(page, mode.name, 'the Mode tile to have the focus back');
 
-      // The schedule: a program type chosen from its sheet with the keyboard, a starting
-      // schedule, then a period re-timed in its editor.
+      // The schedule: a program type chosen from its sheet with the keyboard (which starts
+      // every day with the starting periods), then a period re-timed in its editor.
       await tabTo(page, /^Schedule: /);
       await page.keyboard.press('Enter');
       await page.waitForURL(`**/room/${mac}/schedule`);
@@ -182,13 +185,12 @@ describe('the app with the keyboard alone', () => {
       assert.notEqual(other.name, day.name);
       await page.keyboard.press(' ');
       await see(page.getByRole('tab', { name: other.name, selected: true }));
-      await tabTo(page, 'Use a starting schedule');
-      await page.keyboard.press('Enter');
       await tabTo(page, /^Wakeup, 6:30 AM, /);
       await app.look('schedule-keys');
       await page.keyboard.press('Enter');
       await see(page.getByRole('heading', { name: 'Edit Schedule' }));
       await waitTitle(page, 'Edit Schedule – Verrin');
+      await expectFocus(page, 'Back', "the editor's first control to take the focus");
 
       const time = await tabTo(page, 'Time: 6:30 AM');
       // The real input lies unseen over the field: the box wears the ring while it has the focus.
@@ -240,8 +242,11 @@ describe('the app with the keyboard alone', () => {
       await gone(page.getByRole('dialog', { name: 'New space' }));
       await expectFocus(page, 'Add a space', 'the focus back on "Add a space"');
 
-      // Account, Appearance: the choices are one stop, Space chooses.
-      await tabTo(page, 'Account');
+      // Account, Appearance: the choices are one stop, Space chooses. The bar is one stop too:
+      // the arrow goes on from its current tab.
+      await tabTo(page, 'Spaces');
+      await page.keyboard.press('ArrowRight');
+      await expectFocus(page, 'Account', 'the arrow to move to the Account tab');
       await page.keyboard.press('Enter');
       await waitTitle(page, 'Account – Verrin');
       await tabTo(page, /^Appearance/);
@@ -261,9 +266,7 @@ describe('the app with the keyboard alone', () => {
       assert.notEqual((await focused(page)).role, 'radio');
       await app.look('appearance-keys');
 
-      await tabTo(page, 'Back', 20).catch(async () => {
-        await page.keyboard.press('Shift+Tab');
-      });
+      await tabTo(page, 'Back');
       await page.keyboard.press('Enter');
       await waitTitle(page, 'Account – Verrin');
       await expectFocus(page, /^Appearance/, 'the Appearance row to have the focus back');

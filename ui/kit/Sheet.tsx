@@ -59,7 +59,9 @@ function useGroupEntry(panel: { current: Focusable | null }, visible: boolean) {
       const stop = (
         target.closest('[role=radiogroup],[role=tablist]') as Found | null
       )?.querySelector('[tabindex="0"]');
-      if (stop && stop !== (target as unknown)) stop.focus();
+      // After the move that brought it here has finished: the modal's own focus keeping checks
+      // that its move landed where it asked.
+      if (stop && stop !== (target as unknown)) queueMicrotask(() => stop.focus());
     };
     document.addEventListener('focusin', onFocusIn);
     return () => document.removeEventListener('focusin', onFocusIn);

@@ -85,6 +85,9 @@ export function useScreenFocus(title: string, heading: RefObject<unknown>) {
 function onScreenFocus(screen: object, title: string, own: Focusable | null): () => void {
   const before = web ? document.title : '';
   if (web) document.title = pageTitle(title);
+  // A heading without words (a screen still finding what it shows) is no arrival yet: the
+  // focus waits for the one that names the screen.
+  if (!title) return () => {};
   if (!visited.has(screen)) {
     if (web && current) openers.set(current, active());
     visited.add(screen);
