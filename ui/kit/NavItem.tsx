@@ -1,16 +1,14 @@
-import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { Icon, type IconName } from './icons';
 import { tap } from './haptics';
+import { useNarrow } from './narrow';
 import type { RovingProps } from './roving';
 import { useTheme, SPACE, TYPE } from './theme';
 import { Txt } from './Txt';
 
 // The selected icon keeps the same soft red in both palettes.
 const SELECTED_ICON = '#FD8C8C';
-// Below this width (in text-sized points) three labels and the orb cannot share the bar: the
-// entries show their icons alone, and keep their names for a screen reader.
-const LABELS_FROM = 300;
 
 export type NavItemProps = {
   icon: IconName;
@@ -24,8 +22,9 @@ export type NavItemProps = {
 /** One entry of the floating bar: icon above label, an equal share of the bar's width. */
 export function NavItem({ icon, label, selected, onPress, roving }: NavItemProps) {
   const theme = useTheme();
-  const { width, fontScale } = useWindowDimensions();
-  const labelled = width / Math.max(fontScale, 1) >= LABELS_FROM;
+  // In a narrow window three labels and the orb cannot share the bar: the entries show their
+  // icons alone, and keep their names for a screen reader.
+  const labelled = !useNarrow();
   return (
     <Pressable
       {...roving}
