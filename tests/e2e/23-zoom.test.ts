@@ -5,7 +5,8 @@ import type { Page } from 'playwright-core';
 
 import { DEMO, MACS, card, open, openApp, see, shown, type App } from './support';
 
-// Runs in the page. Every element that holds text of its own is a text box. A box is lost in
+// Runs in the page. Every element that holds text of its own is a text box, and no control
+// may stand off the page. A box is lost in
 // part when its text is cut (wider or taller than its box) or stands outside the element around
 // it; two boxes overlap when their rectangles cross, unless one holds the other. Boxes in
 // different scrolling layers (the floating bars over a list) are not compared: the list scrolls
@@ -38,6 +39,12 @@ const MEASURE = `(() => {
     if (r.left < p.left - 1 || r.right > p.right + 1)
       faults.push('out of its element: "' + b.text + '"');
     if (r.left < -1 || r.right > vw + 1) faults.push('off the page: "' + b.text + '"');
+  }
+  for (const c of document.querySelectorAll('[role=button], [role=tab], [role=radio], input')) {
+    const r = c.getBoundingClientRect();
+    if (r.width < 2 || !c.checkVisibility()) continue;
+    if (r.left < -1 || r.right > vw + 1)
+      faults.push('control off the page: "' + (c.getAttribute('aria-label') || c.textContent).slice(0, 40) + '"');
   }
   for (let i = 0; i < boxes.length; i += 1)
     for (let j = i + 1; j < boxes.length; j += 1) {

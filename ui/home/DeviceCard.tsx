@@ -1,5 +1,5 @@
 import { memo, useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { statusOf } from '../../domain/status';
 import { ago } from '../../domain/time';
@@ -8,6 +8,7 @@ import { Card } from '../kit/Card';
 import { Divider } from '../kit/Divider';
 import { Icon } from '../kit/icons';
 import { tap } from '../kit/haptics';
+import { useNarrow } from '../kit/narrow';
 import { useTheme, SPACE, TYPE } from '../kit/theme';
 import { Txt } from '../kit/Txt';
 import { useTemps } from '../app/useTemps';
@@ -38,6 +39,7 @@ export function DeviceCard({ device, name, now, onPress }: DeviceCardProps) {
   const temp = fmt(device.temp, device.units);
   const set = fmt(device.settemp, device.units);
   // One identity for the card's life, so that a new reading leaves its press handling as it was.
+  const narrow = useNarrow();
   const press = useCallback(() => {
     tap();
     onPress();
@@ -52,11 +54,12 @@ export function DeviceCard({ device, name, now, onPress }: DeviceCardProps) {
       <View style={styles.upper}>
         <Title name={name} kind={kind} />
         <Txt
-          size={TYPE.reading}
-          lh={48}
+          size={narrow ? TYPE.display : TYPE.reading}
+          lh={narrow ? 34 : 48}
           weight="medium"
           tabular
-          style={[styles.temp, device.online ? styles.lit : styles.dim]}
+          // A reading is one word: its unit never goes to a line of its own.
+          style={[styles.temp, styles.whole, device.online ? styles.lit : styles.dim]}
         >
           {temp}
         </Txt>
@@ -114,6 +117,7 @@ const styles = StyleSheet.create({
   },
   title: { flexGrow: 1, flexShrink: 1, gap: SPACE.sm },
   temp: { marginLeft: 'auto' },
+  whole: Platform.OS === 'web' ? ({ whiteSpace: 'nowrap' } as object) : {},
   divider: { marginVertical: SPACE.md },
   lower: {
     flexDirection: 'row',
