@@ -3,6 +3,7 @@ import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 import { fieldBox } from './Field';
 import { Icon, renderIcon, type IconLike } from './icons';
 import { tap } from './haptics';
+import { useNarrow } from './narrow';
 import { useTheme, SPACE } from './theme';
 import { Txt } from './Txt';
 
@@ -25,6 +26,7 @@ export function SelectField({
 }: SelectFieldProps) {
   const theme = useTheme();
   const shown = value != null && value !== '';
+  const narrow = useNarrow();
   return (
     <Pressable
       accessibilityRole="button"
@@ -43,11 +45,10 @@ export function SelectField({
         style,
       ]}
     >
-      {renderIcon(icon, 20, theme.muted)}
+      {/* A narrow window keeps the width for the words. */}
+      {narrow ? null : renderIcon(icon, 20, theme.muted)}
       <View style={{ flex: 1 }}>
-        <Txt muted={!shown}>
-          {shown ? value : placeholder}
-        </Txt>
+        <Txt muted={!shown}>{shown ? value : placeholder}</Txt>
       </View>
       <Icon name="chevron-down" size={18} color={theme.muted} />
     </Pressable>
