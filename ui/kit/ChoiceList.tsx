@@ -4,8 +4,7 @@ import { Pressable, View } from 'react-native';
 import { Card } from './Card';
 import { Divider } from './Divider';
 import { Icon } from './icons';
-import { tap } from './haptics';
-import { useRoving } from './roving';
+import { useChoices } from './roving';
 import { useTheme, SPACE, TYPE } from './theme';
 import { Txt } from './Txt';
 
@@ -19,15 +18,7 @@ export type ChoiceListProps = {
 
 export function ChoiceList({ options, value, onChange }: ChoiceListProps) {
   const theme = useTheme();
-  const choose = (option: ChoiceOption) => {
-    tap();
-    onChange(option.value);
-  };
-  const roving = useRoving(
-    options.length,
-    options.findIndex((o) => o.value === value),
-    (i) => choose(options[i]),
-  );
+  const { choose, roving } = useChoices(options, value, onChange);
   return (
     <View accessibilityRole="radiogroup">
       <Card style={{ overflow: 'hidden' }}>

@@ -2,9 +2,8 @@ import { Fragment } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 
 import { Icon, renderIcon, type IconLike } from './icons';
-import { useRoving } from './roving';
+import { useChoices } from './roving';
 import { Sheet } from './Sheet';
-import { tap } from './haptics';
 import { RADIUS, useTheme, SPACE, TYPE } from './theme';
 import { Txt } from './Txt';
 
@@ -31,15 +30,7 @@ export function PickerSheet<T extends string | number>(props: PickerSheetProps<T
   // A list given none is a list of actions, and its rows are buttons: "Rename room" is no option
   // that could be checked.
   const choosing = 'value' in props;
-  const pick = (option: Choice<T>) => {
-    tap();
-    onPick(option.value);
-  };
-  const roving = useRoving(
-    options.length,
-    options.findIndex((o) => o.value === value),
-    (i) => pick(options[i]),
-  );
+  const { choose: pick, roving } = useChoices(options, value, onPick);
   return (
     <Sheet visible={visible} onClose={onClose} title={title}>
       <ScrollView style={{ maxHeight: 440, flexGrow: 0 }} bounces={false}>

@@ -1,8 +1,7 @@
 import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Card } from './Card';
-import { tap } from './haptics';
-import { useRoving } from './roving';
+import { useChoices } from './roving';
 import { useTheme, SPACE, TYPE } from './theme';
 import { Txt } from './Txt';
 
@@ -22,15 +21,7 @@ export function Segmented<T extends string | number>({
   style,
 }: SegmentedProps<T>) {
   const theme = useTheme();
-  const choose = (option: SegmentOption<T>) => {
-    tap();
-    onChange(option.value);
-  };
-  const roving = useRoving(
-    options.length,
-    options.findIndex((o) => o.value === value),
-    (i) => choose(options[i]),
-  );
+  const { choose, roving } = useChoices(options, value, onChange);
   return (
     // The options are tabs; a tab is read as one of its list.
     <View accessibilityRole="tablist">

@@ -44,9 +44,7 @@ export function Tile({ icon, label, value, onPress, disabled = false }: TileProp
     >
       {renderIcon(icon, 22, theme.text)}
       <View style={{ flex: 1 }}>
-        <Txt muted>
-          {label}
-        </Txt>
+        <Txt muted>{label}</Txt>
         <Txt size={TYPE.small} weight="medium">
           {value}
         </Txt>

@@ -1,6 +1,8 @@
 import { useRef } from 'react';
 import { Platform } from 'react-native';
 
+import { tap } from './haptics';
+
 /** What one option of a group takes from `useRoving`: its tab stop, its keys and its element. */
 export type RovingProps = {
   tabIndex?: 0 | -1;
@@ -48,4 +50,26 @@ export function useRoving(count: number, current: number, choose: (index: number
       },
     };
   };
+}
+
+/**
+ * A group of options with one current value: `choose` ticks and reports an option's value (the
+ * press of a row), and `roving` gives each row its place in the keyboard pattern above.
+ */
+export function useChoices<T>(
+  options: readonly { value: T }[],
+  value: T | null | undefined,
+  onChoose: (value: T) => void,
+) {
+  const choose = (option: { value: T }) => {
+    tap();
+    onChoose(option.value);
+  };
+  const roving = useRoving(
+    options.length,
+    // Strict: the number 3 and the text "3" are different choices.
+    options.findIndex((o) => o.value === value),
+    (i) => choose(options[i]),
+  );
+  return { choose, roving };
 }
