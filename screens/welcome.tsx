@@ -1,14 +1,15 @@
 import { useIsFocused, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '../service/auth';
 import { Button } from '../ui/kit/Button';
 import { tap } from '../ui/kit/haptics';
+import { useScreenFocus } from '../ui/kit/screenFocus';
 import { GUTTER, MAX_COLUMN, SPACE, TYPE } from '../ui/kit/theme';
-import { Txt } from '../ui/kit/Txt';
+import { Txt, type TxtRef } from '../ui/kit/Txt';
 import { WelcomeBackdrop } from '../ui/welcome/WelcomeBackdrop';
 import { Wordmark } from '../ui/kit/Wordmark';
 
@@ -18,6 +19,8 @@ export default function Welcome() {
   const win = useWindowDimensions();
   const focused = useIsFocused();
   const [size, setSize] = useState({ width: win.width, height: win.height });
+  const heading = useRef<TxtRef>(null);
+  useScreenFocus('Welcome', heading);
   const { signedOutByService, noticeSeen } = useAuth();
   // Said once, on the visit that follows the service ending the session.
   const [notice] = useState(signedOutByService);
@@ -40,55 +43,68 @@ export default function Welcome() {
           forms it opens: it forces light content only while it is the one showing. */}
       {focused ? <StatusBar style="light" /> : null}
       <WelcomeBackdrop width={width} height={height} />
-      <View style={[styles.brand, { top: insets.top + 18 }]}>
-        <Wordmark ring={30} size={22} />
-      </View>
-      <View style={[styles.bottom, { bottom: insets.bottom + 18 }]}>
-        <View style={styles.column}>
-          <View accessibilityLiveRegion="polite" aria-live="polite">
-            {notice ? (
-              <Txt size={TYPE.body} color="#FFFFFF" align="center" style={styles.notice}>
-                You were signed out. Sign in again.
-              </Txt>
-            ) : null}
-          </View>
-          <Txt
-            size={TYPE.hero}
-            lh={38}
-            weight="semibold"
-            color="#FFFFFF"
-            align="center"
-            accessibilityRole="header"
-          >
-            Your rooms. Just right.
-          </Txt>
-          <Txt size={TYPE.body} lh={22} color="#DEDEDE" align="center" style={styles.lead}>
-            Set the temperature, plan your week and check on home. Wherever you are.
-          </Txt>
-          <Button label="Get Started" onPress={() => router.push('/sign-up')} />
-          <Txt
-            size={TYPE.body}
-            color="#9A9A9A"
-            align="center"
-            accessibilityRole="button"
-            onPress={() => {
-              tap();
-              router.push('/sign-in');
-            }}
-            style={styles.link}
-          >
-            I already have an account
-          </Txt>
+      {/* With large text the words outgrow the screen: then they scroll, the mark first. */}
+      <ScrollView
+        style={StyleSheet.absoluteFill}
+        contentContainerStyle={[
+          styles.page,
+          { paddingTop: insets.top + 18, paddingBottom: insets.bottom + 18 },
+        ]}
+        showsVerticalScrollIndicator={false}
+      >
+        <View style={styles.brand}>
+          <Wordmark ring={30} size={22} />
         </View>
-      </View>
+        <View style={styles.bottom}>
+          <View style={styles.column}>
+            <View accessibilityLiveRegion="polite" aria-live="polite">
+              {notice ? (
+                <Txt size={TYPE.body} color="#FFFFFF" align="center" style={styles.notice}>
+                  You were signed out. Sign in again.
+                </Txt>
+              ) : null}
+            </View>
+            <Txt
+              ref={heading}
+              level={1}
+              size={TYPE.hero}
+              lh={38}
+              weight="semibold"
+              color="#FFFFFF"
+              align="center"
+              accessibilityRole="header"
+            >
+              Your rooms. Just right.
+            </Txt>
+            <Txt size={TYPE.body} lh={22} color="#DEDEDE" align="center" style={styles.lead}>
+              Set the temperature, plan your week and check on home. Wherever you are.
+            </Txt>
+            <Button label="Get Started" onPress={() => router.push('/sign-up')} />
+            <Txt
+              size={TYPE.body}
+              color="#9A9A9A"
+              align="center"
+              accessibilityRole="button"
+              onPress={() => {
+                tap();
+                router.push('/sign-in');
+              }}
+              style={styles.link}
+            >
+              I already have an account
+            </Txt>
+          </View>
+        </View>
+      </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000', overflow: 'hidden' },
-  brand: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  bottom: { position: 'absolute', left: GUTTER, right: GUTTER, alignItems: 'center' },
+  page: { flexGrow: 1, justifyContent: 'space-between', gap: SPACE.section },
+  brand: { alignItems: 'center' },
+  bottom: { marginHorizontal: GUTTER, alignItems: 'center' },
   // On a wide window the words and buttons keep to the app's centred column.
   column: { width: '100%', maxWidth: MAX_COLUMN - 2 * GUTTER, gap: SPACE.inset },
   lead: { paddingHorizontal: SPACE.md, marginBottom: SPACE.section },

@@ -131,9 +131,9 @@ describe('arranging the household', () => {
       await see(roomRow(page, 'Kitchen'));
       await app.look('spaces');
       await roomRow(page, 'Living Room').click({ delay: 900 });
-      await see(page.getByRole('radio', { name: 'Rename room' }));
+      await see(page.getByRole('button', { name: 'Rename room' }));
       await app.look('room-actions');
-      await shown(page.getByRole('radio', { name: 'Rename room' })).click();
+      await shown(page.getByRole('button', { name: 'Rename room' })).click();
       const field = await see(page.getByPlaceholder('Room name', { exact: true }));
       assert.equal(await field.inputValue(), 'Living Room');
       await field.fill('Lounge');

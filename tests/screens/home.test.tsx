@@ -185,7 +185,7 @@ test('a thermostat that never reported shows dashes, "never" and Offline', async
   expect(within(card).getByText('--')).toHaveStyle({ opacity: 0.6 });
   expect(within(card).getByText('Set --')).toBeOnTheScreen();
   expect(within(card).getByText('never')).toBeOnTheScreen();
-  expect(within(card).getByLabelText('Offline')).toBeOnTheScreen();
+  expect(within(card).getByText('Offline', { includeHiddenElements: true })).toBeOnTheScreen();
 });
 
 test.each([
@@ -206,7 +206,11 @@ test.each([
       ],
     });
     const card = screen.getByRole('button', { name: `Den, 70.0° F, ${state}, set to 72.0° F` });
-    expect(within(card).getByLabelText(badge)).toBeOnTheScreen();
+    // The badge is drawn, but the card is the one stop that says the state: the phone's reader
+    // finds nothing of its own inside it.
+    expect(within(card).getByText(badge, { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(within(card).queryByLabelText(badge)).toBeNull();
+    expect(within(card).queryByText(badge)).toBeNull();
     expect(within(card).getByText('70.0° F')).toHaveStyle({ opacity });
   },
 );

@@ -23,11 +23,7 @@ const summaries = () =>
   screen.queryAllByText(/^\d+ rooms? \. \d+ Thermostats?$/).map((t) => t.props.children);
 const choices = () =>
   ['Add a thermostat here', 'Rename room', 'Delete room, A thermostat in it stays on your account']
-    .map(
-      (label) =>
-        screen.queryByRole('button', { name: label }) ??
-        screen.queryByRole('radio', { name: label }),
-    )
+    .map((label) => screen.queryByRole('button', { name: label }))
     .filter((row) => row !== null)
     .map((row) => row.props.accessibilityLabel as string);
 const closeSheet = () =>
@@ -148,8 +144,10 @@ test('an empty room opens its action list of three, "Add a thermostat here" carr
     'Rename room',
     'Delete room, A thermostat in it stays on your account',
   ]);
-  // Nothing is marked: the list asks for an action, it holds no value.
-  expect(screen.queryByRole('button', { selected: true })).toBeNull();
+  // The list asks for an action and holds no value: its rows are buttons, no radio that a reader
+  // would call "not checked".
+  expect(screen.queryAllByRole('radio')).toEqual([]);
+  expect(screen.queryByRole('radiogroup')).toBeNull();
   press('Add a thermostat here');
   await waitForPath(app, '/add');
   expect(app.getSearchParams()).toEqual({ space: String(home.id), room: String(den) });

@@ -118,8 +118,9 @@ describe('MetaRow', () => {
   test('the age pair is labelled "Last reading <age>", and only shown when given', () => {
     const { rerender } = render(<MetaRow place="Home · Kitchen" age="5 mins ago" />);
     rntl.getByLabelText('Last reading 5 mins ago');
+    // Large text: a long place takes a second line before it is shortened.
     expect(rntl.getByText('Home · Kitchen').props).toMatchObject({
-      numberOfLines: 1,
+      numberOfLines: 2,
       ellipsizeMode: 'tail',
     });
     rerender(<MetaRow place="Home · Kitchen" />);

@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import { useState } from 'react';
-import { Modal, Pressable } from 'react-native';
+import { Modal, Platform, Pressable } from 'react-native';
 
 import { ChoiceList } from '../../ui/kit/ChoiceList';
 import { PickerSheet, type Choice } from '../../ui/kit/PickerSheet';
 import { useAction } from '../../ui/app/useAction';
 import { PromptSheet, type PromptSheetProps } from '../../ui/kit/PromptSheet';
+import { Segmented } from '../../ui/kit/Segmented';
 import { Sheet } from '../../ui/kit/Sheet';
 import { Txt } from '../../ui/kit/Txt';
 
@@ -220,6 +221,19 @@ describe('PickerSheet', () => {
     expect(checked).toEqual(marked ? [marked] : []);
   });
 
+  test('given no value at all it lists actions: its rows are buttons, no radio group', () => {
+    render(
+      <PickerSheet visible onClose={() => {}} title="Den" options={options} onPick={() => {}} />,
+    );
+    expect(screen.queryAllByRole('radio')).toEqual([]);
+    expect(screen.queryByRole('radiogroup')).toBeNull();
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string)).toEqual([
+      'Three, the number',
+      'Twenty as text',
+      'Off',
+    ]);
+  });
+
   test('a row ticks, then gives its own value (not its text form); the sheet stays open', () => {
     const order: unknown[] = [];
     haptic.mockImplementationOnce(async () => void order.push('tick'));
@@ -263,5 +277,49 @@ describe('ChoiceList', () => {
   test('a value that matches no option checks nothing', () => {
     render(<ChoiceList options={options} value="sepia" onChange={() => {}} />);
     expect(checked()).toEqual([]);
+  });
+});
+
+// The browser's keyboard pattern of a group of choices: one Tab stop (the current choice, else
+// the first), Space chooses as Enter does, other keys choose nothing.
+describe('in the browser, a choice group is one Tab stop and Space chooses', () => {
+  let os: jest.ReplaceProperty<typeof Platform.OS>;
+  beforeEach(() => (os = jest.replaceProperty(Platform, 'OS', 'web')));
+  afterEach(() => os.restore());
+
+  const options = [
+    { value: 'dark', label: 'Dark' },
+    { value: 'light', label: 'Light' },
+    { value: 'system', label: 'System' },
+  ];
+  const groups = {
+    ChoiceList: (value: string, onChange: (v: string) => void) => (
+      <ChoiceList options={options} value={value} onChange={onChange} />
+    ),
+    Segmented: (value: string, onChange: (v: string) => void) => (
+      <Segmented options={options} value={value} onChange={onChange} />
+    ),
+  };
+  const role = { ChoiceList: 'radio', Segmented: 'tab' } as const;
+
+  test.each([
+    ['ChoiceList', 'light', [-1, 0, -1]],
+    ['ChoiceList', 'sepia', [0, -1, -1]],
+    ['Segmented', 'system', [-1, -1, 0]],
+    ['Segmented', 'sepia', [0, -1, -1]],
+  ] as const)('%s at %p: tab stops %p', (kind, value, stops) => {
+    const onChange = jest.fn();
+    haptic.mockClear();
+    render(groups[kind](value, onChange));
+    const rows = screen.getAllByRole(role[kind]);
+    expect(rows.map((r) => r.props.tabIndex)).toEqual(stops);
+    const key = (row: number, k: string) =>
+      fireEvent(rows[row], 'keyDown', { nativeEvent: { key: k }, preventDefault: () => {} });
+    key(0, 'a');
+    key(0, 'ArrowDown');
+    expect(onChange).not.toHaveBeenCalled();
+    key(0, ' ');
+    expect(onChange).toHaveBeenCalledWith('dark');
+    expect(haptic).toHaveBeenCalledTimes(1);
   });
 });

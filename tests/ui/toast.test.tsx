@@ -77,16 +77,6 @@ test('a toast shown during the fade-out of another interrupts it and stays its f
   expect(screen.queryByText('Second')).toBeNull();
 });
 
-test('every shown text is announced, also when it replaces another', () => {
-  const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
-  announce.mockClear();
-  const show = renderToasts(['One'], ['Two']);
-  show('One');
-  show('Two');
-  expect(announce.mock.calls).toEqual([['One'], ['Two']]);
-  announce.mockRestore();
-});
-
 test.each([
   [undefined, dark.cardBorder],
   ['ok' as const, dark.cardBorder],
@@ -102,30 +92,32 @@ test.each([
   });
 });
 
-test('the toast lets touches through; on the phone it is spoken once, by the announcement alone', () => {
-  const show = renderToasts(['Saved'], ['Sent']);
+test('the toast lets touches through', () => {
+  const show = renderToasts(['Saved']);
   show('Saved');
-  show('Sent');
-  const toast = screen.getByTestId('toast');
-  expect(StyleSheet.flatten(toast.props.style).pointerEvents).toBe('none');
-  expect(toast.props.accessibilityLiveRegion).toBeUndefined();
+  expect(StyleSheet.flatten(screen.getByTestId('toast').props.style).pointerEvents).toBe('none');
 });
 
-describe('in the browser, which has no announcement', () => {
-  let os: jest.ReplaceProperty<typeof Platform.OS>;
-  beforeEach(() => (os = jest.replaceProperty(Platform, 'OS', 'web')));
-  afterEach(() => os.restore());
+// A spoken announcement is deprecated on the phone's current system and absent in the browser:
+// on both, a polite live region that stands before the first toast reads each text once.
+describe.each(['android', 'web'] as const)('on %s', (os) => {
+  let platform: jest.ReplaceProperty<typeof Platform.OS>;
+  beforeEach(() => (platform = jest.replaceProperty(Platform, 'OS', os)));
+  afterEach(() => platform.restore());
 
-  test('a polite live region stands empty before the first toast, so that its text is read', () => {
+  test('every text is read from a live region that was there before it, also a replacing one', () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     const show = renderToasts(['Saved'], ['Sent']);
     const region = () => screen.getByTestId('toast');
     expect(region().props.accessibilityLiveRegion).toBe('polite');
     expect(screen.queryByText('Saved')).toBeNull();
     show('Saved');
-    expect(region().props.accessibilityLiveRegion).toBe('polite');
     expect(within(region()).getByText('Saved')).toBeOnTheScreen();
     show('Sent');
+    expect(region().props.accessibilityLiveRegion).toBe('polite');
     expect(within(region()).getByText('Sent')).toBeOnTheScreen();
+    expect(announce).not.toHaveBeenCalled();
+    announce.mockRestore();
   });
 });
 

@@ -163,10 +163,17 @@ function PasswordEye({ shown, onToggle }: { shown: boolean; onToggle: () => void
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={shown ? 'Hide password' : 'Show password'}
-      hitSlop={10}
       onPress={() => {
         tap();
         onToggle();
+      }}
+      // A target of 44 in its own right: the browser knows no touch area beyond the bounds.
+      style={{
+        width: 44,
+        height: 44,
+        marginRight: -SPACE.md,
+        alignItems: 'center',
+        justifyContent: 'center',
       }}
     >
       <Icon name={shown ? 'eye-off' : 'eye'} size={20} color={theme.muted} />

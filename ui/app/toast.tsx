@@ -7,7 +7,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { AccessibilityInfo, Animated, Platform, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../kit/icons';
@@ -40,7 +40,6 @@ export function ToastProvider({ children }: { children: ReactNode }) {
   const show = useCallback<ShowToast>(
     (text, kind = 'ok') => {
       setToast({ text, kind });
-      AccessibilityInfo.announceForAccessibility(text);
       // Starting a new animation stops a running fade-out; its end callback then sees finished false.
       Animated.timing(opacity, { toValue: 1, duration: IN_MS, useNativeDriver: false }).start();
       clearTimeout(timer.current);
@@ -63,10 +62,6 @@ export function ToastProvider({ children }: { children: ReactNode }) {
   );
 }
 
-// The phone speaks the text through the announcement; a live region there would say it twice.
-// The browser has no announcement, and reads a live region only when it exists before its text.
-const liveRegion = () => (Platform.OS === 'web' ? ('polite' as const) : undefined);
-
 function ToastOverlay({
   toast,
   opacity,
@@ -82,7 +77,10 @@ function ToastOverlay({
       testID="toast"
       // Below the header bar: its back button, title and action stay in reach while a toast shows.
       style={[styles.overlay, { top: insets.top + HEADER_HEIGHT + 8, opacity }]}
-      accessibilityLiveRegion={liveRegion()}
+      // The region is always there, so both the phone's reader and the browser's read each new
+      // text, also one that replaces another (a spoken announcement is going out of the phone's
+      // system, and the browser never had one).
+      accessibilityLiveRegion="polite"
     >
       {toast ? (
         <View

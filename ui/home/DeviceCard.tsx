@@ -1,5 +1,5 @@
 import { memo, useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { statusOf } from '../../domain/status';
 import { ago } from '../../domain/time';
@@ -8,6 +8,7 @@ import { Card } from '../kit/Card';
 import { Divider } from '../kit/Divider';
 import { Icon } from '../kit/icons';
 import { tap } from '../kit/haptics';
+import { useNarrow } from '../kit/narrow';
 import { useTheme, SPACE, TYPE } from '../kit/theme';
 import { Txt } from '../kit/Txt';
 import { useTemps } from '../app/useTemps';
@@ -38,6 +39,7 @@ export function DeviceCard({ device, name, now, onPress }: DeviceCardProps) {
   const temp = fmt(device.temp, device.units);
   const set = fmt(device.settemp, device.units);
   // One identity for the card's life, so that a new reading leaves its press handling as it was.
+  const narrow = useNarrow();
   const press = useCallback(() => {
     tap();
     onPress();
@@ -52,11 +54,12 @@ export function DeviceCard({ device, name, now, onPress }: DeviceCardProps) {
       <View style={styles.upper}>
         <Title name={name} kind={kind} />
         <Txt
-          size={TYPE.reading}
-          lh={48}
+          size={narrow ? TYPE.display : TYPE.reading}
+          lh={narrow ? 34 : 48}
           weight="medium"
           tabular
-          style={device.online ? styles.lit : styles.dim}
+          // A reading is one word: its unit never goes to a line of its own.
+          style={[styles.temp, styles.whole, device.online ? styles.lit : styles.dim]}
         >
           {temp}
         </Txt>
@@ -71,10 +74,10 @@ export function DeviceCard({ device, name, now, onPress }: DeviceCardProps) {
 const Title = memo(function Title({ name, kind }: { name: string; kind: string }) {
   return (
     <View style={styles.title}>
-      <Txt size={TYPE.lead} weight="semibold" numberOfLines={1}>
+      <Txt size={TYPE.lead} weight="semibold">
         {name}
       </Txt>
-      <Badge kind={kind} />
+      <Badge kind={kind} silent />
     </View>
   );
 });
@@ -103,14 +106,25 @@ const styles = StyleSheet.create({
   card: { paddingHorizontal: SPACE.lg, paddingVertical: SPACE.inset },
   lit: { opacity: 1 },
   dim: { opacity: 0.6 },
+  // With large text or a narrow screen a long name wraps, and the temperature moves under it
+  // rather than over it.
   upper: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
     gap: SPACE.md,
   },
-  title: { flex: 1, gap: SPACE.sm },
+  title: { flexGrow: 1, flexShrink: 1, gap: SPACE.sm },
+  temp: { marginLeft: 'auto' },
+  whole: Platform.OS === 'web' ? ({ whiteSpace: 'nowrap' } as object) : {},
   divider: { marginVertical: SPACE.md },
-  lower: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  lower: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    columnGap: SPACE.md,
+  },
   age: { flexDirection: 'row', alignItems: 'center', gap: SPACE.xs },
 });

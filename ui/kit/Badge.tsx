@@ -1,6 +1,7 @@
 import { View } from 'react-native';
 
 import { Icon, type IconName } from './icons';
+import { SILENT, spokenAs } from './spoken';
 import { useTheme, withAlpha, type Palette, SPACE, TYPE } from './theme';
 import { Txt } from './Txt';
 
@@ -21,9 +22,14 @@ function looks(t: Palette): Record<BadgeKind, Look> {
   };
 }
 
-export type BadgeProps = { kind?: BadgeKind | (string & {}) | null; center?: boolean };
+export type BadgeProps = {
+  kind?: BadgeKind | (string & {}) | null;
+  center?: boolean;
+  /** Inside a card or row whose own label says the state: one stop, not a second one. */
+  silent?: boolean;
+};
 
-export function Badge({ kind, center = false }: BadgeProps) {
+export function Badge({ kind, center = false, silent = false }: BadgeProps) {
   const theme = useTheme();
   const table = looks(theme);
   const look = Object.prototype.hasOwnProperty.call(table, kind ?? '')
@@ -31,8 +37,7 @@ export function Badge({ kind, center = false }: BadgeProps) {
     : table.idle;
   return (
     <View
-      accessible
-      accessibilityLabel={look.label}
+      {...(silent ? SILENT : spokenAs(look.label))}
       style={{
         height: 24,
         paddingHorizontal: SPACE.snug,

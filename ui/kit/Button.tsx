@@ -1,4 +1,12 @@
-import { ActivityIndicator, Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import { useId } from 'react';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { renderIcon, type IconLike } from './icons';
 import { tap } from './haptics';
@@ -40,8 +48,13 @@ export function Button({
   const theme = useTheme();
   const { fill, border, ink } = look(variant, theme);
   const inert = disabled || loading;
-  return (
+  const hintId = useId();
+  // The browser has no hint: there it is the button's description, a text of its own out of
+  // sight, which a screen reader reads after the name.
+  const described = Platform.OS === 'web' && !!accessibilityHint;
+  const button = (
     <Pressable
+      {...(described ? { 'aria-describedby': hintId } : null)}
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -83,4 +96,22 @@ export function Button({
       )}
     </Pressable>
   );
+  if (!described) return button;
+  return (
+    <>
+      {button}
+      <View nativeID={hintId} style={HIDDEN}>
+        <Txt>{accessibilityHint}</Txt>
+      </View>
+    </>
+  );
 }
+
+const HIDDEN: ViewStyle = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  opacity: 0,
+  pointerEvents: 'none',
+};

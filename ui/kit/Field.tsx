@@ -42,7 +42,7 @@ export type FieldProps = Omit<TextInputProps, 'style'> & {
 // The browser's own focus outline is a square drawn inside the rounded row, against the text.
 // The input drops it and the row wears the cue instead: a ring in the palette's red that
 // follows the row's corners.
-function focusRing(theme: Palette): ViewStyle {
+export function focusRing(theme: Palette): ViewStyle {
   return {
     borderColor: theme.red,
     outlineColor: withAlpha(theme.red, 0.45),

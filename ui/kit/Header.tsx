@@ -1,11 +1,12 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { Icon, renderIcon, type IconLike } from './icons';
 import { useBack } from './navigation';
+import { useScreenFocus } from './screenFocus';
 import { tap } from './haptics';
 import { useTheme, SPACE, TYPE } from './theme';
-import { Txt } from './Txt';
+import { Txt, type TxtRef } from './Txt';
 
 const SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 
@@ -21,10 +22,13 @@ export type HeaderProps = {
 export const HEADER_HEIGHT = 52;
 
 export function Header({ title, back, right, caps = false }: HeaderProps) {
+  const heading = useRef<TxtRef>(null);
+  useScreenFocus(title, heading);
   return (
     <View
       style={{
-        height: HEADER_HEIGHT,
+        // A long title (large text, a narrow window) wraps and the bar grows for it.
+        minHeight: HEADER_HEIGHT,
         flexDirection: 'row',
         alignItems: 'center',
         paddingHorizontal: SPACE.md,
@@ -35,10 +39,11 @@ export function Header({ title, back, right, caps = false }: HeaderProps) {
       </View>
       <View style={{ flex: 1, alignItems: 'center' }}>
         <Txt
+          ref={heading}
           accessibilityRole="header"
+          level={1}
           weight="medium"
           size={caps ? TYPE.body : TYPE.lead}
-          numberOfLines={1}
           align="center"
         >
           {caps ? title.toUpperCase() : title}

@@ -1,19 +1,37 @@
 import { View } from 'react-native';
 
 import { Icon } from './icons';
+import { spokenAs } from './spoken';
 import { useTheme, SPACE, TYPE } from './theme';
 import { Txt } from './Txt';
 
 export function MetaRow({ place, age }: { place: string; age?: string }) {
   const theme = useTheme();
   return (
-    <View style={{ flexDirection: 'row', alignItems: 'center', gap: SPACE.md }}>
-      <View style={{ flex: 1, flexDirection: 'row', alignItems: 'center', gap: SPACE.xs }}>
+    // With large text the age moves under the place rather than squeezing it.
+    <View
+      style={{
+        flexDirection: 'row',
+        flexWrap: 'wrap',
+        alignItems: 'center',
+        columnGap: SPACE.md,
+        rowGap: SPACE.xxs,
+      }}
+    >
+      <View
+        style={{
+          flexGrow: 1,
+          flexShrink: 1,
+          flexDirection: 'row',
+          alignItems: 'center',
+          gap: SPACE.xs,
+        }}
+      >
         <Icon name="door" size={14} color={theme.muted} />
         <Txt
           size={TYPE.small}
           muted
-          numberOfLines={1}
+          numberOfLines={2}
           ellipsizeMode="tail"
           style={{ flexShrink: 1 }}
         >
@@ -22,8 +40,7 @@ export function MetaRow({ place, age }: { place: string; age?: string }) {
       </View>
       {age !== undefined ? (
         <View
-          accessible
-          accessibilityLabel={`Last reading ${age}`}
+          {...spokenAs(`Last reading ${age}`)}
           style={{ flexDirection: 'row', alignItems: 'center', gap: SPACE.xs }}
         >
           <Icon name="history" size={14} color={theme.muted} />

@@ -2,6 +2,8 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { Icon, type IconName } from './icons';
 import { tap } from './haptics';
+import { useNarrow } from './narrow';
+import type { RovingProps } from './roving';
 import { useTheme, SPACE, TYPE } from './theme';
 import { Txt } from './Txt';
 
@@ -13,13 +15,19 @@ export type NavItemProps = {
   label: string;
   selected: boolean;
   onPress: () => void;
+  /** Its place in the bar's keyboard pattern (`useRoving`). */
+  roving?: RovingProps;
 };
 
 /** One entry of the floating bar: icon above label, an equal share of the bar's width. */
-export function NavItem({ icon, label, selected, onPress }: NavItemProps) {
+export function NavItem({ icon, label, selected, onPress, roving }: NavItemProps) {
   const theme = useTheme();
+  // In a narrow window three labels and the orb cannot share the bar: the entries show their
+  // icons alone, and keep their names for a screen reader.
+  const labelled = !useNarrow();
   return (
     <Pressable
+      {...roving}
       accessibilityRole="tab"
       accessibilityLabel={label}
       aria-selected={selected}
@@ -35,9 +43,11 @@ export function NavItem({ icon, label, selected, onPress }: NavItemProps) {
         strokeWidth={1.75}
         color={selected ? SELECTED_ICON : theme.muted}
       />
-      <Txt size={TYPE.small} color={selected ? theme.text : theme.muted}>
-        {label}
-      </Txt>
+      {labelled ? (
+        <Txt size={TYPE.small} color={selected ? theme.text : theme.muted}>
+          {label}
+        </Txt>
+      ) : null}
     </Pressable>
   );
 }

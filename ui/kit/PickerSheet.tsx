@@ -2,8 +2,8 @@ import { Fragment } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 
 import { Icon, renderIcon, type IconLike } from './icons';
+import { useChoices } from './roving';
 import { Sheet } from './Sheet';
-import { tap } from './haptics';
 import { RADIUS, useTheme, SPACE, TYPE } from './theme';
 import { Txt } from './Txt';
 
@@ -23,15 +23,14 @@ export type PickerSheetProps<T extends string | number> = {
   onPick: (value: T) => void;
 };
 
-export function PickerSheet<T extends string | number>({
-  visible,
-  onClose,
-  title,
-  options,
-  value,
-  onPick,
-}: PickerSheetProps<T>) {
+export function PickerSheet<T extends string | number>(props: PickerSheetProps<T>) {
+  const { visible, onClose, title, options, value, onPick } = props;
   const theme = useTheme();
+  // A list given a current value (even none yet) is a choice among values: a group of radios.
+  // A list given none is a list of actions, and its rows are buttons: "Rename room" is no option
+  // that could be checked.
+  const choosing = 'value' in props;
+  const { choose: pick, roving } = useChoices(options, value, onPick);
   return (
     <Sheet visible={visible} onClose={onClose} title={title}>
       <ScrollView style={{ maxHeight: 440, flexGrow: 0 }} bounces={false}>
@@ -39,8 +38,8 @@ export function PickerSheet<T extends string | number>({
             reader and the browser announce as checked or not (a selected state on a plain
             button is not read out in the browser). */}
         <View
-          accessibilityRole="radiogroup"
-          accessibilityLabel={title}
+          accessibilityRole={choosing ? 'radiogroup' : undefined}
+          accessibilityLabel={choosing ? title : undefined}
           style={{
             borderWidth: 1,
             borderColor: theme.cardBorder,
@@ -55,13 +54,11 @@ export function PickerSheet<T extends string | number>({
               <Fragment key={String(option.value)}>
                 {i > 0 ? <View style={{ height: 1, backgroundColor: theme.divider }} /> : null}
                 <Pressable
-                  accessibilityRole="radio"
+                  {...(choosing ? roving(i) : {})}
+                  accessibilityRole={choosing ? 'radio' : 'button'}
                   accessibilityLabel={option.sub ? `${option.label}, ${option.sub}` : option.label}
-                  aria-checked={selected}
-                  onPress={() => {
-                    tap();
-                    onPick(option.value);
-                  }}
+                  aria-checked={choosing ? selected : undefined}
+                  onPress={() => pick(option)}
                   style={({ pressed }) => ({
                     minHeight: 52,
                     paddingHorizontal: SPACE.lg,

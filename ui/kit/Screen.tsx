@@ -66,7 +66,13 @@ export function Screen({
           <ScrollView
             // A keyboard reaches the page's scrolling even when nothing on it can take focus.
             tabIndex={Platform.OS === 'web' ? 0 : undefined}
-            style={{ flex: 1 }}
+            // A control reached with the keyboard scrolls clear of the floating bar over the end.
+            style={[
+              { flex: 1 },
+              Platform.OS === 'web' && navSpace
+                ? ({ scrollPaddingBottom: NAV_SPACE + insets.bottom } as ViewStyle)
+                : null,
+            ]}
             contentContainerStyle={content}
             showsVerticalScrollIndicator={false}
             keyboardShouldPersistTaps="handled"

@@ -1,7 +1,7 @@
 import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Card } from './Card';
-import { tap } from './haptics';
+import { useChoices } from './roving';
 import { useTheme, SPACE, TYPE } from './theme';
 import { Txt } from './Txt';
 
@@ -21,25 +21,26 @@ export function Segmented<T extends string | number>({
   style,
 }: SegmentedProps<T>) {
   const theme = useTheme();
+  const { choose, roving } = useChoices(options, value, onChange);
   return (
     // The options are tabs; a tab is read as one of its list.
     <View accessibilityRole="tablist">
       <Card style={[{ flexDirection: 'row', padding: SPACE.xxs, gap: SPACE.xxs }, style]}>
-        {options.map((option) => {
+        {options.map((option, i) => {
           const selected = option.value === value;
           return (
             <Pressable
               key={String(option.value)}
+              {...roving(i)}
               accessibilityRole="tab"
               accessibilityLabel={option.label}
               aria-selected={selected}
-              onPress={() => {
-                tap();
-                onChange(option.value);
-              }}
+              onPress={() => choose(option)}
               style={{
                 flex: 1,
-                height: 40,
+                // A label too long for its share (large text) takes a second line.
+                minHeight: 40,
+                paddingHorizontal: SPACE.xxs,
                 borderRadius: 8,
                 alignItems: 'center',
                 justifyContent: 'center',
@@ -49,7 +50,7 @@ export function Segmented<T extends string | number>({
               <Txt
                 size={TYPE.note}
                 weight="medium"
-                numberOfLines={1}
+                align="center"
                 color={selected ? '#FFFFFF' : theme.muted}
               >
                 {option.label}

@@ -3,7 +3,8 @@ import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 import { fieldBox } from './Field';
 import { Icon, renderIcon, type IconLike } from './icons';
 import { tap } from './haptics';
-import { useTheme } from './theme';
+import { useNarrow } from './narrow';
+import { useTheme, SPACE } from './theme';
 import { Txt } from './Txt';
 
 export type SelectFieldProps = {
@@ -25,6 +26,7 @@ export function SelectField({
 }: SelectFieldProps) {
   const theme = useTheme();
   const shown = value != null && value !== '';
+  const narrow = useNarrow();
   return (
     <Pressable
       accessibilityRole="button"
@@ -37,15 +39,16 @@ export function SelectField({
       }}
       style={({ pressed }) => [
         fieldBox(theme),
+        // Large text takes a second line rather than being cut.
+        { height: undefined, minHeight: 52, paddingVertical: SPACE.sm },
         { opacity: disabled ? 0.45 : pressed ? 0.85 : 1 },
         style,
       ]}
     >
-      {renderIcon(icon, 20, theme.muted)}
+      {/* A narrow window keeps the width for the words. */}
+      {narrow ? null : renderIcon(icon, 20, theme.muted)}
       <View style={{ flex: 1 }}>
-        <Txt numberOfLines={1} muted={!shown}>
-          {shown ? value : placeholder}
-        </Txt>
+        <Txt muted={!shown}>{shown ? value : placeholder}</Txt>
       </View>
       <Icon name="chevron-down" size={18} color={theme.muted} />
     </Pressable>

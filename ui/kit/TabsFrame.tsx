@@ -1,25 +1,56 @@
+import { usePathname } from 'expo-router';
 import { TabList, Tabs, TabSlot, TabTrigger, useTabTrigger } from 'expo-router/ui';
+import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { tap } from './haptics';
 import { Icon, type IconName } from './icons';
 import { NavItem } from './NavItem';
 import { Pill } from './Pill';
 import { RedOrb } from './RedOrb';
+import { useRoving, type RovingProps } from './roving';
 
 export type TabEntry = { name: string; href: string; label: string; icon: IconName };
 
-function Entry({ name, label, icon }: TabEntry) {
+type Register = (index: number, press: () => void) => void;
+
+function Entry({
+  name,
+  label,
+  icon,
+  index,
+  register,
+  roving,
+}: TabEntry & { index: number; register: Register; roving: RovingProps }) {
   const { trigger, switchTab } = useTabTrigger({ name });
   const selected = trigger?.isFocused ?? false;
+  const press = () => {
+    if (!selected) switchTab(name, {});
+  };
+  useEffect(() => register(index, press));
+  return <NavItem icon={icon} label={label} selected={selected} roving={roving} onPress={press} />;
+}
+
+function Entries({ tabs }: { tabs: TabEntry[] }) {
+  const pathname = usePathname();
+  const presses = useRef<(() => void)[]>([]);
+  const register = useCallback<Register>((index, press) => {
+    presses.current[index] = press;
+  }, []);
+  const roving = useRoving(
+    tabs.length,
+    tabs.findIndex((tab) => tab.href === pathname),
+    (i) => {
+      tap();
+      presses.current[i]?.();
+    },
+  );
   return (
-    <NavItem
-      icon={icon}
-      label={label}
-      selected={selected}
-      onPress={() => {
-        if (!selected) switchTab(name, {});
-      }}
-    />
+    <View accessibilityRole="tablist" style={styles.entries}>
+      {tabs.map((tab, i) => (
+        <Entry key={tab.name} {...tab} index={i} register={register} roving={roving(i)} />
+      ))}
+    </View>
   );
 }
 
@@ -37,11 +68,7 @@ export function TabsFrame({ tabs, onAdd }: { tabs: TabEntry[]; onAdd: () => void
         ))}
       </TabList>
       <Pill>
-        <View accessibilityRole="tablist" style={styles.entries}>
-          {tabs.map((tab) => (
-            <Entry key={tab.name} {...tab} />
-          ))}
-        </View>
+        <Entries tabs={tabs} />
         <RedOrb size={48} label="Add a thermostat" onPress={onAdd}>
           <Icon name="plus" size={26} color="#FFFFFF" strokeWidth={2.25} />
         </RedOrb>

@@ -32,7 +32,9 @@ export function Tile({ icon, label, value, onPress, disabled = false }: TileProp
       {...press}
       style={{
         flex: 1,
-        height: 68,
+        // Large text wraps inside the tile, which grows for it.
+        minHeight: 68,
+        paddingVertical: SPACE.sm,
         flexDirection: 'row',
         alignItems: 'center',
         paddingHorizontal: SPACE.inset,
@@ -42,10 +44,8 @@ export function Tile({ icon, label, value, onPress, disabled = false }: TileProp
     >
       {renderIcon(icon, 22, theme.text)}
       <View style={{ flex: 1 }}>
-        <Txt muted numberOfLines={1}>
-          {label}
-        </Txt>
-        <Txt size={TYPE.small} weight="medium" numberOfLines={1}>
+        <Txt muted>{label}</Txt>
+        <Txt size={TYPE.small} weight="medium">
           {value}
         </Txt>
       </View>

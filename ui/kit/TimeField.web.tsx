@@ -1,4 +1,4 @@
-import { createElement, type ChangeEvent } from 'react';
+import { createElement, useState, type ChangeEvent } from 'react';
 
 import { tap } from './haptics';
 import { useTheme } from './theme';
@@ -36,6 +36,7 @@ export function TimeField({
   minimumDate: earliest,
 }: TimeFieldProps) {
   const theme = useTheme();
+  const [focused, setFocused] = useState(false);
   const value = usableDate(given);
   const minimumDate = usableDate(earliest);
   const input = createElement('input', {
@@ -43,6 +44,8 @@ export function TimeField({
     'aria-label': fieldLabel({ mode, value, placeholder }),
     value: value ? (mode === 'date' ? dateText(value) : timeText(value)) : '',
     min: mode === 'date' && minimumDate ? dateText(minimumDate) : undefined,
+    onFocus: () => setFocused(true),
+    onBlur: () => setFocused(false),
     onClick: (e: { currentTarget: HTMLInputElement }) => {
       tap();
       try {
@@ -76,7 +79,7 @@ export function TimeField({
     },
   });
   return (
-    <TimeFieldBox mode={mode} value={value} placeholder={placeholder}>
+    <TimeFieldBox mode={mode} value={value} placeholder={placeholder} focused={focused}>
       {input}
     </TimeFieldBox>
   );

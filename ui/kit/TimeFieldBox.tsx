@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { clockTime } from '../../domain/time';
-import { fieldBox } from './Field';
+import { fieldBox, focusRing } from './Field';
 import { Icon } from './icons';
-import { useTheme } from './theme';
+import { useTheme, SPACE } from './theme';
 import { Txt } from './Txt';
 
 export type TimeFieldProps = {
@@ -44,26 +44,28 @@ export function TimeFieldBox({
   value,
   placeholder,
   onPress,
+  focused = false,
   children,
 }: Pick<TimeFieldProps, 'mode' | 'value' | 'placeholder'> & {
   onPress?: () => void;
+  /** The browser's input inside has the focus: the box wears the fields' ring for it. */
+  focused?: boolean;
   children?: ReactNode;
 }) {
   const theme = useTheme();
-  const box = fieldBox(theme);
+  // Large text takes a second line rather than being cut.
+  const box = { ...fieldBox(theme), height: undefined, minHeight: 52, paddingVertical: SPACE.sm };
   const content = (
     <>
       <View style={{ flex: 1 }}>
-        <Txt numberOfLines={1} muted={!value}>
-          {value ? valueLabel(mode, value) : placeholder}
-        </Txt>
+        <Txt muted={!value}>{value ? valueLabel(mode, value) : placeholder}</Txt>
       </View>
       <Icon name={mode === 'time' ? 'clock' : 'calendar-clock'} size={22} color={theme.muted} />
       {children}
     </>
   );
   // In the browser the input inside is the control; the box only draws it.
-  if (!onPress) return <View style={box}>{content}</View>;
+  if (!onPress) return <View style={[box, focused ? focusRing(theme) : null]}>{content}</View>;
   return (
     <Pressable
       accessibilityRole="button"

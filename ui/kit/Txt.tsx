@@ -1,7 +1,10 @@
-import { Children, type ReactNode } from 'react';
+import { Children, type ReactNode, type Ref } from 'react';
 import { Platform, Text, type TextProps, type TextStyle } from 'react-native';
 
 import { faceLook, font, useTheme, TYPE } from './theme';
+
+/** What a ref to a `Txt` holds (screens name it without reaching for React Native's text). */
+export type TxtRef = Text;
 
 type Weight = 'regular' | 'medium' | 'semibold' | 'bold';
 
@@ -14,6 +17,9 @@ export type TxtProps = TextProps & {
   align?: TextStyle['textAlign'];
   tabular?: boolean;
   lh?: number;
+  /** A heading's level: 1 for a screen's title, 2 (the default) for a group under it. */
+  level?: 1 | 2 | 3;
+  ref?: Ref<Text>;
 };
 
 // Inter ships italics only for regular and medium; heavier italics use the medium one.
@@ -52,15 +58,19 @@ export function Txt({
   align,
   tabular = false,
   lh,
+  level = 2,
   style,
   children,
   ...rest
 }: TxtProps) {
   const theme = useTheme();
   const family = face(weight, italic);
+  // The browser makes every heading a level 1 unless told; one per screen is the title's.
+  const heading = rest.accessibilityRole === 'header' ? { 'aria-level': level } : null;
   return (
     <Text
       maxFontSizeMultiplier={1.4}
+      {...heading}
       {...rest}
       style={[
         {

@@ -4,6 +4,8 @@ import { Icon, type IconName } from '../kit/icons';
 import { NavItem } from '../kit/NavItem';
 import { Pill } from '../kit/Pill';
 import { RedOrb } from '../kit/RedOrb';
+import { tap } from '../kit/haptics';
+import { useRoving } from '../kit/roving';
 
 export type RoomBarPage = 'history' | 'away' | 'settings';
 
@@ -22,6 +24,10 @@ type Props = {
 
 /** The room screen's floating bar: links to the thermostat's other pages and the power orb. */
 export function RoomBar({ power, onPower, onOpen }: Props) {
+  const roving = useRoving(LINKS.length, 0, (i) => {
+    tap();
+    onOpen(LINKS[i].page);
+  });
   return (
     <Pill>
       {/* The entries are tabs, and a tab belongs in a tab list; the orb is a plain button. */}
@@ -29,9 +35,10 @@ export function RoomBar({ power, onPower, onOpen }: Props) {
         accessibilityRole="tablist"
         style={{ flex: 1, flexDirection: 'row', alignItems: 'center' }}
       >
-        {LINKS.map((link) => (
+        {LINKS.map((link, i) => (
           <NavItem
             key={link.page}
+            roving={roving(i)}
             icon={link.icon}
             label={link.label}
             selected={false}

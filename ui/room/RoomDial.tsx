@@ -1,7 +1,10 @@
+import { useWindowDimensions, View } from 'react-native';
+
 import { Badge } from '../kit/Badge';
+import { spokenAs } from '../kit/spoken';
 import { Dial, dialFraction } from './Dial';
 import { Txt } from '../kit/Txt';
-import { TYPE } from '../kit/theme';
+import { GUTTER, TYPE } from '../kit/theme';
 
 type Props = {
   temp?: number | null;
@@ -15,19 +18,20 @@ type Props = {
 };
 
 /** The dial with the state badge, the room temperature and the connection badge inside it. */
+const DIAL = 275;
+
 export function RoomDial({ temp, units, reading, state, online, muted }: Props) {
+  // A narrow window (or a zoomed one) gets a smaller dial, and its reading shrinks with it.
+  const size = Math.min(DIAL, useWindowDimensions().width - 2 * GUTTER);
+  const font = Math.max(28, Math.round((TYPE.dial * size) / DIAL));
   return (
-    <Dial fraction={dialFraction(temp, units)} muted={muted}>
+    <Dial fraction={dialFraction(temp, units)} muted={muted} size={size}>
       <Badge kind={state} center />
-      <Txt
-        size={TYPE.dial}
-        lh={64}
-        weight="medium"
-        tabular
-        accessibilityLabel={`Room temperature ${reading}`}
-      >
-        {reading}
-      </Txt>
+      <View {...spokenAs(`Room temperature ${reading}`)}>
+        <Txt size={font} lh={Math.round((font * 64) / TYPE.dial)} weight="medium" tabular>
+          {reading}
+        </Txt>
+      </View>
       <Txt italic muted>
         Room Temperature
       </Txt>

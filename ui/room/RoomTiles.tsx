@@ -14,6 +14,7 @@ import { OfflineAlert } from './OfflineAlert';
 import { SectionTitle } from '../kit/SectionTitle';
 import { useTheme, SPACE } from '../kit/theme';
 import { Tile } from '../kit/Tile';
+import { useNarrow } from '../kit/narrow';
 
 export type Readings = {
   mode_label?: string | null;
@@ -24,7 +25,11 @@ export type Readings = {
 type Press = { onPress?: () => void; disabled?: boolean };
 
 function Row({ children }: { children: ReactNode }) {
-  return <View style={{ flexDirection: 'row', gap: SPACE.md }}>{children}</View>;
+  // A narrow window stacks the two tiles of a row, so that their words have the width.
+  const narrow = useNarrow();
+  return (
+    <View style={{ flexDirection: narrow ? 'column' : 'row', gap: SPACE.md }}>{children}</View>
+  );
 }
 
 function ModeTile({ mode, ...press }: { mode?: string | null } & Press) {

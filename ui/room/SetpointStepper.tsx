@@ -1,8 +1,9 @@
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { RoundButton } from './RoundButton';
 import { Txt } from '../kit/Txt';
 import { SPACE, TYPE } from '../kit/theme';
+import { useNarrow } from '../kit/narrow';
 
 type Props = {
   /** "Set 21.5° C" or "Set --". */
@@ -15,17 +16,13 @@ type Props = {
 
 /** The setpoint row under the dial: lower, the setpoint, raise. */
 export function SetpointStepper({ text, held, disabled, onStep }: Props) {
-  return (
-    <View
-      style={{
-        flexDirection: 'row',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: SPACE.xxl,
-        marginTop: -SPACE.sm,
-      }}
-    >
-      <RoundButton kind="minus" onPress={() => onStep(-1)} disabled={disabled} />
+  // A narrow window puts the setpoint on a line of its own, above the two buttons.
+  const narrow = useNarrow();
+  const lower = <RoundButton kind="minus" onPress={() => onStep(-1)} disabled={disabled} />;
+  const raise = <RoundButton kind="plus" onPress={() => onStep(1)} disabled={disabled} />;
+  const setpoint = (
+    // Always there, so that each new value is read out where it changes, on both platforms.
+    <View accessibilityLiveRegion="polite">
       {held ? (
         <Txt size={TYPE.title} weight="medium" tabular>
           {text}
@@ -36,7 +33,28 @@ export function SetpointStepper({ text, held, disabled, onStep }: Props) {
           {text}
         </Txt>
       )}
-      <RoundButton kind="plus" onPress={() => onStep(1)} disabled={disabled} />
+    </View>
+  );
+  if (narrow) {
+    return (
+      <View style={{ alignItems: 'center', gap: SPACE.sm, marginTop: -SPACE.sm }}>
+        {setpoint}
+        <View style={[styles.row, { gap: SPACE.xxl }]}>
+          {lower}
+          {raise}
+        </View>
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.row, { gap: SPACE.xxl, marginTop: -SPACE.sm }]}>
+      {lower}
+      {setpoint}
+      {raise}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+});

@@ -37,11 +37,14 @@ export function PeriodRow({
         onPress?.();
       }}
       style={({ pressed }) => ({
-        height: 80,
+        // Large text: the setpoint moves under the time rather than squeezing it away.
+        minHeight: 80,
         paddingHorizontal: SPACE.lg,
+        paddingVertical: SPACE.sm,
         flexDirection: 'row',
+        flexWrap: 'wrap',
         alignItems: 'center',
-        gap: SPACE.inset,
+        columnGap: SPACE.inset,
         backgroundColor: pressed ? theme.raised : 'transparent',
       })}
     >
@@ -53,15 +56,15 @@ export function PeriodRow({
           backgroundColor: enabled ? theme.green : theme.muted,
         }}
       />
-      <View style={{ flex: 1 }}>
-        <Txt size={TYPE.heading} weight="semibold" tabular color={ink} numberOfLines={1}>
+      <View style={{ flexGrow: 1, flexShrink: 1 }}>
+        <Txt size={TYPE.heading} weight="semibold" tabular color={ink}>
           {time}
         </Txt>
-        <Txt size={TYPE.note} muted numberOfLines={1}>
+        <Txt size={TYPE.note} muted>
           {name}
         </Txt>
       </View>
-      <Txt size={TYPE.heading} tabular color={ink}>
+      <Txt size={TYPE.heading} tabular color={ink} style={{ marginLeft: 'auto' }}>
         {setpoint}
       </Txt>
     </Pressable>

@@ -15,6 +15,7 @@ import { ToggleRow } from '../kit/Toggle';
 import { Txt } from '../kit/Txt';
 import { useTemps } from '../app/useTemps';
 import { TYPE } from '../kit/theme';
+import { useReducedMotion } from '../kit/motion';
 
 export type SlotEditorProps = {
   open: boolean;
@@ -44,6 +45,7 @@ const NOTE = [
  */
 export function SlotEditor(props: SlotEditorProps) {
   const { open, onClose } = props;
+  const reduceMotion = useReducedMotion();
   // A new form for every opening; it stays in place while the page slides away.
   const [opening, setOpening] = useState({ open, count: open ? 1 : 0 });
   if (opening.open !== open) setOpening({ open, count: open ? opening.count + 1 : opening.count });
@@ -51,7 +53,7 @@ export function SlotEditor(props: SlotEditorProps) {
   return (
     <Modal
       visible={open}
-      animationType="slide"
+      animationType={reduceMotion ? 'none' : 'slide'}
       presentationStyle="fullScreen"
       statusBarTranslucent
       navigationBarTranslucent

@@ -10,6 +10,7 @@ import { IconCircle } from '../kit/IconCircle';
 import { tap } from '../kit/haptics';
 import { useTheme, SPACE, TYPE } from '../kit/theme';
 import { Txt } from '../kit/Txt';
+import { useNarrow } from '../kit/narrow';
 
 export type SpaceRoom = {
   id: number;
@@ -43,14 +44,18 @@ export function SpaceCard({
   onAddRoom,
 }: SpaceCardProps) {
   const theme = useTheme();
+  // A narrow window keeps the words: the icon goes and the rooms are barely indented.
+  const narrow = useNarrow();
   return (
     <Card style={{ padding: SPACE.lg, gap: SPACE.md }}>
       <View style={{ flexDirection: 'row', alignItems: 'center', gap: SPACE.md }}>
-        <IconCircle size={CIRCLE}>
-          <Icon name="door" size={20} color={theme.muted} />
-        </IconCircle>
+        {narrow ? null : (
+          <IconCircle size={CIRCLE}>
+            <Icon name="door" size={20} color={theme.muted} />
+          </IconCircle>
+        )}
         <View style={{ flex: 1 }}>
-          <Txt size={TYPE.lead} weight="semibold" numberOfLines={1}>
+          <Txt size={TYPE.lead} weight="semibold">
             {name}
           </Txt>
           <Txt size={TYPE.small} italic muted>
@@ -63,8 +68,8 @@ export function SpaceCard({
         // Indented under the icon, with a thin line tying the rooms to their space.
         <View
           style={{
-            marginLeft: CIRCLE / 2,
-            paddingLeft: CIRCLE / 2 + 2,
+            marginLeft: narrow ? 0 : CIRCLE / 2,
+            paddingLeft: narrow ? SPACE.sm : CIRCLE / 2 + 2,
             borderLeftWidth: 1,
             borderLeftColor: theme.muted,
           }}
@@ -137,11 +142,11 @@ function RoomRow({
       })}
     >
       <View style={{ flex: 1, gap: SPACE.xs }}>
-        <Txt size={TYPE.lead} weight="semibold" numberOfLines={1}>
+        <Txt size={TYPE.lead} weight="semibold">
           {room.name}
         </Txt>
         {room.kind !== null ? (
-          <Badge kind={room.kind} />
+          <Badge kind={room.kind} silent />
         ) : (
           <Txt size={TYPE.small} italic muted>
             No Thermostat Added

@@ -1,0 +1,111 @@
+import { NavigationContext } from 'expo-router/react-navigation';
+import { useContext, useEffect, type RefObject } from 'react';
+import { AccessibilityInfo, Platform } from 'react-native';
+
+const APP = 'Verrin';
+const web = Platform.OS === 'web';
+
+type Focusable = {
+  focus(): void;
+  isConnected?: boolean;
+  getAttribute?(name: string): string | null;
+};
+
+// What had the focus when each screen was left for another, so that coming back gives it back.
+const openers = new WeakMap<object, Focusable | null>();
+// Screens that have been arrived at once, and the one the user is on now.
+const visited = new WeakSet<object>();
+let current: object | null = null;
+
+/** The page title of a screen: its own name first, then the app's. */
+export function pageTitle(title: string): string {
+  return title ? `${title} – ${APP}` : APP;
+}
+
+function active(): Focusable | null {
+  const el = document.activeElement as Focusable | null;
+  return el && el !== (document.body as unknown) ? el : null;
+}
+
+// A tab of a bar switches screens and keeps the focus, as a tab list does.
+function onTab(): boolean {
+  return active()?.getAttribute?.('role') === 'tab';
+}
+
+// A screen that is coming back may still be hidden for a frame or two while it is shown again.
+function focusSoon(target: Focusable, tries = 4) {
+  // A heading takes the focus from here, but is no stop of the Tab key.
+  if (target.getAttribute && target.getAttribute('tabindex') === null)
+    (target as unknown as Element).setAttribute('tabindex', '-1');
+  target.focus();
+  if (document.activeElement === (target as unknown) || tries === 0) return;
+  requestAnimationFrame(() => focusSoon(target, tries - 1));
+}
+
+function arrive(heading: Focusable | null) {
+  if (!heading) return;
+  if (!web) {
+    // The phone's reader moves to the heading and says it: the new screen is announced.
+    AccessibilityInfo.sendAccessibilityEvent(heading as never, 'focus');
+    return;
+  }
+  if (!onTab()) focusSoon(heading);
+}
+
+/**
+ * Takes the user's focus along with navigation: a screen arrived at puts it on its heading (and
+ * the phone's reader says the heading); a screen come back to gives it back to what opened the
+ * next one; the page title names the screen. A heading drawn again on the same screen (loaded
+ * after loading) takes the focus only when it had fallen to the page.
+ */
+export function useScreenFocus(title: string, heading: RefObject<unknown>) {
+  // A header drawn outside any navigator (a control on its own) has no screen to follow.
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    if (!navigation) return;
+    let undo: (() => void) | undefined;
+    const focus = () => {
+      undo?.();
+      undo = onScreenFocus(navigation, title, heading.current as Focusable | null);
+    };
+    if (navigation.isFocused()) focus();
+    const offFocus = navigation.addListener('focus', focus);
+    const offBlur = navigation.addListener('blur', () => {
+      undo?.();
+      undo = undefined;
+    });
+    return () => {
+      offFocus();
+      offBlur();
+      undo?.();
+    };
+  }, [navigation, title, heading]);
+}
+
+function onScreenFocus(screen: object, title: string, own: Focusable | null): () => void {
+  const before = web ? document.title : '';
+  if (web) document.title = pageTitle(title);
+  // A heading without words (a screen still finding what it shows) is no arrival yet: the
+  // focus waits for the one that names the screen.
+  if (!title) return () => {};
+  if (!visited.has(screen)) {
+    if (web && current) openers.set(current, active());
+    visited.add(screen);
+    current = screen;
+    arrive(own);
+  } else if (current !== screen) {
+    current = screen;
+    const opener = openers.get(screen);
+    if (web && !onTab()) {
+      const target = opener?.isConnected ? opener : own;
+      if (target) focusSoon(target);
+    }
+  } else if (web && !active() && own) {
+    focusSoon(own);
+  }
+  // A header that goes while its screen stays (a full-screen editor closing) leaves the
+  // screen's own title.
+  return () => {
+    if (web && document.title === pageTitle(title)) document.title = before;
+  };
+}
