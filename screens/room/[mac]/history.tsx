@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { messageOf } from '../../../domain/errors';
@@ -17,8 +17,8 @@ import {
   type Range,
 } from '../../../domain/history';
 import { placeText } from '../../../domain/names';
-import { useDevice, useMeta, useNow, useOps } from '../../../service/store';
-import type { HistoryPayload } from '../../../service/records';
+import { useDeviceView, useMeta, useNow, useOps } from '../../../service/store';
+import type { Device, HistoryPayload, Unit } from '../../../service/records';
 import { Card } from '../../../ui/kit/Card';
 import { Header } from '../../../ui/kit/Header';
 import { HistoryChart } from '../../../ui/history/HistoryChart';
@@ -63,37 +63,29 @@ const square = (color: string) => (
   <View style={{ width: 10, height: 10, backgroundColor: color }} />
 );
 
+/** What the screen shows of the thermostat; a reading that changes none of it redraws nothing. */
+const viewOf = (device: Device | undefined) =>
+  device
+    ? { units: device.units, place: placeText(device), noAction: device.action === null }
+    : undefined;
+
 export default function HistoryScreen() {
   const { mac = '' } = useLocalSearchParams<{ mac: string }>();
-  const theme = useTheme();
-  const { toDisplay, unitFor } = useTemps();
-  const device = useDevice(mac);
-  const meta = useMeta();
-  const now = useNow();
+  const device = useDeviceView(mac, viewOf);
   const [range, setRange] = useState<Range>('24h');
   const [metric, setMetric] = useState<Metric>('temp');
   const [picking, setPicking] = useState(false);
   const result = useHistory(mac, range);
 
   const header = <Header title="History" back />;
-  const units = device?.units ?? 'C';
-  const answer = result?.answer;
-  const series = useMemo(
-    () => (answer ? seriesOf(answer.points, metric, (v) => toDisplay(v, units)) : []),
-    [answer, metric, toDisplay, units],
-  );
   if (!device) return <Screen header={header} />;
 
-  const offered = offeredMetrics(device.action);
+  const offered = offeredMetrics(device.noAction ? null : undefined);
   const fieldMetric = offered.find((m) => m.value === metric) ?? offered[0];
-  const to = now;
-  const from = to - rangeMs(range);
-  const [low, high] = figures(metric, answer?.summary, (v) => toDisplay(v, units));
-  const humidity = metric === 'humi';
 
   return (
     <Screen header={header}>
-      <MetaRow place={placeText(device)} />
+      <MetaRow place={device.place} />
       <SelectField
         icon="chart-column"
         placeholder="Metric"
@@ -101,58 +93,8 @@ export default function HistoryScreen() {
         onPress={() => setPicking(true)}
       />
       <Segmented options={RANGES} value={range} onChange={setRange} />
-      <View style={styles.tiles}>
-        {metric === 'runtime' ? (
-          <>
-            <Tile icon={square(theme.heat)} label="Heating" value={low} />
-            <Tile icon={square(theme.cool)} label="Cooling" value={high} />
-          </>
-        ) : (
-          <>
-            <Tile
-              icon={<Icon name="arrow-down" size={22} color={theme.cool} />}
-              label="Lowest"
-              value={low}
-            />
-            <Tile
-              icon={<Icon name="arrow-up" size={22} color={theme.green} />}
-              label="Highest"
-              value={high}
-            />
-          </>
-        )}
-      </View>
-      <Card style={styles.card}>
-        <View style={styles.top}>
-          <Txt size={TYPE.note} muted>
-            {windowDates(range, from, to)}
-          </Txt>
-          <Txt size={TYPE.note} muted>
-            {unitText(metric, unitFor(units))}
-          </Txt>
-        </View>
-        {result?.error !== undefined ? (
-          <Txt muted>{result.error}</Txt>
-        ) : answer ? (
-          series.length < 2 ? (
-            <Txt muted align="center" style={styles.few}>
-              Not enough readings yet. The thermostat reports every 10 minutes.
-            </Txt>
-          ) : (
-            <HistoryChart
-              series={series}
-              from={from}
-              to={to}
-              gapS={gapThreshold(meta.publish_interval_s, answer.bucket_s)}
-              xLabels={axisLabels(range, from)}
-              showSetpoint={!humidity}
-              lineColor={humidity ? theme.cool : undefined}
-            />
-          )
-        ) : (
-          <Spinner label="Loading history" style={styles.wait} />
-        )}
-      </Card>
+      <Figures metric={metric} summary={result?.answer?.summary} units={device.units} />
+      <ChartCard range={range} metric={metric} result={result} units={device.units} />
       <PickerSheet
         visible={picking}
         onClose={() => setPicking(false)}
@@ -167,6 +109,109 @@ export default function HistoryScreen() {
     </Screen>
   );
 }
+
+type Shown = { metric: Metric; units: Unit };
+
+/** The two summary figures above the chart. */
+const Figures = memo(function Figures({
+  metric,
+  summary,
+  units,
+}: Shown & { summary: HistoryPayload['summary'] }) {
+  const theme = useTheme();
+  const { toDisplay } = useTemps();
+  const [low, high] = figures(metric, summary, (v) => toDisplay(v, units));
+  return (
+    <View style={styles.tiles}>
+      {metric === 'runtime' ? (
+        <>
+          <Tile icon={square(theme.heat)} label="Heating" value={low} />
+          <Tile icon={square(theme.cool)} label="Cooling" value={high} />
+        </>
+      ) : (
+        <>
+          <Tile
+            icon={<Icon name="arrow-down" size={22} color={theme.cool} />}
+            label="Lowest"
+            value={low}
+          />
+          <Tile
+            icon={<Icon name="arrow-up" size={22} color={theme.green} />}
+            label="Highest"
+            value={high}
+          />
+        </>
+      )}
+    </View>
+  );
+});
+
+/** The same array while its texts stay the same, so the chart's memo holds across renders. */
+function useSameTexts(texts: string[]): string[] {
+  const last = useRef(texts);
+  if (texts.length !== last.current.length || texts.some((t, i) => t !== last.current[i]))
+    last.current = texts;
+  return last.current;
+}
+
+/**
+ * The card with the window and the chart. It alone reads the store's clock: the window slides
+ * with it, and only the labels whose texts change are drawn again.
+ */
+const ChartCard = memo(function ChartCard({
+  range,
+  metric,
+  result,
+  units,
+}: Shown & { range: Range; result: Result | null }) {
+  const theme = useTheme();
+  const { toDisplay, unitFor } = useTemps();
+  const meta = useMeta();
+  const now = useNow();
+  const answer = result?.answer;
+  const series = useMemo(
+    () => (answer ? seriesOf(answer.points, metric, (v) => toDisplay(v, units)) : []),
+    [answer, metric, toDisplay, units],
+  );
+  const to = now;
+  const from = to - rangeMs(range);
+  const xLabels = useSameTexts(axisLabels(range, from));
+  const humidity = metric === 'humi';
+
+  return (
+    <Card style={styles.card}>
+      <View style={styles.top}>
+        <Txt size={TYPE.note} muted>
+          {windowDates(range, from, to)}
+        </Txt>
+        <Txt size={TYPE.note} muted>
+          {unitText(metric, unitFor(units))}
+        </Txt>
+      </View>
+      {result?.error !== undefined ? (
+        <Txt muted>{result.error}</Txt>
+      ) : answer ? (
+        series.length < 2 ? (
+          <Txt muted align="center" style={styles.few}>
+            Not enough readings yet. The thermostat reports every 10 minutes.
+          </Txt>
+        ) : (
+          <HistoryChart
+            series={series}
+            from={from}
+            to={to}
+            gapS={gapThreshold(meta.publish_interval_s, answer.bucket_s)}
+            xLabels={xLabels}
+            showSetpoint={!humidity}
+            lineColor={humidity ? theme.cool : undefined}
+          />
+        )
+      ) : (
+        <Spinner label="Loading history" style={styles.wait} />
+      )}
+    </Card>
+  );
+});
 
 const styles = StyleSheet.create({
   tiles: { flexDirection: 'row', gap: SPACE.md },
