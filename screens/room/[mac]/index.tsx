@@ -1,5 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useEffect } from 'react';
+import { memo, useCallback, useEffect, useMemo } from 'react';
 import { View } from 'react-native';
 
 import { displayName } from '../../../domain/names';
@@ -37,22 +37,58 @@ export default function Room() {
   return <RoomOf key={mac} mac={mac} />;
 }
 
+// Each part of the screen redraws only when what it shows changes: a reading of the room
+// temperature redraws the dial, not the stepper, the tiles, the bar or the sheets.
+const RoomHeader = memo(Header);
+const Stepper = memo(SetpointStepper);
+const Held = memo(HeldActions);
+const Banner = memo(SentBanner);
+const Tiles = memo(LiveTiles);
+const Readings = memo(LastReadings);
+const Bar = memo(RoomBar);
+const Sheets = memo(RoomSheets);
+const Dial = memo(RoomDial);
+
+/** The readings the tiles show, the same record while none of them changes. */
+function useReadings(device: Device | undefined) {
+  const { mode_label, fan_label, humi } = device ?? {};
+  return useMemo(() => ({ mode_label, fan_label, humi }), [mode_label, fan_label, humi]);
+}
+
 function RoomOf({ mac }: { mac: string }) {
   const router = useRouter();
   const temps = useTemps();
   const device = useDevice(mac);
-  const list = useCommands(mac);
   const notOnAccount = useNotOnAccount(mac);
   const { loadDevice, loadCommands, send } = useOps();
   const units = device?.units;
   const limits = deviceLimits(device ?? {});
+  const lo = temps.toDisplay(limits.lo, units);
+  const hi = temps.toDisplay(limits.hi, units);
   const room = useRoomControls({
     send: (body) => send(mac, body),
     toDevice: (value) => temps.toDevice(value, units),
     current: temps.toDisplay(device?.settemp, units),
-    limits: { lo: temps.toDisplay(limits.lo, units), hi: temps.toDisplay(limits.hi, units) },
+    limits: useMemo(() => ({ lo, hi }), [lo, hi]),
     reported: { mode: device?.mode_label, fan: device?.fan_label },
   });
+  const readings = useReadings(device);
+  const open = useCallback((page: RoomPage) => router.push(roomPath(mac, page)), [router, mac]);
+  const openHelp = useCallback(() => open('help'), [open]);
+  const { openSheet, hold } = room;
+  const onMode = useCallback(() => openSheet('mode'), [openSheet]);
+  const onFan = useCallback(() => openSheet('fan'), [openSheet]);
+  const online = device?.online === true;
+  const off = device?.power === 'off';
+  const onPower = useCallback(
+    () => online && hold({ kind: 'power', to: off ? 'on' : 'off' }),
+    [online, off, hold],
+  );
+  const schedule = device?.schedule;
+  const scheduleTile = useMemo(
+    () => <NextPeriod schedule={schedule} onPress={() => open('schedule')} />,
+    [schedule, open],
+  );
 
   useEffect(() => {
     loadDevice(mac).catch(() => {});
@@ -71,47 +107,34 @@ function RoomOf({ mac }: { mac: string }) {
     );
   }
 
-  const { online } = device;
-  const off = device.power === 'off';
   const { held, shown } = room;
-  const pending = (list ?? []).filter((c) => c.status === 'pending').length;
-  const requested = pendingSetpoint(list);
-  const open = (page: RoomPage) => router.push(roomPath(mac, page));
-
-  const envelope =
-    list && list.length > 0 ? (
-      <RequestsButton pending={pending} onPress={() => open('requests')} />
-    ) : undefined;
+  const reading = temps.fmt(device.temp, units);
 
   return (
     <View style={{ flex: 1 }}>
-      <Screen header={<Header title={displayName(device)} back right={envelope} />} navSpace>
-        <Place device={device} />
+      <Screen header={<Envelope mac={mac} title={displayName(device)} onOpen={open} />} navSpace>
+        <Place place={device.space?.name || 'Not in a space'} lastSeen={device.last_seen} />
 
-        <RoomDial
+        <Dial
           temp={device.temp}
           units={units}
-          reading={temps.fmt(device.temp, units)}
+          reading={reading}
           state={stateBadge(device)}
           online={online}
           muted={!online || off}
         />
 
-        <SetpointStepper
+        <Stepper
           text={shown === undefined ? 'Set --' : `Set ${fixed(shown, 1)}° ${temps.unitFor(units)}`}
           held={held?.kind === 'setpoint'}
           disabled={!online || off || room.busy}
           onStep={room.step}
         />
 
-        {requested !== undefined && held?.kind !== 'setpoint' ? (
-          <Txt size={TYPE.small} muted align="center">
-            {`${temps.fmt(requested, units)} requested · waiting for the thermostat`}
-          </Txt>
-        ) : null}
+        <PendingLine mac={mac} units={units} hidden={held?.kind === 'setpoint'} />
 
         {held ? (
-          <HeldActions
+          <Held
             label={heldLabel(held)}
             busy={room.busy}
             onSend={room.sendHeld}
@@ -119,28 +142,24 @@ function RoomOf({ mac }: { mac: string }) {
           />
         ) : null}
 
-        <SentBanner visible={room.bannerVisible} />
+        <Banner visible={room.bannerVisible} />
 
         {online ? (
-          <LiveTiles
-            readings={device}
+          <Tiles
+            readings={readings}
             off={off}
-            onMode={() => room.openSheet('mode')}
-            onFan={() => room.openSheet('fan')}
-            schedule={<NextPeriod device={device} onPress={() => open('schedule')} />}
+            onMode={onMode}
+            onFan={onFan}
+            schedule={scheduleTile}
           />
         ) : (
-          <LastReadings readings={device} onCheck={() => open('help')} />
+          <Readings readings={readings} onCheck={openHelp} />
         )}
       </Screen>
 
-      <RoomBar
-        power={device.power}
-        onPower={() => online && room.hold({ kind: 'power', to: off ? 'on' : 'off' })}
-        onOpen={open}
-      />
+      <Bar power={device.power} onPower={onPower} onOpen={open} />
 
-      <RoomSheets
+      <Sheets
         open={room.sheet}
         mode={device.mode_label}
         fan={device.fan_label}
@@ -151,16 +170,67 @@ function RoomOf({ mac }: { mac: string }) {
   );
 }
 
-// The two labels that age read the clock themselves, so a tick redraws them and nothing else.
+// The header and the pending line read the request list themselves, so a new request redraws
+// them alone; the two labels that age read the clock themselves, so a tick redraws them alone.
 
-function Place({ device }: { device: Device }) {
-  const now = useNow();
-  return (
-    <MetaRow place={device.space?.name || 'Not in a space'} age={ago(device.last_seen, now)} />
+const Envelope = memo(function Envelope({
+  mac,
+  title,
+  onOpen,
+}: {
+  mac: string;
+  title: string;
+  onOpen: (page: RoomPage) => void;
+}) {
+  const list = useCommands(mac);
+  const pending = (list ?? []).filter((c) => c.status === 'pending').length;
+  const right = useMemo(
+    () =>
+      list && list.length > 0 ? (
+        <RequestsButton pending={pending} onPress={() => onOpen('requests')} />
+      ) : undefined,
+    [list, pending, onOpen],
   );
-}
+  return <RoomHeader title={title} back right={right} />;
+});
 
-function NextPeriod({ device, onPress }: { device: Device; onPress: () => void }) {
+const PendingLine = memo(function PendingLine({
+  mac,
+  units,
+  hidden,
+}: {
+  mac: string;
+  units: Device['units'] | undefined;
+  hidden: boolean;
+}) {
+  const temps = useTemps();
+  const requested = pendingSetpoint(useCommands(mac));
+  if (requested === undefined || hidden) return null;
+  return (
+    <Txt size={TYPE.small} muted align="center">
+      {`${temps.fmt(requested, units)} requested · waiting for the thermostat`}
+    </Txt>
+  );
+});
+
+const Place = memo(function Place({
+  place,
+  lastSeen,
+}: {
+  place: string;
+  lastSeen: Device['last_seen'];
+}) {
   const now = useNow();
-  return <ScheduleTile next={nextPeriod(device.schedule, now)} onPress={onPress} />;
-}
+  return <MetaRow place={place} age={ago(lastSeen, now)} />;
+});
+
+const NextPeriod = memo(function NextPeriod({
+  schedule,
+  onPress,
+}: {
+  schedule: Device['schedule'];
+  onPress: () => void;
+}) {
+  const now = useNow();
+  return <ScheduleTile next={nextPeriod(schedule, now)} onPress={onPress} />;
+});
