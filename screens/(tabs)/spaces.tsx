@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { roomPath } from '../../domain/routes';
@@ -36,6 +36,18 @@ type Prompt =
 type Shown<T> = { open: boolean; subject: T | null };
 const closed = <T,>(): Shown<T> => ({ open: false, subject: null });
 
+// Two cards fill a phone's screen: they are drawn with the tab, and the rest just after its first
+// paint, in a render that yields to the browser, so opening a large household holds no long task.
+const FIRST_CARDS = 2;
+
+function useFirstScreenful(count: number): number {
+  const [shown, setShown] = useState(FIRST_CARDS);
+  useEffect(() => {
+    if (count > shown) startTransition(() => setShown(Infinity));
+  }, [count, shown]);
+  return shown;
+}
+
 export default function Spaces() {
   const router = useRouter();
   const toast = useToast();
@@ -43,6 +55,7 @@ export default function Spaces() {
   const spaces = useSpaces();
   const devices = useRoomStates();
   const { createSpace, renameSpace, deleteSpace, createRoom, renameRoom, deleteRoom } = useOps();
+  const shownCards = useFirstScreenful(spaces.length);
   const [prompt, setPrompt] = useState<Shown<Prompt>>(closed);
   const [actions, setActions] = useState<Shown<{ space: Space; room: Room }>>(closed);
 
@@ -120,7 +133,7 @@ export default function Spaces() {
             <Button label="Add a Space" onPress={() => open({ kind: 'new-space' })} />
           </Card>
         ) : null}
-        {spaces.map((space) => (
+        {spaces.slice(0, shownCards).map((space) => (
           <SpaceCard
             key={space.id}
             name={space.name}

@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { messageOf } from '../../../domain/errors';
@@ -148,10 +148,8 @@ const Figures = memo(function Figures({
 
 /** The same array while its texts stay the same, so the chart's memo holds across renders. */
 function useSameTexts(texts: string[]): string[] {
-  const last = useRef(texts);
-  if (texts.length !== last.current.length || texts.some((t, i) => t !== last.current[i]))
-    last.current = texts;
-  return last.current;
+  const key = texts.join('\n');
+  return useMemo(() => key.split('\n'), [key]);
 }
 
 /**

@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { Fragment, useState } from 'react';
+import { Fragment, memo, useCallback, useDeferredValue, useState } from 'react';
 import { View } from 'react-native';
 
 import { placeText } from '../../../domain/names';
@@ -23,6 +23,7 @@ import {
 } from '../../../domain/scheduleDraft';
 import { hhmmToLabel } from '../../../domain/time';
 import { useDevice, useFullDevice, useOps } from '../../../service/store';
+import type { Device } from '../../../service/records';
 import { Button } from '../../../ui/kit/Button';
 import { Card } from '../../../ui/kit/Card';
 import { Divider } from '../../../ui/kit/Divider';
@@ -44,7 +45,9 @@ const SENT = 'Schedule sent. It applies once the thermostat confirms it.';
 
 export default function ScheduleScreen() {
   const { mac = '' } = useLocalSearchParams<{ mac: string }>();
-  const schedule = useFullDevice(mac)?.schedule;
+  // The editor is built in a render that yields to the browser, so the screen's opening holds no
+  // long task; until then the spinner stays.
+  const schedule = useDeferredValue(useFullDevice(mac)?.schedule);
   if (!schedule) return <LoadingFrame title="Schedule" label="Loading the schedule" />;
   // Another thermostat on the same route gets a draft of its own.
   return <ScheduleEditor key={mac} mac={mac} schedule={schedule} />;
@@ -53,8 +56,9 @@ export default function ScheduleScreen() {
 /** Where the period editor is open: a new period, or the one at `index` of the shown day. */
 type Editing = { open: boolean; index?: number };
 
+type ScheduleUnits = Device['units'] | undefined;
+
 function ScheduleEditor({ mac, schedule }: { mac: string; schedule: ScheduleDoc }) {
-  const temps = useTemps();
   const { saveSchedule, send } = useOps();
   const device = useDevice(mac);
   // Taken once: later records and live events never reset what is being edited.
@@ -82,6 +86,7 @@ function ScheduleEditor({ mac, schedule }: { mac: string; schedule: ScheduleDoc 
 
   const setList = (next: Period[]) => setDraft((d) => withDay(d, day, next));
   const close = () => setEditing((e) => ({ ...e, open: false }));
+  const edit = useCallback((index: number) => setEditing({ open: true, index }), []);
 
   function pickProg(picked: string) {
     setTypeSheet(false);
@@ -146,31 +151,7 @@ function ScheduleEditor({ mac, schedule }: { mac: string; schedule: ScheduleDoc 
                 />
               </Card>
             ) : (
-              <Card style={{ overflow: 'hidden' }}>
-                {list.map((p, i) => {
-                  const time = hhmmToLabel(p.at);
-                  const setpoint = temps.fmt(p.setpoint, units);
-                  const spoken = [
-                    spokenName(p, i),
-                    time,
-                    p.setpoint === null || p.setpoint === undefined ? '' : setpoint,
-                    p.enabled ? 'on' : 'off',
-                  ];
-                  return (
-                    <Fragment key={i}>
-                      {i > 0 ? <Divider /> : null}
-                      <PeriodRow
-                        enabled={p.enabled}
-                        time={time}
-                        name={shownName(p, i)}
-                        setpoint={setpoint}
-                        accessibilityLabel={spoken.filter((part) => part !== '').join(', ')}
-                        onPress={() => setEditing({ open: true, index: i })}
-                      />
-                    </Fragment>
-                  );
-                })}
-              </Card>
+              <DayRows list={list} units={units} onEdit={edit} />
             )}
           </>
         )}
@@ -214,3 +195,43 @@ function ScheduleEditor({ mac, schedule }: { mac: string; schedule: ScheduleDoc 
     </View>
   );
 }
+
+/** The shown day's periods; redrawn only when that list, the unit or the display unit change. */
+const DayRows = memo(function DayRows({
+  list,
+  units,
+  onEdit,
+}: {
+  list: Period[];
+  units: ScheduleUnits;
+  onEdit: (index: number) => void;
+}) {
+  const temps = useTemps();
+  return (
+    <Card style={{ overflow: 'hidden' }}>
+      {list.map((p, i) => {
+        const time = hhmmToLabel(p.at);
+        const setpoint = temps.fmt(p.setpoint, units);
+        const spoken = [
+          spokenName(p, i),
+          time,
+          p.setpoint === null || p.setpoint === undefined ? '' : setpoint,
+          p.enabled ? 'on' : 'off',
+        ];
+        return (
+          <Fragment key={i}>
+            {i > 0 ? <Divider /> : null}
+            <PeriodRow
+              enabled={p.enabled}
+              time={time}
+              name={shownName(p, i)}
+              setpoint={setpoint}
+              accessibilityLabel={spoken.filter((part) => part !== '').join(', ')}
+              onPress={() => onEdit(i)}
+            />
+          </Fragment>
+        );
+      })}
+    </Card>
+  );
+});
