@@ -1,3 +1,5 @@
+import { memo } from 'react';
+
 import { Badge } from '../kit/Badge';
 import { Dial, dialFraction } from './Dial';
 import { Txt } from '../kit/Txt';
@@ -14,11 +16,19 @@ type Props = {
   muted: boolean;
 };
 
+// A new room temperature redraws the arc and its text; the badges and the caption stay.
+const DialBadge = memo(Badge);
+const CAPTION = (
+  <Txt italic muted>
+    Room Temperature
+  </Txt>
+);
+
 /** The dial with the state badge, the room temperature and the connection badge inside it. */
 export function RoomDial({ temp, units, reading, state, online, muted }: Props) {
   return (
     <Dial fraction={dialFraction(temp, units)} muted={muted}>
-      <Badge kind={state} center />
+      <DialBadge kind={state} center />
       <Txt
         size={TYPE.dial}
         lh={64}
@@ -28,10 +38,8 @@ export function RoomDial({ temp, units, reading, state, online, muted }: Props) 
       >
         {reading}
       </Txt>
-      <Txt italic muted>
-        Room Temperature
-      </Txt>
-      <Badge kind={online ? 'online' : 'offline'} center />
+      {CAPTION}
+      <DialBadge kind={online ? 'online' : 'offline'} center />
     </Dial>
   );
 }

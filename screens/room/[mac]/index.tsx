@@ -1,5 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { memo, useCallback, useEffect, useMemo } from 'react';
+import { memo, useCallback, useEffect, useMemo, type ComponentProps } from 'react';
 import { View } from 'react-native';
 
 import { displayName } from '../../../domain/names';
@@ -9,7 +9,13 @@ import { nextPeriod } from '../../../domain/schedule';
 import { stateBadge } from '../../../domain/status';
 import { ago } from '../../../domain/time';
 import { deviceLimits, fixed } from '../../../domain/units';
-import { useCommands, useDevice, useNotOnAccount, useNow, useOps } from '../../../service/store';
+import {
+  useCommands,
+  useDeviceView,
+  useNotOnAccount,
+  useNow,
+  useOps,
+} from '../../../service/store';
 import type { Device } from '../../../service/records';
 import { Header } from '../../../ui/kit/Header';
 import { HeldActions } from '../../../ui/room/HeldActions';
@@ -47,10 +53,36 @@ const Tiles = memo(LiveTiles);
 const Readings = memo(LastReadings);
 const Bar = memo(RoomBar);
 const Sheets = memo(RoomSheets);
-const Dial = memo(RoomDial);
+
+/**
+ * What the screen's frame and controls show of the thermostat: everything but the room
+ * temperature and the time of the last reading, which the dial and the place line read
+ * themselves, so a new reading redraws those two alone.
+ */
+function controlsView(device: Device | undefined) {
+  if (!device) return undefined;
+  const limits = deviceLimits(device);
+  return {
+    title: displayName(device),
+    place: device.space?.name || 'Not in a space',
+    units: device.units,
+    settemp: device.settemp,
+    lo: limits.lo,
+    hi: limits.hi,
+    online: device.online,
+    power: device.power,
+    state: stateBadge(device),
+    mode_label: device.mode_label,
+    fan_label: device.fan_label,
+    humi: device.humi,
+    schedule: device.schedule,
+  };
+}
+
+type Controls = NonNullable<ReturnType<typeof controlsView>>;
 
 /** The readings the tiles show, the same record while none of them changes. */
-function useReadings(device: Device | undefined) {
+function useReadings(device: Controls | undefined) {
   const { mode_label, fan_label, humi } = device ?? {};
   return useMemo(() => ({ mode_label, fan_label, humi }), [mode_label, fan_label, humi]);
 }
@@ -58,11 +90,11 @@ function useReadings(device: Device | undefined) {
 function RoomOf({ mac }: { mac: string }) {
   const router = useRouter();
   const temps = useTemps();
-  const device = useDevice(mac);
+  const device = useDeviceView(mac, controlsView);
   const notOnAccount = useNotOnAccount(mac);
   const { loadDevice, loadCommands, send } = useOps();
   const units = device?.units;
-  const limits = deviceLimits(device ?? {});
+  const limits = device ?? deviceLimits({});
   const lo = temps.toDisplay(limits.lo, units);
   const hi = temps.toDisplay(limits.hi, units);
   const room = useRoomControls({
@@ -108,18 +140,16 @@ function RoomOf({ mac }: { mac: string }) {
   }
 
   const { held, shown } = room;
-  const reading = temps.fmt(device.temp, units);
 
   return (
     <View style={{ flex: 1 }}>
-      <Screen header={<Envelope mac={mac} title={displayName(device)} onOpen={open} />} navSpace>
-        <Place place={device.space?.name || 'Not in a space'} lastSeen={device.last_seen} />
+      <Screen header={<Envelope mac={mac} title={device.title} onOpen={open} />} navSpace>
+        <Place mac={mac} place={device.place} />
 
-        <Dial
-          temp={device.temp}
+        <LiveDial
+          mac={mac}
           units={units}
-          reading={reading}
-          state={stateBadge(device)}
+          state={device.state}
           online={online}
           muted={!online || off}
         />
@@ -213,15 +243,22 @@ const PendingLine = memo(function PendingLine({
   );
 });
 
-const Place = memo(function Place({
-  place,
-  lastSeen,
-}: {
-  place: string;
-  lastSeen: Device['last_seen'];
-}) {
+const lastSeenOf = (device: Device | undefined) => ({ lastSeen: device?.last_seen });
+const tempOf = (device: Device | undefined) => ({ temp: device?.temp });
+
+const Place = memo(function Place({ mac, place }: { mac: string; place: string }) {
+  const { lastSeen } = useDeviceView(mac, lastSeenOf);
   const now = useNow();
   return <MetaRow place={place} age={ago(lastSeen, now)} />;
+});
+
+type DialProps = Omit<ComponentProps<typeof RoomDial>, 'temp' | 'reading'> & { mac: string };
+
+/** The dial with the room temperature, which it reads itself. */
+const LiveDial = memo(function LiveDial({ mac, ...rest }: DialProps) {
+  const temps = useTemps();
+  const { temp } = useDeviceView(mac, tempOf);
+  return <RoomDial temp={temp} reading={temps.fmt(temp, rest.units)} {...rest} />;
 });
 
 const NextPeriod = memo(function NextPeriod({
