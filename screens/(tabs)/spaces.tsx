@@ -11,7 +11,7 @@ import {
   type RoomAction,
 } from '../../domain/spaces';
 import { statusOf } from '../../domain/status';
-import { useLoaded, useOps, useRoomStates, useSpaces } from '../../service/store';
+import { useLoaded, useOps, useRoomStates, useSpaces, type RoomState } from '../../service/store';
 import type { Room, Space } from '../../service/records';
 import { Button } from '../../ui/kit/Button';
 import { Card } from '../../ui/kit/Card';
@@ -55,7 +55,6 @@ export default function Spaces() {
   const spaces = useSpaces();
   const devices = useRoomStates();
   const { createSpace, renameSpace, deleteSpace, createRoom, renameRoom, deleteRoom } = useOps();
-  const shownCards = useFirstScreenful(spaces.length);
   const [prompt, setPrompt] = useState<Shown<Prompt>>(closed);
   const [actions, setActions] = useState<Shown<{ space: Space; room: Room }>>(closed);
 
@@ -117,47 +116,15 @@ export default function Spaces() {
         }
         navSpace
       >
-        {!loaded ? (
-          <View style={styles.center}>
-            <Spinner />
-          </View>
-        ) : spaces.length === 0 ? (
-          <Card style={styles.empty}>
-            <Txt size={TYPE.lead} weight="semibold">
-              Group thermostats by place
-            </Txt>
-            <Txt size={TYPE.note} muted>
-              A space is a home or a site — “Philadelphia”, “Beach house”. Add rooms to it, then put
-              a thermostat in each room.
-            </Txt>
-            <Button label="Add a Space" onPress={() => open({ kind: 'new-space' })} />
-          </Card>
-        ) : null}
-        {spaces.slice(0, shownCards).map((space) => (
-          <SpaceCard
-            key={space.id}
-            name={space.name}
-            summary={spaceSummary(space, devices)}
-            rooms={space.rooms.map((room) => {
-              const device = roomThermostat(room, devices);
-              const kind = device ? statusOf(device) : null;
-              return { id: room.id, name: room.name, kind, label: roomLabel(room, kind) };
-            })}
-            onEdit={() => open({ kind: 'edit-space', space })}
-            onAddRoom={() => open({ kind: 'new-room', space })}
-            onRoomPress={(id) => {
-              const room = space.rooms.find((r) => r.id === id);
-              if (!room) return;
-              const device = roomThermostat(room, devices);
-              if (device) router.push(roomPath(device.mac));
-              else setActions({ open: true, subject: { space, room } });
-            }}
-            onRoomLongPress={(id) => {
-              const room = space.rooms.find((r) => r.id === id);
-              if (room) setActions({ open: true, subject: { space, room } });
-            }}
-          />
-        ))}
+        <SpaceList
+          loaded={loaded}
+          spaces={spaces}
+          devices={devices}
+          onNewSpace={() => open({ kind: 'new-space' })}
+          onPrompt={open}
+          onActions={(space, room) => setActions({ open: true, subject: { space, room } })}
+          onOpenRoom={(mac) => router.push(roomPath(mac))}
+        />
       </Screen>
       <PickerSheet
         visible={actions.open}
@@ -167,6 +134,74 @@ export default function Spaces() {
         onPick={act}
       />
       <PromptSheet visible={prompt.open} onClose={closePrompt} {...sheet} />
+    </>
+  );
+}
+
+type ListProps = {
+  loaded: boolean;
+  spaces: Space[];
+  devices: RoomState[];
+  onNewSpace: () => void;
+  onPrompt: (prompt: Prompt) => void;
+  onActions: (space: Space, room: Room) => void;
+  onOpenRoom: (mac: string) => void;
+};
+
+/** The tab's body: a spinner until the first load ends, the invitation, or one card per space. */
+function SpaceList({
+  loaded,
+  spaces,
+  devices,
+  onNewSpace,
+  onPrompt,
+  onActions,
+  onOpenRoom,
+}: ListProps) {
+  const shownCards = useFirstScreenful(spaces.length);
+  return (
+    <>
+      {!loaded ? (
+        <View style={styles.center}>
+          <Spinner />
+        </View>
+      ) : spaces.length === 0 ? (
+        <Card style={styles.empty}>
+          <Txt size={TYPE.lead} weight="semibold">
+            Group thermostats by place
+          </Txt>
+          <Txt size={TYPE.note} muted>
+            A space is a home or a site — “Philadelphia”, “Beach house”. Add rooms to it, then put a
+            thermostat in each room.
+          </Txt>
+          <Button label="Add a Space" onPress={onNewSpace} />
+        </Card>
+      ) : null}
+      {spaces.slice(0, shownCards).map((space) => (
+        <SpaceCard
+          key={space.id}
+          name={space.name}
+          summary={spaceSummary(space, devices)}
+          rooms={space.rooms.map((room) => {
+            const device = roomThermostat(room, devices);
+            const kind = device ? statusOf(device) : null;
+            return { id: room.id, name: room.name, kind, label: roomLabel(room, kind) };
+          })}
+          onEdit={() => onPrompt({ kind: 'edit-space', space })}
+          onAddRoom={() => onPrompt({ kind: 'new-room', space })}
+          onRoomPress={(id) => {
+            const room = space.rooms.find((r) => r.id === id);
+            if (!room) return;
+            const device = roomThermostat(room, devices);
+            if (device) onOpenRoom(device.mac);
+            else onActions(space, room);
+          }}
+          onRoomLongPress={(id) => {
+            const room = space.rooms.find((r) => r.id === id);
+            if (room) onActions(space, room);
+          }}
+        />
+      ))}
     </>
   );
 }

@@ -87,12 +87,11 @@ function useReadings(device: Controls | undefined) {
   return useMemo(() => ({ mode_label, fan_label, humi }), [mode_label, fan_label, humi]);
 }
 
-function RoomOf({ mac }: { mac: string }) {
+/** The held change and sends, and the callbacks and pieces the screen's parts keep between readings. */
+function useControls(mac: string, device: Controls | undefined) {
   const router = useRouter();
   const temps = useTemps();
-  const device = useDeviceView(mac, controlsView);
-  const notOnAccount = useNotOnAccount(mac);
-  const { loadDevice, loadCommands, send } = useOps();
+  const { send } = useOps();
   const units = device?.units;
   const limits = device ?? deviceLimits({});
   const lo = temps.toDisplay(limits.lo, units);
@@ -121,6 +120,41 @@ function RoomOf({ mac }: { mac: string }) {
     () => <NextPeriod schedule={schedule} onPress={() => open('schedule')} />,
     [schedule, open],
   );
+
+  return {
+    units,
+    online,
+    off,
+    room,
+    readings,
+    open,
+    openHelp,
+    onMode,
+    onFan,
+    onPower,
+    scheduleTile,
+  };
+}
+
+function RoomOf({ mac }: { mac: string }) {
+  const router = useRouter();
+  const temps = useTemps();
+  const device = useDeviceView(mac, controlsView);
+  const notOnAccount = useNotOnAccount(mac);
+  const { loadDevice, loadCommands } = useOps();
+  const {
+    units,
+    online,
+    off,
+    room,
+    readings,
+    open,
+    openHelp,
+    onMode,
+    onFan,
+    onPower,
+    scheduleTile,
+  } = useControls(mac, device);
 
   useEffect(() => {
     loadDevice(mac).catch(() => {});

@@ -3,7 +3,7 @@ import { Fragment, memo, useCallback, useDeferredValue, useState } from 'react';
 import { View } from 'react-native';
 
 import { placeText } from '../../../domain/names';
-import type { Period, ScheduleDoc } from '../../../domain/schedule';
+import type { DayTab, Period, ScheduleDoc } from '../../../domain/schedule';
 import {
   MAX_PERIODS,
   PROGRAMS,
@@ -133,27 +133,15 @@ function ScheduleEditor({ mac, schedule }: { mac: string; schedule: ScheduleDoc 
             </Txt>
           </Card>
         ) : (
-          <>
-            {tabs.length > 1 ? (
-              <Segmented
-                options={tabs.map((t) => ({ value: t.key as string, label: t.label }))}
-                value={day}
-                onChange={setSelected}
-              />
-            ) : null}
-            {list.length === 0 ? (
-              <Card style={{ padding: SPACE.lg, gap: SPACE.inset }}>
-                <Txt muted>No periods for this day yet.</Txt>
-                <Button
-                  label="Use a starting schedule"
-                  variant="outline"
-                  onPress={() => setList(startingSchedule(units))}
-                />
-              </Card>
-            ) : (
-              <DayRows list={list} units={units} onEdit={edit} />
-            )}
-          </>
+          <DayPanel
+            tabs={tabs}
+            day={day}
+            list={list}
+            units={units}
+            onSelect={setSelected}
+            onStart={() => setList(startingSchedule(units))}
+            onEdit={edit}
+          />
         )}
 
         {!online ? (
@@ -193,6 +181,45 @@ function ScheduleEditor({ mac, schedule }: { mac: string; schedule: ScheduleDoc 
         }
       />
     </View>
+  );
+}
+
+/** The day tabs, when there is more than one, over the shown day's periods. */
+function DayPanel({
+  tabs,
+  day,
+  list,
+  units,
+  onSelect,
+  onStart,
+  onEdit,
+}: {
+  tabs: DayTab[];
+  day: string;
+  list: Period[];
+  units: ScheduleUnits;
+  onSelect: (day: string) => void;
+  onStart: () => void;
+  onEdit: (index: number) => void;
+}) {
+  return (
+    <>
+      {tabs.length > 1 ? (
+        <Segmented
+          options={tabs.map((t) => ({ value: t.key as string, label: t.label }))}
+          value={day}
+          onChange={onSelect}
+        />
+      ) : null}
+      {list.length === 0 ? (
+        <Card style={{ padding: SPACE.lg, gap: SPACE.inset }}>
+          <Txt muted>No periods for this day yet.</Txt>
+          <Button label="Use a starting schedule" variant="outline" onPress={onStart} />
+        </Card>
+      ) : (
+        <DayRows list={list} units={units} onEdit={onEdit} />
+      )}
+    </>
   );
 }
 
