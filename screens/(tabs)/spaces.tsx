@@ -36,14 +36,23 @@ type Prompt =
 type Shown<T> = { open: boolean; subject: T | null };
 const closed = <T,>(): Shown<T> => ({ open: false, subject: null });
 
-// Two cards fill a phone's screen: they are drawn with the tab, and the rest just after its first
-// paint, in a render that yields to the browser, so opening a large household holds no long task.
-const FIRST_CARDS = 2;
+// The tab's first paint holds its header and first card; the rest (further cards two at a time,
+// and the sheets, closed until a press) follow just after, each step in a render that yields to
+// the browser, so opening a large household holds no long task.
+const FIRST_CARDS = 1;
+const CARDS_PER_STEP = 2;
+
+/** False for the first paint, true from just after it. */
+function useAfterFirstPaint(): boolean {
+  const [after, setAfter] = useState(false);
+  useEffect(() => startTransition(() => setAfter(true)), []);
+  return after;
+}
 
 function useFirstScreenful(count: number): number {
   const [shown, setShown] = useState(FIRST_CARDS);
   useEffect(() => {
-    if (count > shown) startTransition(() => setShown(Infinity));
+    if (count > shown) startTransition(() => setShown((n) => n + CARDS_PER_STEP));
   }, [count, shown]);
   return shown;
 }
@@ -55,6 +64,7 @@ export default function Spaces() {
   const spaces = useSpaces();
   const devices = useRoomStates();
   const { createSpace, renameSpace, deleteSpace, createRoom, renameRoom, deleteRoom } = useOps();
+  const later = useAfterFirstPaint();
   const [prompt, setPrompt] = useState<Shown<Prompt>>(closed);
   const [actions, setActions] = useState<Shown<{ space: Space; room: Room }>>(closed);
 
@@ -126,14 +136,18 @@ export default function Spaces() {
           onOpenRoom={(mac) => router.push(roomPath(mac))}
         />
       </Screen>
-      <PickerSheet
-        visible={actions.open}
-        onClose={closeActions}
-        title={selected?.room.name ?? ''}
-        options={roomActions(selectedHasThermostat)}
-        onPick={act}
-      />
-      <PromptSheet visible={prompt.open} onClose={closePrompt} {...sheet} />
+      {later ? (
+        <>
+          <PickerSheet
+            visible={actions.open}
+            onClose={closeActions}
+            title={selected?.room.name ?? ''}
+            options={roomActions(selectedHasThermostat)}
+            onPick={act}
+          />
+          <PromptSheet visible={prompt.open} onClose={closePrompt} {...sheet} />
+        </>
+      ) : null}
     </>
   );
 }

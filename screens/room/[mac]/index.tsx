@@ -53,6 +53,7 @@ const Tiles = memo(LiveTiles);
 const Readings = memo(LastReadings);
 const Bar = memo(RoomBar);
 const Sheets = memo(RoomSheets);
+const PlaceRow = memo(MetaRow);
 
 /**
  * What the screen's frame and controls show of the thermostat: everything but the room
@@ -283,7 +284,7 @@ const tempOf = (device: Device | undefined) => ({ temp: device?.temp });
 const Place = memo(function Place({ mac, place }: { mac: string; place: string }) {
   const { lastSeen } = useDeviceView(mac, lastSeenOf);
   const now = useNow();
-  return <MetaRow place={place} age={ago(lastSeen, now)} />;
+  return <PlaceRow place={place} age={ago(lastSeen, now)} />;
 });
 
 type DialProps = Omit<ComponentProps<typeof RoomDial>, 'temp' | 'reading'> & { mac: string };
