@@ -37,10 +37,11 @@ const counts = () => new Map(mockCounts);
 const redrawn = (before: Map<string, number>) =>
   [...mockCounts].filter(([name, n]) => n !== (before.get(name) ?? 0)).map(([name]) => name);
 
-async function readings(sim: Awaited<ReturnType<typeof startService>>, n: number) {
-  for (let i = 0; i < n; i++) {
+/** Three new room temperatures of A, each told to the app as a device event. */
+async function readings(sim: Awaited<ReturnType<typeof startService>>) {
+  for (const temp of [17.5, 18.5, 19.5]) {
     await act(async () => {
-      await sim.report(A);
+      await sim.set(A, { temp });
     });
   }
   await settle(10);
@@ -51,15 +52,10 @@ test('on the room screen, a reading redraws the dial and nothing of the controls
   await openApp(sim, `/room/${A}`);
   await screen.findByText('Room Temperature');
   await settle(10);
-  const label = (pattern: RegExp) => screen.getByLabelText(pattern).props.accessibilityLabel;
-  const humidity = () => screen.getByText(/^\d+%$/).props.children;
-  const shown = { temp: label(/^Room temperature /), humidity: humidity() };
   const before = counts();
-  await readings(sim, 3);
-  // The heating thermostat warms the room with each report; the humidity may move too.
-  expect(label(/^Room temperature /)).not.toBe(shown.temp);
-  const tiles = humidity() === shown.humidity ? [] : ['LiveTiles'];
-  expect(redrawn(before)).toEqual(['Dial', ...tiles]);
+  await readings(sim);
+  expect(screen.getByLabelText(/^Room temperature 19.5° /)).toBeOnTheScreen();
+  expect(redrawn(before)).toEqual(['Dial']);
 });
 
 test('on the history screen, a reading redraws nothing of the chart', async () => {
@@ -68,7 +64,7 @@ test('on the history screen, a reading redraws nothing of the chart', async () =
   await eventually(() => screen.getByTestId('history-chart'));
   await settle(10);
   const before = counts();
-  await readings(sim, 3);
+  await readings(sim);
   expect(redrawn(before)).toEqual([]);
   expect(before.get('HistoryChart')).toBeGreaterThan(0);
 });

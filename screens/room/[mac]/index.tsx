@@ -54,6 +54,7 @@ const Readings = memo(LastReadings);
 const Bar = memo(RoomBar);
 const Sheets = memo(RoomSheets);
 const PlaceRow = memo(MetaRow);
+const NextTile = memo(ScheduleTile);
 
 /**
  * What the screen's frame and controls show of the thermostat: everything but the room
@@ -76,7 +77,6 @@ function controlsView(device: Device | undefined) {
     mode_label: device.mode_label,
     fan_label: device.fan_label,
     humi: device.humi,
-    schedule: device.schedule,
   };
 }
 
@@ -116,10 +116,9 @@ function useControls(mac: string, device: Controls | undefined) {
     () => online && hold({ kind: 'power', to: off ? 'on' : 'off' }),
     [online, off, hold],
   );
-  const schedule = device?.schedule;
   const scheduleTile = useMemo(
-    () => <NextPeriod schedule={schedule} onPress={() => open('schedule')} />,
-    [schedule, open],
+    () => <NextPeriod mac={mac} onPress={() => open('schedule')} />,
+    [mac, open],
   );
 
   return {
@@ -296,13 +295,17 @@ const LiveDial = memo(function LiveDial({ mac, ...rest }: DialProps) {
   return <RoomDial temp={temp} reading={temps.fmt(temp, rest.units)} {...rest} />;
 });
 
+const scheduleOf = (device: Device | undefined) => ({ schedule: device?.schedule });
+
+/** The next period, which it reads itself: an event that repeats the schedule redraws no tile. */
 const NextPeriod = memo(function NextPeriod({
-  schedule,
+  mac,
   onPress,
 }: {
-  schedule: Device['schedule'];
+  mac: string;
   onPress: () => void;
 }) {
+  const { schedule } = useDeviceView(mac, scheduleOf);
   const now = useNow();
-  return <ScheduleTile next={nextPeriod(schedule, now)} onPress={onPress} />;
+  return <NextTile next={nextPeriod(schedule, now)} onPress={onPress} />;
 });
