@@ -98,9 +98,18 @@ export function unitText(metric: Metric, unit: TempUnit): string {
   return metric === 'humi' ? '%' : `° ${unit}`;
 }
 
-// Built per call: the phone's language or zone may change while the app runs.
-const fmt = (options: Intl.DateTimeFormatOptions, t: number) =>
-  new Intl.DateTimeFormat(undefined, options).format(new Date(t));
+// One formatter per kind of label, made again only when the phone's zone moves (its offset from
+// UTC now differs): making one costs far more than formatting with it.
+const formatters = new Map<string, Intl.DateTimeFormat>();
+function fmt(options: Intl.DateTimeFormatOptions, t: number): string {
+  const key = `${new Date().getTimezoneOffset()}|${JSON.stringify(options)}`;
+  let f = formatters.get(key);
+  if (!f) {
+    f = new Intl.DateTimeFormat(undefined, options);
+    formatters.set(key, f);
+  }
+  return f.format(new Date(t));
+}
 
 /** The dates of the window: one for a day, from and to for longer ranges. */
 export function windowDates(range: Range, from: number, to: number): string {

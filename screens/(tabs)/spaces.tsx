@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { roomPath } from '../../domain/routes';
@@ -11,7 +11,14 @@ import {
   type RoomAction,
 } from '../../domain/spaces';
 import { statusOf } from '../../domain/status';
-import { useLoaded, useLoadError, useOps, useRoomStates, useSpaces } from '../../service/store';
+import {
+  useLoaded,
+  useLoadError,
+  useOps,
+  useRoomStates,
+  useSpaces,
+  type RoomState,
+} from '../../service/store';
 import type { Room, Space } from '../../service/records';
 import { Button } from '../../ui/kit/Button';
 import { Card } from '../../ui/kit/Card';
@@ -36,6 +43,27 @@ type Prompt =
 type Shown<T> = { open: boolean; subject: T | null };
 const closed = <T,>(): Shown<T> => ({ open: false, subject: null });
 
+// The tab's first paint holds its header and first card; the rest (further cards two at a time,
+// and the sheets, closed until a press) follow just after, each step in a render that yields to
+// the browser, so opening a large household holds no long task.
+const FIRST_CARDS = 1;
+const CARDS_PER_STEP = 2;
+
+/** False for the first paint, true from just after it. */
+function useAfterFirstPaint(): boolean {
+  const [after, setAfter] = useState(false);
+  useEffect(() => startTransition(() => setAfter(true)), []);
+  return after;
+}
+
+function useFirstScreenful(count: number): number {
+  const [shown, setShown] = useState(FIRST_CARDS);
+  useEffect(() => {
+    if (count > shown) startTransition(() => setShown((n) => n + CARDS_PER_STEP));
+  }, [count, shown]);
+  return shown;
+}
+
 export default function Spaces() {
   const router = useRouter();
   const loaded = useLoaded();
@@ -44,6 +72,7 @@ export default function Spaces() {
   const devices = useRoomStates();
   const ops = useOps();
   const { refresh, deleteRoom } = ops;
+  const later = useAfterFirstPaint();
   const [prompt, setPrompt] = useState<Shown<Prompt>>(closed);
   const [actions, setActions] = useState<Shown<{ space: Space; room: Room }>>(closed);
 
@@ -121,70 +150,119 @@ export default function Spaces() {
         }
         navSpace
       >
-        {!loaded ? (
-          <View style={styles.center}>
-            <Spinner />
-          </View>
-        ) : loadError ? (
-          // The account's spaces are unknown, not absent: no invitation to create a first one.
-          <LoadFailed
-            title="Your spaces didn’t load"
-            message={loadError}
-            busy={reload.busy}
-            onRetry={() => void reload.run()}
-          />
-        ) : spaces.length === 0 ? (
-          <Card style={styles.empty}>
-            <Txt size={TYPE.lead} weight="semibold">
-              Group thermostats by place
-            </Txt>
-            <Txt size={TYPE.note} muted>
-              A space is a home or a site — “Philadelphia”, “Beach house”. Add rooms to it, then put
-              a thermostat in each room.
-            </Txt>
-            <Button label="Add a Space" onPress={() => open({ kind: 'new-space' })} />
-          </Card>
-        ) : null}
-        {spaces.map((space) => (
-          <SpaceCard
-            key={space.id}
-            name={space.name}
-            summary={spaceSummary(space, devices)}
-            rooms={space.rooms.map((room) => {
-              const device = roomThermostat(room, devices);
-              const kind = device ? statusOf(device) : null;
-              return { id: room.id, name: room.name, kind, label: roomLabel(room, kind) };
-            })}
-            onEdit={() => open({ kind: 'edit-space', space })}
-            onAddRoom={() => open({ kind: 'new-room', space })}
-            onRoomPress={(id) => {
-              const room = space.rooms.find((r) => r.id === id);
-              if (!room) return;
-              const device = roomThermostat(room, devices);
-              if (device) router.push(roomPath(device.mac));
-              else setActions({ open: true, subject: { space, room } });
-            }}
-            onRoomLongPress={(id) => {
-              const room = space.rooms.find((r) => r.id === id);
-              if (room) setActions({ open: true, subject: { space, room } });
-            }}
-          />
-        ))}
+        <SpaceList
+          loaded={loaded}
+          loadError={loadError}
+          reload={reload}
+          spaces={spaces}
+          devices={devices}
+          onNewSpace={() => open({ kind: 'new-space' })}
+          onPrompt={open}
+          onActions={(space, room) => setActions({ open: true, subject: { space, room } })}
+          onOpenRoom={(mac) => router.push(roomPath(mac))}
+        />
       </Screen>
-      <PickerSheet
-        visible={actions.open}
-        onClose={closeActions}
-        title={selected?.room.name ?? ''}
-        options={roomActions(selectedHasThermostat)}
-        onPick={act}
-      />
-      <PromptSheet
-        visible={prompt.open}
-        onClose={closePrompt}
-        {...promptWords(subject)}
-        submit={submit}
-        danger={danger}
-      />
+      {later ? (
+        <>
+          <PickerSheet
+            visible={actions.open}
+            onClose={closeActions}
+            title={selected?.room.name ?? ''}
+            options={roomActions(selectedHasThermostat)}
+            onPick={act}
+          />
+          <PromptSheet
+            visible={prompt.open}
+            onClose={closePrompt}
+            {...promptWords(subject)}
+            submit={submit}
+            danger={danger}
+          />
+        </>
+      ) : null}
+    </>
+  );
+}
+
+type ListProps = {
+  loaded: boolean;
+  loadError: string | null;
+  reload: { busy: boolean; run: () => Promise<unknown> };
+  spaces: Space[];
+  devices: RoomState[];
+  onNewSpace: () => void;
+  onPrompt: (prompt: Prompt) => void;
+  onActions: (space: Space, room: Room) => void;
+  onOpenRoom: (mac: string) => void;
+};
+
+/**
+ * The tab's body: a spinner until the first load ends, its failure with Try Again, the
+ * invitation, or one card per space.
+ */
+function SpaceList({
+  loaded,
+  loadError,
+  reload,
+  spaces,
+  devices,
+  onNewSpace,
+  onPrompt,
+  onActions,
+  onOpenRoom,
+}: ListProps) {
+  const shownCards = useFirstScreenful(spaces.length);
+  return (
+    <>
+      {!loaded ? (
+        <View style={styles.center}>
+          <Spinner />
+        </View>
+      ) : loadError ? (
+        // The account's spaces are unknown, not absent: no invitation to create a first one.
+        <LoadFailed
+          title="Your spaces didn’t load"
+          message={loadError}
+          busy={reload.busy}
+          onRetry={() => void reload.run()}
+        />
+      ) : spaces.length === 0 ? (
+        <Card style={styles.empty}>
+          <Txt size={TYPE.lead} weight="semibold">
+            Group thermostats by place
+          </Txt>
+          <Txt size={TYPE.note} muted>
+            A space is a home or a site — “Philadelphia”, “Beach house”. Add rooms to it, then put a
+            thermostat in each room.
+          </Txt>
+          <Button label="Add a Space" onPress={onNewSpace} />
+        </Card>
+      ) : null}
+      {spaces.slice(0, shownCards).map((space) => (
+        <SpaceCard
+          key={space.id}
+          name={space.name}
+          summary={spaceSummary(space, devices)}
+          rooms={space.rooms.map((room) => {
+            const device = roomThermostat(room, devices);
+            const kind = device ? statusOf(device) : null;
+            return { id: room.id, name: room.name, kind, label: roomLabel(room, kind) };
+          })}
+          onEdit={() => onPrompt({ kind: 'edit-space', space })}
+          onAddRoom={() => onPrompt({ kind: 'new-room', space })}
+          onRoomPress={(id) => {
+            const room = space.rooms.find((r) => r.id === id);
+            if (!room) return;
+            const device = roomThermostat(room, devices);
+            if (device) onOpenRoom(device.mac);
+            else onActions(space, room);
+          }}
+          onRoomLongPress={(id) => {
+            const room = space.rooms.find((r) => r.id === id);
+            if (room) onActions(space, room);
+          }}
+        />
+      ))}
     </>
   );
 }

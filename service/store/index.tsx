@@ -78,6 +78,22 @@ export function useDevice(mac: string): Device | undefined {
   return useSlice((store) => store.liveDevice(mac), useMacScope(mac));
 }
 
+/** Two plain records alike field by field (a null or undefined record only like itself). */
+function sameFields<T>(a: T, b: T): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  const keys = Object.keys(a) as (keyof T)[];
+  return keys.length === Object.keys(b).length && keys.every((k) => Object.is(a[k], b[k]));
+}
+
+/**
+ * What a reader shows of one thermostat, picked by `select` as a flat record: it re-renders
+ * only when a picked field changes, so a reading that changes nothing it shows redraws nothing.
+ */
+export function useDeviceView<T>(mac: string, select: (device: Device | undefined) => T): T {
+  return useSlice((store) => select(store.liveDevice(mac)), useMacScope(mac), sameFields);
+}
+
 /** One thermostat's update requests, newest first; undefined until loaded or received. */
 export function useCommands(mac: string): Command[] | undefined {
   return useSlice((_, state) => state.commands.get(mac), useMacScope(mac));

@@ -168,6 +168,15 @@ export function chartGeometry({
   };
 }
 
+export type LanePaths = Record<Bar['action'], string>;
+
+/** The activity lane as one filled path per kind of activity, whatever the number of bars. */
+export function lanePaths(bars: readonly Bar[], height: number): LanePaths {
+  const out: LanePaths = { heating: '', cooling: '', fan: '' };
+  for (const b of bars) out[b.action] += `M${b.x} 0h${b.width}v${height}h${-b.width}z`;
+  return out;
+}
+
 /** How far the drawing moved left since it was built for `built`, the window being `now`. */
 export function shiftX(built: Window, now: Window, plot: number): number {
   const span = now.to - now.from;

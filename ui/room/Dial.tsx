@@ -1,4 +1,4 @@
-import { useId, type ReactNode } from 'react';
+import { memo, useId, type ReactNode } from 'react';
 import { View } from 'react-native';
 import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
@@ -56,31 +56,10 @@ export function Dial({ fraction, muted = false, size = 275, stroke = 22, childre
   const theme = useTheme();
   const gradient = `dial${svgId(useId())}`;
   const g = dialGeometry(size, stroke);
-  const [bottom, top] = muted ? COLOURS.muted : COLOURS.normal;
   return (
     <View style={{ width: size, height: size, alignSelf: 'center' }}>
       <Svg width={size} height={size} style={{ position: 'absolute', left: 0, top: 0 }}>
-        <Defs>
-          <LinearGradient
-            id={gradient}
-            gradientUnits="userSpaceOnUse"
-            x1={0}
-            y1={g.cy + g.r}
-            x2={0}
-            y2={g.cy - g.r}
-          >
-            <Stop offset="0" stopColor={bottom} />
-            <Stop offset="1" stopColor={top} />
-          </LinearGradient>
-        </Defs>
-        <Path
-          testID="dial-track"
-          d={arcPath(g, START, START + SWEEP)}
-          stroke={theme.track}
-          strokeWidth={stroke}
-          strokeLinecap="round"
-          fill="none"
-        />
+        <DialTrack id={gradient} size={size} stroke={stroke} muted={muted} track={theme.track} />
         <Path
           testID="dial-value"
           d={arcPath(g, START, START + valueSweep(fraction))}
@@ -107,3 +86,36 @@ export function Dial({ fraction, muted = false, size = 275, stroke = 22, childre
     </View>
   );
 }
+
+type TrackProps = { id: string; size: number; stroke: number; muted: boolean; track: string };
+
+/** The gradient and the full track: a new room temperature moves the value arc alone. */
+const DialTrack = memo(function DialTrack({ id, size, stroke, muted, track }: TrackProps) {
+  const g = dialGeometry(size, stroke);
+  const [bottom, top] = muted ? COLOURS.muted : COLOURS.normal;
+  return (
+    <>
+      <Defs>
+        <LinearGradient
+          id={id}
+          gradientUnits="userSpaceOnUse"
+          x1={0}
+          y1={g.cy + g.r}
+          x2={0}
+          y2={g.cy - g.r}
+        >
+          <Stop offset="0" stopColor={bottom} />
+          <Stop offset="1" stopColor={top} />
+        </LinearGradient>
+      </Defs>
+      <Path
+        testID="dial-track"
+        d={arcPath(g, START, START + SWEEP)}
+        stroke={track}
+        strokeWidth={stroke}
+        strokeLinecap="round"
+        fill="none"
+      />
+    </>
+  );
+});

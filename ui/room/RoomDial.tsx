@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 
 import { Badge } from '../kit/Badge';
@@ -17,25 +18,31 @@ type Props = {
   muted: boolean;
 };
 
-/** The dial with the state badge, the room temperature and the connection badge inside it. */
+// A new room temperature redraws the arc and its text; the badges and the caption stay.
+const DialBadge = memo(Badge);
+const CAPTION = (
+  <Txt italic muted>
+    Room Temperature
+  </Txt>
+);
+
 const DIAL = 275;
 
+/** The dial with the state badge, the room temperature and the connection badge inside it. */
 export function RoomDial({ temp, units, reading, state, online, muted }: Props) {
   // A narrow window (or a zoomed one) gets a smaller dial, and its reading shrinks with it.
   const size = Math.min(DIAL, useWindowDimensions().width - 2 * GUTTER);
   const font = Math.max(28, Math.round((TYPE.dial * size) / DIAL));
   return (
     <Dial fraction={dialFraction(temp, units)} muted={muted} size={size}>
-      <Badge kind={state} center />
+      <DialBadge kind={state} center />
       <View {...spokenAs(`Room temperature ${reading}`)}>
         <Txt size={font} lh={Math.round((font * 64) / TYPE.dial)} weight="medium" tabular>
           {reading}
         </Txt>
       </View>
-      <Txt italic muted>
-        Room Temperature
-      </Txt>
-      <Badge kind={online ? 'online' : 'offline'} center />
+      {CAPTION}
+      <DialBadge kind={online ? 'online' : 'offline'} center />
     </Dial>
   );
 }

@@ -58,11 +58,18 @@ export function useRoomControls({ send, toDevice, current, limits, reported }: O
     [shown, limits, current, hide, hold],
   );
   // Picking what the thermostat already reports closes the sheet and sends nothing.
-  const pick = (kind: SheetKind, value: string) => {
-    setSheet(null);
-    if (value === reported[kind]) return;
-    void (kind === 'mode' ? mode.run(value) : fan.run(value));
-  };
+  const { mode: reportedMode, fan: reportedFan } = reported;
+  const { run: runMode } = mode;
+  const { run: runFan } = fan;
+  const pick = useCallback(
+    (kind: SheetKind, value: string) => {
+      setSheet(null);
+      if (value === (kind === 'mode' ? reportedMode : reportedFan)) return;
+      void (kind === 'mode' ? runMode(value) : runFan(value));
+    },
+    [reportedMode, reportedFan, runMode, runFan],
+  );
+  const closeSheet = useCallback(() => setSheet(null), []);
   const sendHeld = useCallback(() => {
     if (held) void run(held);
   }, [held, run]);
@@ -78,7 +85,7 @@ export function useRoomControls({ send, toDevice, current, limits, reported }: O
     /** The open choice sheet. */
     sheet,
     openSheet: setSheet,
-    closeSheet: () => setSheet(null),
+    closeSheet,
     pick,
     busy: heldSend.busy || mode.busy || fan.busy,
     bannerVisible: banner.visible && !held,

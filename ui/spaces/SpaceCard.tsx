@@ -153,7 +153,30 @@ function RoomRow({
           </Txt>
         )}
       </View>
-      <Icon name="chevron-right" size={20} color={theme.muted} />
+      <Chevron color={theme.muted} />
     </Pressable>
+  );
+}
+
+/**
+ * The row's right-pointing chevron as two borders of a turned square: a list of fifty rooms
+ * draws fifty of them, and a vector icon each would be most of the tab's elements.
+ */
+function Chevron({ color }: { color: string }) {
+  return (
+    <View style={{ width: 20, height: 20, alignItems: 'center', justifyContent: 'center' }}>
+      <View
+        style={{
+          width: 8,
+          height: 8,
+          marginLeft: -3,
+          borderTopWidth: 2,
+          borderRightWidth: 2,
+          borderColor: color,
+          borderRadius: 1,
+          transform: [{ rotate: '45deg' }],
+        }}
+      />
+    </View>
   );
 }

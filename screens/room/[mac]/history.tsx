@@ -1,5 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useMemo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
@@ -16,12 +16,12 @@ import {
   type Range,
 } from '../../../domain/history';
 import { placeText } from '../../../domain/names';
-import { useDevice, useMeta, useNotOnAccount, useNow, useOps } from '../../../service/store';
-import { Card } from '../../../ui/kit/Card';
+import { useDeviceView, useMeta, useNotOnAccount, useNow, useOps } from '../../../service/store';
+import type { Device, HistoryPayload, Unit } from '../../../service/records';
 import { Button } from '../../../ui/kit/Button';
+import { Card } from '../../../ui/kit/Card';
 import { Header } from '../../../ui/kit/Header';
-import { HistoryChart, type HistoryChartProps } from '../../../ui/history/HistoryChart';
-import type { HistoryPayload } from '../../../service/records';
+import { HistoryChart } from '../../../ui/history/HistoryChart';
 import { Icon } from '../../../ui/kit/icons';
 import { LoadStates } from '../../../ui/kit/LoadStates';
 import { MetaRow } from '../../../ui/kit/MetaRow';
@@ -40,16 +40,18 @@ const square = (color: string) => (
   <View style={{ width: 10, height: 10, backgroundColor: color }} />
 );
 
+/** What the screen shows of the thermostat; a reading that changes none of it redraws nothing. */
+const viewOf = (device: Device | undefined) =>
+  device
+    ? { units: device.units, place: placeText(device), noAction: device.action === null }
+    : undefined;
+
 export default function HistoryScreen() {
   const { mac = '' } = useLocalSearchParams<{ mac: string }>();
-  const theme = useTheme();
-  const { toDisplay, unitFor } = useTemps();
   const router = useRouter();
   const { loadDevice, loadHistory } = useOps();
-  const device = useDevice(mac);
+  const device = useDeviceView(mac, viewOf);
   const notOnAccount = useNotOnAccount(mac);
-  const meta = useMeta();
-  const now = useNow();
   const [range, setRange] = useState<Range>('24h');
   const [metric, setMetric] = useState<Metric>('temp');
   const [picking, setPicking] = useState(false);
@@ -59,12 +61,6 @@ export default function HistoryScreen() {
   const record = useLoad(() => loadDevice(mac), device ? null : mac);
 
   const header = <Header title="History" back />;
-  const units = device?.units ?? 'C';
-  const answer = readings.data;
-  const series = useMemo(
-    () => (answer ? seriesOf(answer.points, metric, (v) => toDisplay(v, units)) : []),
-    [answer, metric, toDisplay, units],
-  );
   if (!device) {
     // Try Again asks for both: the readings failed with the thermostat, as a rule.
     const retry = () => {
@@ -85,16 +81,12 @@ export default function HistoryScreen() {
     );
   }
 
-  const offered = offeredMetrics(device.action);
+  const offered = offeredMetrics(device.noAction ? null : undefined);
   const fieldMetric = offered.find((m) => m.value === metric) ?? offered[0];
-  const to = now;
-  const from = to - rangeMs(range);
-  const [low, high] = figures(metric, answer?.summary, (v) => toDisplay(v, units));
-  const humidity = metric === 'humi';
 
   return (
     <Screen header={header}>
-      <MetaRow place={placeText(device)} />
+      <MetaRow place={device.place} />
       <SelectField
         icon="chart-column"
         placeholder="Metric"
@@ -102,46 +94,8 @@ export default function HistoryScreen() {
         onPress={() => setPicking(true)}
       />
       <Segmented options={RANGES} value={range} onChange={setRange} />
-      <View style={styles.tiles}>
-        {metric === 'runtime' ? (
-          <>
-            <Tile icon={square(theme.heat)} label="Heating" value={low} />
-            <Tile icon={square(theme.cool)} label="Cooling" value={high} />
-          </>
-        ) : (
-          <>
-            <Tile
-              icon={<Icon name="arrow-down" size={22} color={theme.cool} />}
-              label="Lowest"
-              value={low}
-            />
-            <Tile
-              icon={<Icon name="arrow-up" size={22} color={theme.green} />}
-              label="Highest"
-              value={high}
-            />
-          </>
-        )}
-      </View>
-      <Card style={styles.card}>
-        <View style={styles.top}>
-          <Txt size={TYPE.note} muted>
-            {windowDates(range, from, to)}
-          </Txt>
-          <Txt size={TYPE.note} muted>
-            {unitText(metric, unitFor(units))}
-          </Txt>
-        </View>
-        <Readings
-          readings={readings}
-          series={series}
-          from={from}
-          to={to}
-          gapS={gapThreshold(meta.publish_interval_s, answer?.bucket_s)}
-          xLabels={axisLabels(range, from)}
-          humidity={humidity}
-        />
-      </Card>
+      <Figures metric={metric} summary={readings.data?.summary} units={device.units} />
+      <ChartCard range={range} metric={metric} readings={readings} units={device.units} />
       <PickerSheet
         visible={picking}
         onClose={() => setPicking(false)}
@@ -157,52 +111,114 @@ export default function HistoryScreen() {
   );
 }
 
-type ReadingsProps = {
-  readings: Loaded<HistoryPayload>;
-  series: HistoryChartProps['series'];
-  from: number;
-  to: number;
-  gapS: number;
-  xLabels: string[];
-  humidity: boolean;
-};
+type Shown = { metric: Metric; units: Unit };
 
-/** The card's body: the failure with Try Again, too few readings, the chart, or the spinner. */
-function Readings({ readings, series, from, to, gapS, xLabels, humidity }: ReadingsProps) {
+/** The two summary figures above the chart. */
+const Figures = memo(function Figures({
+  metric,
+  summary,
+  units,
+}: Shown & { summary: HistoryPayload['summary'] }) {
   const theme = useTheme();
-  if (readings.status === 'failed' || readings.status === 'notFound') {
-    return (
-      <>
-        <Txt muted>{readings.message}</Txt>
-        <Button
-          label="Try Again"
-          variant="outline"
-          loading={readings.retrying}
-          onPress={readings.retry}
-        />
-      </>
-    );
-  }
-  if (!readings.data) return <Spinner label="Loading history" style={styles.wait} />;
-  if (series.length < 2) {
-    return (
-      <Txt muted align="center" style={styles.few}>
-        Not enough readings yet. The thermostat reports every 10 minutes.
-      </Txt>
-    );
-  }
+  const { toDisplay } = useTemps();
+  const [low, high] = figures(metric, summary, (v) => toDisplay(v, units));
   return (
-    <HistoryChart
-      series={series}
-      from={from}
-      to={to}
-      gapS={gapS}
-      xLabels={xLabels}
-      showSetpoint={!humidity}
-      lineColor={humidity ? theme.cool : undefined}
-    />
+    <View style={styles.tiles}>
+      {metric === 'runtime' ? (
+        <>
+          <Tile icon={square(theme.heat)} label="Heating" value={low} />
+          <Tile icon={square(theme.cool)} label="Cooling" value={high} />
+        </>
+      ) : (
+        <>
+          <Tile
+            icon={<Icon name="arrow-down" size={22} color={theme.cool} />}
+            label="Lowest"
+            value={low}
+          />
+          <Tile
+            icon={<Icon name="arrow-up" size={22} color={theme.green} />}
+            label="Highest"
+            value={high}
+          />
+        </>
+      )}
+    </View>
   );
+});
+
+/** The same array while its texts stay the same, so the chart's memo holds across renders. */
+function useSameTexts(texts: string[]): string[] {
+  const key = texts.join('\n');
+  return useMemo(() => key.split('\n'), [key]);
 }
+
+/**
+ * The card with the window and the chart. It alone reads the store's clock: the window slides
+ * with it, and only the labels whose texts change are drawn again.
+ */
+const ChartCard = memo(function ChartCard({
+  range,
+  metric,
+  readings,
+  units,
+}: Shown & { range: Range; readings: Loaded<HistoryPayload> }) {
+  const theme = useTheme();
+  const { toDisplay, unitFor } = useTemps();
+  const meta = useMeta();
+  const now = useNow();
+  const answer = readings.data;
+  const series = useMemo(
+    () => (answer ? seriesOf(answer.points, metric, (v) => toDisplay(v, units)) : []),
+    [answer, metric, toDisplay, units],
+  );
+  const to = now;
+  const from = to - rangeMs(range);
+  const xLabels = useSameTexts(axisLabels(range, from));
+  const humidity = metric === 'humi';
+
+  return (
+    <Card style={styles.card}>
+      <View style={styles.top}>
+        <Txt size={TYPE.note} muted>
+          {windowDates(range, from, to)}
+        </Txt>
+        <Txt size={TYPE.note} muted>
+          {unitText(metric, unitFor(units))}
+        </Txt>
+      </View>
+      {readings.status === 'failed' || readings.status === 'notFound' ? (
+        <>
+          <Txt muted>{readings.message}</Txt>
+          <Button
+            label="Try Again"
+            variant="outline"
+            loading={readings.retrying}
+            onPress={readings.retry}
+          />
+        </>
+      ) : answer ? (
+        series.length < 2 ? (
+          <Txt muted align="center" style={styles.few}>
+            Not enough readings yet. The thermostat reports every 10 minutes.
+          </Txt>
+        ) : (
+          <HistoryChart
+            series={series}
+            from={from}
+            to={to}
+            gapS={gapThreshold(meta.publish_interval_s, answer.bucket_s)}
+            xLabels={xLabels}
+            showSetpoint={!humidity}
+            lineColor={humidity ? theme.cool : undefined}
+          />
+        )
+      ) : (
+        <Spinner label="Loading history" style={styles.wait} />
+      )}
+    </Card>
+  );
+});
 
 const styles = StyleSheet.create({
   tiles: { flexDirection: 'row', gap: SPACE.md },

@@ -1,4 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
+import { memo, useCallback, useMemo, type ComponentProps } from 'react';
 import { View } from 'react-native';
 
 import { displayName } from '../../../domain/names';
@@ -8,7 +9,13 @@ import { nextPeriod } from '../../../domain/schedule';
 import { stateBadge } from '../../../domain/status';
 import { ago } from '../../../domain/time';
 import { deviceLimits, fixed } from '../../../domain/units';
-import { useCommands, useDevice, useNotOnAccount, useNow, useOps } from '../../../service/store';
+import {
+  useCommands,
+  useDeviceView,
+  useNotOnAccount,
+  useNow,
+  useOps,
+} from '../../../service/store';
 import type { Device } from '../../../service/records';
 import { Header } from '../../../ui/kit/Header';
 import { HeldActions } from '../../../ui/room/HeldActions';
@@ -36,22 +43,118 @@ export default function Room() {
   return <RoomOf key={mac} mac={mac} />;
 }
 
-function RoomOf({ mac }: { mac: string }) {
+// Each part of the screen redraws only when what it shows changes: a reading of the room
+// temperature redraws the dial, not the stepper, the tiles, the bar or the sheets.
+const RoomHeader = memo(Header);
+const Stepper = memo(SetpointStepper);
+const Held = memo(HeldActions);
+const Banner = memo(SentBanner);
+const Tiles = memo(LiveTiles);
+const Readings = memo(LastReadings);
+const Bar = memo(RoomBar);
+const Sheets = memo(RoomSheets);
+const PlaceRow = memo(MetaRow);
+const NextTile = memo(ScheduleTile);
+
+/**
+ * What the screen's frame and controls show of the thermostat: everything but the room
+ * temperature and the time of the last reading, which the dial and the place line read
+ * themselves, so a new reading redraws those two alone.
+ */
+function controlsView(device: Device | undefined) {
+  if (!device) return undefined;
+  const limits = deviceLimits(device);
+  return {
+    title: displayName(device),
+    place: device.space?.name || 'Not in a space',
+    units: device.units,
+    settemp: device.settemp,
+    lo: limits.lo,
+    hi: limits.hi,
+    online: device.online,
+    power: device.power,
+    state: stateBadge(device),
+    mode_label: device.mode_label,
+    fan_label: device.fan_label,
+    humi: device.humi,
+  };
+}
+
+type Controls = NonNullable<ReturnType<typeof controlsView>>;
+
+/** The readings the tiles show, the same record while none of them changes. */
+function useReadings(device: Controls | undefined) {
+  const { mode_label, fan_label, humi } = device ?? {};
+  return useMemo(() => ({ mode_label, fan_label, humi }), [mode_label, fan_label, humi]);
+}
+
+/** The held change and sends, and the callbacks and pieces the screen's parts keep between readings. */
+function useControls(mac: string, device: Controls | undefined) {
   const router = useRouter();
   const temps = useTemps();
-  const device = useDevice(mac);
-  const list = useCommands(mac);
-  const notOnAccount = useNotOnAccount(mac);
-  const { loadDevice, loadCommands, send } = useOps();
+  const { send } = useOps();
   const units = device?.units;
-  const limits = deviceLimits(device ?? {});
+  const limits = device ?? deviceLimits({});
+  const lo = temps.toDisplay(limits.lo, units);
+  const hi = temps.toDisplay(limits.hi, units);
   const room = useRoomControls({
     send: (body) => send(mac, body),
     toDevice: (value) => temps.toDevice(value, units),
     current: temps.toDisplay(device?.settemp, units),
-    limits: { lo: temps.toDisplay(limits.lo, units), hi: temps.toDisplay(limits.hi, units) },
+    limits: useMemo(() => ({ lo, hi }), [lo, hi]),
     reported: { mode: device?.mode_label, fan: device?.fan_label },
   });
+  const readings = useReadings(device);
+  const open = useCallback((page: RoomPage) => router.push(roomPath(mac, page)), [router, mac]);
+  const openHelp = useCallback(() => open('help'), [open]);
+  const { openSheet, hold } = room;
+  const onMode = useCallback(() => openSheet('mode'), [openSheet]);
+  const onFan = useCallback(() => openSheet('fan'), [openSheet]);
+  const online = device?.online === true;
+  const off = device?.power === 'off';
+  const onPower = useCallback(
+    () => online && hold({ kind: 'power', to: off ? 'on' : 'off' }),
+    [online, off, hold],
+  );
+  const scheduleTile = useMemo(
+    () => <NextPeriod mac={mac} onPress={() => open('schedule')} />,
+    [mac, open],
+  );
+
+  return {
+    units,
+    online,
+    off,
+    room,
+    readings,
+    open,
+    openHelp,
+    onMode,
+    onFan,
+    onPower,
+    scheduleTile,
+  };
+}
+
+function RoomOf({ mac }: { mac: string }) {
+  const router = useRouter();
+  const temps = useTemps();
+  const device = useDeviceView(mac, controlsView);
+  const notOnAccount = useNotOnAccount(mac);
+  const { loadDevice, loadCommands } = useOps();
+  const {
+    units,
+    online,
+    off,
+    room,
+    readings,
+    open,
+    openHelp,
+    onMode,
+    onFan,
+    onPower,
+    scheduleTile,
+  } = useControls(mac, device);
 
   // Both reloaded on opening. While the store shows the thermostat, a failed reload leaves what
   // it shows; without the list there is simply no envelope.
@@ -71,47 +174,32 @@ function RoomOf({ mac }: { mac: string }) {
     );
   }
 
-  const { online } = device;
-  const off = device.power === 'off';
   const { held, shown } = room;
-  const pending = (list ?? []).filter((c) => c.status === 'pending').length;
-  const requested = pendingSetpoint(list);
-  const open = (page: RoomPage) => router.push(roomPath(mac, page));
-
-  const envelope =
-    list && list.length > 0 ? (
-      <RequestsButton pending={pending} onPress={() => open('requests')} />
-    ) : undefined;
 
   return (
     <View style={{ flex: 1 }}>
-      <Screen header={<Header title={displayName(device)} back right={envelope} />} navSpace>
-        <Place device={device} />
+      <Screen header={<Envelope mac={mac} title={device.title} onOpen={open} />} navSpace>
+        <Place mac={mac} place={device.place} />
 
-        <RoomDial
-          temp={device.temp}
+        <LiveDial
+          mac={mac}
           units={units}
-          reading={temps.fmt(device.temp, units)}
-          state={stateBadge(device)}
+          state={device.state}
           online={online}
           muted={!online || off}
         />
 
-        <SetpointStepper
+        <Stepper
           text={shown === undefined ? 'Set --' : `Set ${fixed(shown, 1)}° ${temps.unitFor(units)}`}
           held={held?.kind === 'setpoint'}
           disabled={!online || off || room.busy}
           onStep={room.step}
         />
 
-        {requested !== undefined && held?.kind !== 'setpoint' ? (
-          <Txt size={TYPE.small} muted align="center">
-            {`${temps.fmt(requested, units)} requested · waiting for the thermostat`}
-          </Txt>
-        ) : null}
+        <PendingLine mac={mac} units={units} hidden={held?.kind === 'setpoint'} />
 
         {held ? (
-          <HeldActions
+          <Held
             label={heldLabel(held)}
             busy={room.busy}
             onSend={room.sendHeld}
@@ -119,28 +207,24 @@ function RoomOf({ mac }: { mac: string }) {
           />
         ) : null}
 
-        <SentBanner visible={room.bannerVisible} />
+        <Banner visible={room.bannerVisible} />
 
         {online ? (
-          <LiveTiles
-            readings={device}
+          <Tiles
+            readings={readings}
             off={off}
-            onMode={() => room.openSheet('mode')}
-            onFan={() => room.openSheet('fan')}
-            schedule={<NextPeriod device={device} onPress={() => open('schedule')} />}
+            onMode={onMode}
+            onFan={onFan}
+            schedule={scheduleTile}
           />
         ) : (
-          <LastReadings readings={device} onCheck={() => open('help')} />
+          <Readings readings={readings} onCheck={openHelp} />
         )}
       </Screen>
 
-      <RoomBar
-        power={device.power}
-        onPower={() => online && room.hold({ kind: 'power', to: off ? 'on' : 'off' })}
-        onOpen={open}
-      />
+      <Bar power={device.power} onPower={onPower} onOpen={open} />
 
-      <RoomSheets
+      <Sheets
         open={room.sheet}
         mode={device.mode_label}
         fan={device.fan_label}
@@ -151,16 +235,78 @@ function RoomOf({ mac }: { mac: string }) {
   );
 }
 
-// The two labels that age read the clock themselves, so a tick redraws them and nothing else.
+// The header and the pending line read the request list themselves, so a new request redraws
+// them alone; the two labels that age read the clock themselves, so a tick redraws them alone.
 
-function Place({ device }: { device: Device }) {
-  const now = useNow();
-  return (
-    <MetaRow place={device.space?.name || 'Not in a space'} age={ago(device.last_seen, now)} />
+const Envelope = memo(function Envelope({
+  mac,
+  title,
+  onOpen,
+}: {
+  mac: string;
+  title: string;
+  onOpen: (page: RoomPage) => void;
+}) {
+  const list = useCommands(mac);
+  const pending = (list ?? []).filter((c) => c.status === 'pending').length;
+  const right = useMemo(
+    () =>
+      list && list.length > 0 ? (
+        <RequestsButton pending={pending} onPress={() => onOpen('requests')} />
+      ) : undefined,
+    [list, pending, onOpen],
   );
-}
+  return <RoomHeader title={title} back right={right} />;
+});
 
-function NextPeriod({ device, onPress }: { device: Device; onPress: () => void }) {
+const PendingLine = memo(function PendingLine({
+  mac,
+  units,
+  hidden,
+}: {
+  mac: string;
+  units: Device['units'] | undefined;
+  hidden: boolean;
+}) {
+  const temps = useTemps();
+  const requested = pendingSetpoint(useCommands(mac));
+  if (requested === undefined || hidden) return null;
+  return (
+    <Txt size={TYPE.small} muted align="center">
+      {`${temps.fmt(requested, units)} requested · waiting for the thermostat`}
+    </Txt>
+  );
+});
+
+const lastSeenOf = (device: Device | undefined) => ({ lastSeen: device?.last_seen });
+const tempOf = (device: Device | undefined) => ({ temp: device?.temp });
+
+const Place = memo(function Place({ mac, place }: { mac: string; place: string }) {
+  const { lastSeen } = useDeviceView(mac, lastSeenOf);
   const now = useNow();
-  return <ScheduleTile next={nextPeriod(device.schedule, now)} onPress={onPress} />;
-}
+  return <PlaceRow place={place} age={ago(lastSeen, now)} />;
+});
+
+type DialProps = Omit<ComponentProps<typeof RoomDial>, 'temp' | 'reading'> & { mac: string };
+
+/** The dial with the room temperature, which it reads itself. */
+const LiveDial = memo(function LiveDial({ mac, ...rest }: DialProps) {
+  const temps = useTemps();
+  const { temp } = useDeviceView(mac, tempOf);
+  return <RoomDial temp={temp} reading={temps.fmt(temp, rest.units)} {...rest} />;
+});
+
+const scheduleOf = (device: Device | undefined) => ({ schedule: device?.schedule });
+
+/** The next period, which it reads itself: an event that repeats the schedule redraws no tile. */
+const NextPeriod = memo(function NextPeriod({
+  mac,
+  onPress,
+}: {
+  mac: string;
+  onPress: () => void;
+}) {
+  const { schedule } = useDeviceView(mac, scheduleOf);
+  const now = useNow();
+  return <NextTile next={nextPeriod(schedule, now)} onPress={onPress} />;
+});

@@ -1,9 +1,9 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { Fragment, useState } from 'react';
+import { Fragment, memo, useCallback, useDeferredValue, useState } from 'react';
 import { View } from 'react-native';
 
 import { placeText } from '../../../domain/names';
-import type { Period, ScheduleDoc } from '../../../domain/schedule';
+import type { DayTab, Period, ScheduleDoc } from '../../../domain/schedule';
 import {
   MAX_PERIODS,
   PROGRAMS,
@@ -24,6 +24,7 @@ import {
 } from '../../../domain/scheduleDraft';
 import { hhmmToLabel } from '../../../domain/time';
 import { useDevice, useFullRecordLoad, useOps } from '../../../service/store';
+import type { Device } from '../../../service/records';
 import { Button } from '../../../ui/kit/Button';
 import { Card } from '../../../ui/kit/Card';
 import { Divider } from '../../../ui/kit/Divider';
@@ -48,7 +49,9 @@ const UNKNOWN = "Choose a schedule type first: this one can't be edited or saved
 export default function ScheduleScreen() {
   const { mac = '' } = useLocalSearchParams<{ mac: string }>();
   const router = useRouter();
-  const schedule = useDevice(mac)?.schedule;
+  // The editor is built in a render that yields to the browser, so the screen's opening holds no
+  // long task; until then the spinner stays.
+  const schedule = useDeferredValue(useDevice(mac)?.schedule);
   const view = useLoad(useFullRecordLoad(mac, 'schedule'), mac);
   if (!schedule) {
     return (
@@ -68,8 +71,9 @@ export default function ScheduleScreen() {
 /** Where the period editor is open: a new period, or the one at `index` of the shown day. */
 type Editing = { open: boolean; index?: number };
 
+type ScheduleUnits = Device['units'] | undefined;
+
 function ScheduleEditor({ mac, schedule }: { mac: string; schedule: ScheduleDoc }) {
-  const temps = useTemps();
   const { saveSchedule, send } = useOps();
   const device = useDevice(mac);
   // Taken once: later records and live events never reset what is being edited.
@@ -99,6 +103,7 @@ function ScheduleEditor({ mac, schedule }: { mac: string; schedule: ScheduleDoc 
 
   const setList = (next: Period[]) => setDraft((d) => withDay(d, day, next));
   const close = () => setEditing((e) => ({ ...e, open: false }));
+  const edit = useCallback((index: number) => setEditing({ open: true, index }), []);
 
   function pickProg(picked: string) {
     setTypeSheet(false);
@@ -145,53 +150,16 @@ function ScheduleEditor({ mac, schedule }: { mac: string; schedule: ScheduleDoc 
             </Txt>
           </Card>
         ) : (
-          <>
-            {tabs.length > 1 ? (
-              <Segmented
-                options={tabs.map((t) => ({ value: t.key as string, label: t.label }))}
-                value={day}
-                onChange={setSelected}
-              />
-            ) : null}
-            {list.length === 0 ? (
-              <Card style={{ padding: SPACE.lg, gap: SPACE.inset }}>
-                <Txt muted>No periods for this day yet.</Txt>
-                {known ? (
-                  <Button
-                    label="Use a starting schedule"
-                    variant="outline"
-                    onPress={() => setList(startingSchedule(units))}
-                  />
-                ) : null}
-              </Card>
-            ) : (
-              <Card style={{ overflow: 'hidden' }}>
-                {list.map((p, i) => {
-                  const time = hhmmToLabel(p.at);
-                  const setpoint = temps.fmt(p.setpoint, units);
-                  const spoken = [
-                    spokenName(p, i),
-                    time,
-                    p.setpoint === null || p.setpoint === undefined ? '' : setpoint,
-                    p.enabled ? 'on' : 'off',
-                  ];
-                  return (
-                    <Fragment key={i}>
-                      {i > 0 ? <Divider /> : null}
-                      <PeriodRow
-                        enabled={p.enabled}
-                        time={time}
-                        name={shownName(p, i)}
-                        setpoint={setpoint}
-                        accessibilityLabel={spoken.filter((part) => part !== '').join(', ')}
-                        onPress={known ? () => setEditing({ open: true, index: i }) : undefined}
-                      />
-                    </Fragment>
-                  );
-                })}
-              </Card>
-            )}
-          </>
+          <DayPanel
+            tabs={tabs}
+            day={day}
+            list={list}
+            units={units}
+            known={known}
+            onSelect={setSelected}
+            onStart={() => setList(startingSchedule(units))}
+            onEdit={edit}
+          />
         )}
 
         {!known ? (
@@ -238,3 +206,88 @@ function ScheduleEditor({ mac, schedule }: { mac: string; schedule: ScheduleDoc 
     </View>
   );
 }
+
+/** The day tabs, when there is more than one, over the shown day's periods. */
+function DayPanel({
+  tabs,
+  day,
+  list,
+  units,
+  known,
+  onSelect,
+  onStart,
+  onEdit,
+}: {
+  tabs: DayTab[];
+  day: string;
+  list: Period[];
+  units: ScheduleUnits;
+  /** A program type the app knows: only then can its periods be edited. */
+  known: boolean;
+  onSelect: (day: string) => void;
+  onStart: () => void;
+  onEdit: (index: number) => void;
+}) {
+  return (
+    <>
+      {tabs.length > 1 ? (
+        <Segmented
+          options={tabs.map((t) => ({ value: t.key as string, label: t.label }))}
+          value={day}
+          onChange={onSelect}
+        />
+      ) : null}
+      {list.length === 0 ? (
+        <Card style={{ padding: SPACE.lg, gap: SPACE.inset }}>
+          <Txt muted>No periods for this day yet.</Txt>
+          {known ? (
+            <Button label="Use a starting schedule" variant="outline" onPress={onStart} />
+          ) : null}
+        </Card>
+      ) : (
+        <DayRows list={list} units={units} onEdit={known ? onEdit : undefined} />
+      )}
+    </>
+  );
+}
+
+/** The shown day's periods; redrawn only when that list, the unit or the display unit change. */
+const DayRows = memo(function DayRows({
+  list,
+  units,
+  onEdit,
+}: {
+  list: Period[];
+  units: ScheduleUnits;
+  /** Absent while the rows can only be read. */
+  onEdit?: (index: number) => void;
+}) {
+  const temps = useTemps();
+  return (
+    <Card style={{ overflow: 'hidden' }}>
+      {list.map((p, i) => {
+        const time = hhmmToLabel(p.at);
+        const setpoint = temps.fmt(p.setpoint, units);
+        const spoken = [
+          spokenName(p, i),
+          time,
+          p.setpoint === null || p.setpoint === undefined ? '' : setpoint,
+          p.enabled ? 'on' : 'off',
+        ];
+        return (
+          <Fragment key={i}>
+            {i > 0 ? <Divider /> : null}
+            <PeriodRow
+              enabled={p.enabled}
+              time={time}
+              name={shownName(p, i)}
+              setpoint={setpoint}
+              accessibilityLabel={spoken.filter((part) => part !== '').join(', ')}
+              onPress={onEdit ? () => onEdit(i) : undefined}
+            />
+          </Fragment>
+        );
+      })}
+    </Card>
+  );
+});

@@ -1,0 +1,70 @@
+// What a fresh reading of the shown thermostat redraws: on its room screen the dial, never the
+// stepper or the tiles; on its history screen nothing of the chart, whose readings come from the
+// history answer alone.
+import { act } from 'expo-router/testing-library';
+
+import { DEMO_MACS, eventually, openApp, screen, settle, startService } from '../utils/app';
+
+const A = DEMO_MACS.heating;
+
+const mockCounts = new Map<string, number>();
+
+// Each counted part renders through a wrapper that notes the render, then draws the real one.
+function mockCounted(path: string, names: string[]) {
+  const actual = jest.requireActual(path);
+  const { createElement } = jest.requireActual('react');
+  const out = { ...actual };
+  for (const name of names) {
+    out[name] = (props: object) => {
+      mockCounts.set(name, (mockCounts.get(name) ?? 0) + 1);
+      return createElement(actual[name], props);
+    };
+  }
+  return out;
+}
+jest.mock('../../ui/room/Dial', () => mockCounted('../../ui/room/Dial', ['Dial']));
+jest.mock('../../ui/room/SetpointStepper', () =>
+  mockCounted('../../ui/room/SetpointStepper', ['SetpointStepper']),
+);
+jest.mock('../../ui/room/RoomTiles', () =>
+  mockCounted('../../ui/room/RoomTiles', ['LiveTiles', 'ScheduleTile']),
+);
+jest.mock('../../ui/history/HistoryChart', () =>
+  mockCounted('../../ui/history/HistoryChart', ['HistoryChart']),
+);
+
+const counts = () => new Map(mockCounts);
+const redrawn = (before: Map<string, number>) =>
+  [...mockCounts].filter(([name, n]) => n !== (before.get(name) ?? 0)).map(([name]) => name);
+
+/** Three new room temperatures of A, each told to the app as a device event. */
+async function readings(sim: Awaited<ReturnType<typeof startService>>) {
+  for (const temp of [17.5, 18.5, 19.5]) {
+    await act(async () => {
+      await sim.set(A, { temp });
+    });
+  }
+  await settle(10);
+}
+
+test('on the room screen, a reading redraws the dial and nothing of the controls', async () => {
+  const sim = await startService();
+  await openApp(sim, `/room/${A}`);
+  await screen.findByText('Room Temperature');
+  await settle(10);
+  const before = counts();
+  await readings(sim);
+  expect(screen.getByLabelText(/^Room temperature 19.5° /)).toBeOnTheScreen();
+  expect(redrawn(before)).toEqual(['Dial']);
+});
+
+test('on the history screen, a reading redraws nothing of the chart', async () => {
+  const sim = await startService();
+  await openApp(sim, `/room/${A}/history`);
+  await eventually(() => screen.getByTestId('history-chart'));
+  await settle(10);
+  const before = counts();
+  await readings(sim);
+  expect(redrawn(before)).toEqual([]);
+  expect(before.get('HistoryChart')).toBeGreaterThan(0);
+});
