@@ -34,9 +34,13 @@ function onTab(): boolean {
 
 // A screen that is coming back may still be hidden for a frame or two while it is shown again.
 function focusSoon(target: Focusable, tries = 4) {
-  // A heading takes the focus from here, but is no stop of the Tab key.
-  if (target.getAttribute && target.getAttribute('tabindex') === null)
+  // A heading takes the focus from here, but is no stop of the Tab key. It is no control
+  // either, so it wears no ring: the ring marks what a key would press, and one drawn on the
+  // first screen's heading would change the page as it was painted before the script ran.
+  if (target.getAttribute && target.getAttribute('tabindex') === null) {
     (target as unknown as Element).setAttribute('tabindex', '-1');
+    (target as unknown as HTMLElement).style.outline = 'none';
+  }
   target.focus();
   if (document.activeElement === (target as unknown) || tries === 0) return;
   requestAnimationFrame(() => focusSoon(target, tries - 1));
