@@ -12,7 +12,7 @@ import {
   type ReactNode,
 } from 'react';
 
-import type { Command, Device, Meta, Space } from '../records';
+import type { Command, Device, Meta, Space, User } from '../records';
 import { streamFetch } from '../streamFetch';
 import { createStore, type DataStore, type DataValue } from './createStore';
 import type { DataOperations } from './operations';
@@ -26,8 +26,19 @@ const DataContext = createContext<DataStore | null>(null);
  * the start-up layer keys it by the user's id, so another account always gets a fresh store,
  * and unmounting stops the stream, the clock and the lifecycle listener.
  */
-export function DataProvider({ active, children }: { active: boolean; children: ReactNode }) {
-  const [store] = useState(() => createStore({ fetchImpl: streamFetch }));
+export function DataProvider({
+  active,
+  user = null,
+  children,
+}: {
+  active: boolean;
+  /** The signed-in user: the household kept from their last run shows at once, and is kept. */
+  user?: User | null;
+  children: ReactNode;
+}) {
+  const [store] = useState(() => createStore({ fetchImpl: streamFetch, user }));
+  // The same account with a newer name or address: kept with the next write.
+  useEffect(() => store.setUser(user), [store, user]);
   useEffect(() => (active ? store.start() : undefined), [active, store]);
   return <DataContext.Provider value={store}>{children}</DataContext.Provider>;
 }
@@ -145,6 +156,16 @@ export function useLoaded(): boolean {
   return useSlice((_, state) => state.loaded);
 }
 
+/** Whether the household on screen is still the one kept from the last run. */
+export function useKept(): boolean {
+  return useSlice((_, state) => state.kept);
+}
+
+/** Whether the service has sent this thermostat's record since the start: changes wait for it. */
+export function useFresh(mac: string): boolean {
+  return useSlice((_, state) => !state.stale.has(mac), useMacScope(mac));
+}
+
 /** Why the first load failed, until a load succeeds; null otherwise. */
 export function useLoadError(): string | null {
   return useSlice((_, state) => state.loadError);
@@ -188,5 +209,7 @@ export function useFullDevice(mac: string): Device | undefined {
   useEffect(() => {
     loadDevice(mac).catch(() => {});
   }, [mac, loadDevice]);
-  return useDevice(mac);
+  const device = useDevice(mac);
+  // A form takes its values once: never from the record kept from the last run.
+  return useFresh(mac) ? device : undefined;
 }

@@ -9,7 +9,14 @@ import { nextPeriod } from '../../../domain/schedule';
 import { stateBadge } from '../../../domain/status';
 import { ago } from '../../../domain/time';
 import { deviceLimits, fixed } from '../../../domain/units';
-import { useCommands, useDevice, useNotOnAccount, useNow, useOps } from '../../../service/store';
+import {
+  useCommands,
+  useDevice,
+  useFresh,
+  useNotOnAccount,
+  useNow,
+  useOps,
+} from '../../../service/store';
 import type { Device } from '../../../service/records';
 import { Header } from '../../../ui/kit/Header';
 import { HeldActions } from '../../../ui/room/HeldActions';
@@ -43,6 +50,8 @@ function RoomOf({ mac }: { mac: string }) {
   const device = useDevice(mac);
   const list = useCommands(mac);
   const notOnAccount = useNotOnAccount(mac);
+  // Shown from the last run until the service sends it: nothing is sent from a record that old.
+  const waiting = !useFresh(mac);
   const { loadDevice, loadCommands, send } = useOps();
   const units = device?.units;
   const limits = deviceLimits(device ?? {});
@@ -100,9 +109,15 @@ function RoomOf({ mac }: { mac: string }) {
         <SetpointStepper
           text={shown === undefined ? 'Set --' : `Set ${fixed(shown, 1)}° ${temps.unitFor(units)}`}
           held={held?.kind === 'setpoint'}
-          disabled={!online || off || room.busy}
+          disabled={!online || off || room.busy || waiting}
           onStep={room.step}
         />
+
+        {waiting ? (
+          <Txt size={TYPE.small} muted align="center" accessibilityLiveRegion="polite">
+            Waiting for the thermostat’s latest readings before sending changes…
+          </Txt>
+        ) : null}
 
         {requested !== undefined && held?.kind !== 'setpoint' ? (
           <Txt size={TYPE.small} muted align="center">
@@ -124,7 +139,8 @@ function RoomOf({ mac }: { mac: string }) {
         {online ? (
           <LiveTiles
             readings={device}
-            off={off}
+            // Mode and fan wait like the stepper while the record is the kept one.
+            off={off || waiting}
             onMode={() => room.openSheet('mode')}
             onFan={() => room.openSheet('fan')}
             schedule={<NextPeriod device={device} onPress={() => open('schedule')} />}
@@ -136,7 +152,7 @@ function RoomOf({ mac }: { mac: string }) {
 
       <RoomBar
         power={device.power}
-        onPower={() => online && room.hold({ kind: 'power', to: off ? 'on' : 'off' })}
+        onPower={() => online && !waiting && room.hold({ kind: 'power', to: off ? 'on' : 'off' })}
         onOpen={open}
       />
 
