@@ -1,9 +1,13 @@
-import { router, Stack } from 'expo-router';
+import { router, Stack, usePathname } from 'expo-router';
+import Head from 'expo-router/head';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Platform } from 'react-native';
 
-import { AuthProvider, beginRestore, useAuth } from '../service/auth';
+import { startPath } from '../domain/routes';
+import { surelyNoToken } from '../service/api';
+import { AuthProvider, beginRestore, useAuth, type AuthStatus } from '../service/auth';
 import { CONFIG_PROBLEM } from '../service/config';
 import { DataProvider } from '../service/store';
 import { getItem, setItem } from '../service/storage';
@@ -29,8 +33,11 @@ const navigation: Navigation = {
 export default function RootLayout() {
   // The stored session is read and checked while the launch screen is still up, so the sign-in
   // state is known (and a signed-in user's thermostats are on their way) by the time it goes.
+  // The page rendered at build time has no session to look at.
   useState(() => {
-    if (!CONFIG_PROBLEM) beginRestore();
+    if (CONFIG_PROBLEM || typeof window === 'undefined') return;
+    beginRestore();
+    fetchStartScreen();
   });
   const ready = useFaces();
   useEffect(() => {
@@ -43,24 +50,118 @@ export default function RootLayout() {
   // Outermost first; each holder can read the ones around it. The safe area comes from the
   // router's own root, which holds the whole app.
   return (
-    <PrefsProvider storage={prefsStorage}>
-      <ThemeProvider>
-        <AuthProvider>
-          <ToastProvider>
-            <NavigationProvider value={navigation}>
-              <Navigator />
-            </NavigationProvider>
-          </ToastProvider>
-        </AuthProvider>
-      </ThemeProvider>
-    </PrefsProvider>
+    <>
+      {/* The browser's page title, on every page rendered at build time and after. */}
+      <Head>
+        <title>Verrin</title>
+      </Head>
+      <PrefsProvider storage={prefsStorage}>
+        <ThemeProvider>
+          <AuthProvider>
+            <ToastProvider>
+              <NavigationProvider value={navigation}>
+                <Navigator />
+              </NavigationProvider>
+            </ToastProvider>
+          </AuthProvider>
+        </ThemeProvider>
+      </PrefsProvider>
+    </>
   );
+}
+
+const SIGNED_OUT_ROUTES: readonly string[] = [startPath(false), '/sign-in', '/sign-up'];
+
+// In the browser each screen's code is fetched when it is first opened. The screens a tap can
+// open next are fetched while the browser is idle once a screen works, so that opening one
+// waits for nothing.
+const NEXT_SCREENS: Record<'signedIn' | 'signedOut', () => Promise<unknown>[]> = {
+  signedOut: () => [import('./welcome'), import('./sign-up'), import('./sign-in')],
+  signedIn: () => [
+    import('./(tabs)/_layout'),
+    import('./(tabs)/home'),
+    import('./(tabs)/spaces'),
+    import('./(tabs)/account'),
+    import('./room/[mac]/_layout'),
+    import('./room/[mac]/index'),
+    import('./room/[mac]/requests'),
+    import('./room/[mac]/schedule'),
+    import('./room/[mac]/history'),
+    import('./room/[mac]/away'),
+    import('./room/[mac]/settings'),
+    import('./room/[mac]/help'),
+    import('./room/[mac]/edit'),
+    import('./add/_layout'),
+    import('./add/index'),
+    import('./add/scan'),
+    import('./add/details'),
+    import('./settings/_layout'),
+    import('./settings/profile'),
+    import('./settings/appearance'),
+    import('./settings/temperature'),
+    import('./settings/delete'),
+  ],
+};
+
+// The screen "/" leads to, for the session the storage says is kept. It is fetched as the app
+// starts, beside the session check, rather than once the check is over and the start waits.
+const START_SCREEN: Record<'signedIn' | 'signedOut', () => Promise<unknown>[]> = {
+  signedOut: () => [import('./welcome')],
+  signedIn: () => [import('./(tabs)/_layout'), import('./(tabs)/home')],
+};
+
+function fetchStartScreen(): void {
+  if (Platform.OS !== 'web') return;
+  for (const loading of START_SCREEN[surelyNoToken() ? 'signedOut' : 'signedIn']())
+    loading.catch(() => {});
+}
+
+function usePrefetch(status: AuthStatus): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || status === 'loading') return;
+    const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 1));
+    const cancel = window.cancelIdleCallback ?? window.clearTimeout;
+    const handle = idle(() => {
+      // A screen that fails to arrive now is fetched again when it is opened.
+      for (const loading of NEXT_SCREENS[status]()) loading.catch(() => {});
+    });
+    return () => cancel(handle);
+  }, [status]);
+}
+
+const noSubscription = () => () => {};
+
+/**
+ * True while the page is rendered at build time and while the browser takes that page over;
+ * false from the next render on, and always on the phone.
+ */
+function useFromPage(): boolean {
+  return useSyncExternalStore(
+    noSubscription,
+    () => false,
+    () => true,
+  );
+}
+
+/**
+ * The state the page was rendered in, which the browser's first render must repeat: a page of
+ * the signed-out group is drawn signed out, any other page (the start at "/" and every page of
+ * the signed-in group) as the neutral launch frame, so a signed-in start never shows the welcome
+ * screen and a signed-out one never the household. The stored session decides right after.
+ */
+function pageStatus(pathname: string): AuthStatus {
+  return SIGNED_OUT_ROUTES.includes(pathname) ? 'signedOut' : 'loading';
 }
 
 function Navigator() {
   const theme = useTheme();
   const stackOptions = useStackOptions();
-  const { status, user } = useAuth();
+  const auth = useAuth();
+  const pathname = usePathname();
+  const fromPage = useFromPage();
+  const status = fromPage ? pageStatus(pathname) : auth.status;
+  const user = fromPage ? null : auth.user;
+  usePrefetch(status);
   if (status === 'loading') return <Splash />;
   const signedIn = status === 'signedIn';
 

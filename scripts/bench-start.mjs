@@ -1,11 +1,12 @@
 // `npm run bench:start`: cold start in the browser against the floor, a blank expo-router app on
 // the same installed modules. Each build is exported against one simulated service, served
 // compressed, and opened in a fresh browser context (empty cache) in alternation, nine times
-// each: signed out to the welcome text and to the app's own welcome screen (the app's page shows
-// a copy of it before its script has run), signed in to the first thermostat's temperature; on
-// loopback and on a throttled link. Prints each median and the median of the paired ratios.
-// A figure to watch, not a test. `-- --app DIR --port N` measures an export already made against
-// a service on port N instead of building this tree.
+// each: signed out to the welcome text drawn in its own faces and to the first tap that works
+// (the page is rendered at build time, so its buttons work once the app has taken it over),
+// with the script a first visit has fetched by then; signed in to the first thermostat's
+// temperature; on loopback and on a throttled link. Prints each median and the median of the
+// paired ratios. A figure to watch, not a test. `-- --app DIR --port N` measures an export
+// already made against a service on port N instead of building this tree.
 import { mkdtempSync, rmSync } from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
@@ -28,6 +29,8 @@ const { values: opts } = parseArgs({
     app: { type: 'string' },
     blank: { type: 'string' },
     port: { type: 'string' },
+    // The address every app case opens instead of its own, for a build of another shape.
+    'app-path': { type: 'string' },
   },
 });
 const RUNS = Number(opts.runs);
@@ -43,10 +46,33 @@ const SLOW_4G = {
 
 const SETTLE_MS = 300;
 
-const WELCOME = () => document.body?.innerText.includes('Get Started');
-// The copy in the page is inert; the app's first frame replaces it.
-const LIVE_WELCOME = () =>
-  document.body?.innerText.includes('Get Started') && !document.querySelector('#root [inert]');
+// Each check runs in the page by itself, so it brings what it uses.
+// Text counts as shown once it is on the page in its own face: a face still on its way holds
+// its text back (or draws it in another face), which is not what the screen looks like.
+const WELCOME = () => {
+  const find = (text) =>
+    [...document.querySelectorAll('#root *')].reverse().find((e) => e.textContent === text);
+  const inItsFace = (el) => {
+    const { fontWeight, fontSize, fontFamily } = getComputedStyle(el);
+    const family = fontFamily.split(',')[0].trim().replace(/"/g, '');
+    const declared = [...document.fonts].some((f) => f.family.replace(/"/g, '') === family);
+    return (
+      !declared || document.fonts.check(`${fontWeight} ${fontSize} "${family}"`, el.textContent)
+    );
+  };
+  // The blank app has only the button's text.
+  const button = find('Get Started');
+  const headline = find('Your rooms. Just right.');
+  return Boolean(button) && [button, headline].every((el) => !el || inItsFace(el));
+};
+// A tap works once React has taken the button over: its element then carries React's own
+// handle. A page rendered at build time shows the button before that moment.
+const LIVE_WELCOME = () => {
+  const el = [...document.querySelectorAll('#root *')]
+    .reverse()
+    .find((e) => e.textContent === 'Get Started');
+  return Boolean(el && Object.keys(el).some((k) => k.startsWith('__reactFiber$')));
+};
 const FIRST_CARD = () => document.querySelector('[aria-label*=", set to"]') !== null;
 
 async function coldStart(browser, url, { throttle, token, ready }) {
@@ -58,8 +84,13 @@ async function coldStart(browser, url, { throttle, token, ready }) {
   await context.addInitScript((check) => {
     const shown = new Function(`return (${check})()`);
     const frame = () => {
-      if (shown()) window.__shownAt = performance.now();
-      else requestAnimationFrame(frame);
+      if (!shown()) return void requestAnimationFrame(frame);
+      // The scripts fetched by this moment, in bytes as they came over the wire (compressed).
+      window.__jsBytes = performance
+        .getEntriesByType('resource')
+        .filter((e) => new URL(e.name).pathname.endsWith('.js') && e.responseEnd > 0)
+        .reduce((sum, e) => sum + e.encodedBodySize, 0);
+      window.__shownAt = performance.now();
     };
     requestAnimationFrame(frame);
   }, ready.toString());
@@ -74,11 +105,12 @@ async function coldStart(browser, url, { throttle, token, ready }) {
     timeout: 60_000,
   });
   const ms = await handle.jsonValue();
+  const jsBytes = await page.evaluate(() => window.__jsBytes);
   await context.close();
   // The closed page's process winds down in the background; the next start should not share
   // the machine with it.
   await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
-  return ms;
+  return { ms, jsBytes };
 }
 
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => process.exit(130));
@@ -108,35 +140,47 @@ async function main() {
     const token = await signInDemo(service.url, service.demo);
     browser = await launchBrowser();
 
+    // A signed-out visit opens the welcome screen's own address, the one a signed-out start
+    // ends on; "/" decides in the browser (it must not show the welcome screen to someone who
+    // is signed in), so it shows the launch frame until the app runs. The blank app has one
+    // page, at "/".
     const cases = [
-      { name: 'signed out, loopback', throttle: false, ready: WELCOME },
-      { name: '  to the live screen', throttle: false, ready: LIVE_WELCOME },
-      { name: 'signed out, slow 4G', throttle: true, ready: WELCOME },
-      { name: '  to the live screen', throttle: true, ready: LIVE_WELCOME },
-      { name: 'signed in, loopback', throttle: false, ready: FIRST_CARD, token },
-      { name: 'signed in, slow 4G', throttle: true, ready: FIRST_CARD, token },
+      { name: 'signed out, loopback', throttle: false, ready: WELCOME, at: '/welcome' },
+      { name: '  first working tap', throttle: false, ready: LIVE_WELCOME, at: '/welcome' },
+      { name: '  at "/"', throttle: false, ready: WELCOME, at: '/' },
+      { name: 'signed out, slow 4G', throttle: true, ready: WELCOME, at: '/welcome' },
+      { name: '  first working tap', throttle: true, ready: LIVE_WELCOME, at: '/welcome' },
+      { name: '  at "/"', throttle: true, ready: WELCOME, at: '/' },
+      { name: 'signed in, loopback', throttle: false, ready: FIRST_CARD, token, at: '/' },
+      { name: 'signed in, slow 4G', throttle: true, ready: FIRST_CARD, token, at: '/' },
     ];
+    const appPath = opts['app-path'];
     for (const c of cases) {
+      const appUrl = app.url + (appPath ?? c.at);
       // One warm-up of each, not counted: the first run of a fresh browser pays for its start.
-      await coldStart(browser, app.url, c);
+      await coldStart(browser, appUrl, c);
       await coldStart(browser, blank.url, c);
       const a = [];
       const b = [];
       const ratios = [];
+      const bytes = [];
       for (let i = 0; i < RUNS; i++) {
         // Alternated, so a slow spell of the shared machine falls on both builds.
         const first = i % 2 === 0;
-        const x = first ? await coldStart(browser, app.url, c) : null;
+        const x = first ? await coldStart(browser, appUrl, c) : null;
         const y = await coldStart(browser, blank.url, c);
-        const z = first ? x : await coldStart(browser, app.url, c);
-        a.push(z);
-        b.push(y);
-        ratios.push(z / y);
+        const z = first ? x : await coldStart(browser, appUrl, c);
+        a.push(z.ms);
+        b.push(y.ms);
+        ratios.push(z.ms / y.ms);
+        bytes.push(z.jsBytes / y.jsBytes);
       }
       process.stdout.write(
         `${c.name.padEnd(22)} app ${median(a).toFixed(0).padStart(5)} ms, blank ${median(b)
           .toFixed(0)
-          .padStart(5)} ms, median ratio ${median(ratios).toFixed(2)}×\n`,
+          .padStart(5)} ms, median ratio ${median(ratios).toFixed(2)}×, script by then ${median(
+          bytes,
+        ).toFixed(2)}× the blank's\n`,
       );
     }
   } finally {

@@ -15,8 +15,8 @@ import * as path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { exportWeb as exportWith } from './export.mjs';
-import { prepaint } from './prepaint.mjs';
 import { ROOT, startChild, waitForLine } from './procs.mjs';
+import { routePages } from './static-server.mjs';
 
 /** Starts the simulated service; resolves with its URL, the demo account and the child. */
 export async function startService(extra = []) {
@@ -44,8 +44,6 @@ export async function startService(extra = []) {
  */
 export async function exportWeb(dir, outDir, apiUrl) {
   await exportWith({ outDir, apiUrl, cwd: dir });
-  // The app's page is built as `npm run export:web` builds it.
-  if (path.resolve(dir) === ROOT) await prepaint(outDir);
 }
 
 const BLANK_INDEX = `import { useEffect, useState } from 'react';
@@ -142,12 +140,17 @@ const TYPES = {
   '.jpg': 'image/jpeg',
   '.ico': 'image/x-icon',
   '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
 };
 const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.ttf']);
 
-/** Serves an export with gzip where a host would use it, falling back to index.html. */
+/**
+ * Serves an export with gzip where a host would use it; a route's path gets its page (a single
+ * page export has only index.html, which then serves every route).
+ */
 export function serveCompressed(dir) {
   const root = path.resolve(dir);
+  const pageOf = routePages(root);
   const cache = new Map();
   const load = (file) => {
     let hit = cache.get(file);
@@ -171,7 +174,7 @@ export function serveCompressed(dir) {
     const isFile = inside && existsSync(file) && statSync(file).isFile();
     if (!isFile) {
       if (path.posix.extname(rel)) return void res.writeHead(404).end();
-      file = path.join(root, 'index.html');
+      file = pageOf(rel) ?? path.join(root, 'index.html');
     }
     const { raw, gz, ext } = load(file);
     const gzip = gz && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');

@@ -7,7 +7,6 @@ import * as path from 'node:path';
 
 import { findChromium } from './chromium.mjs';
 import { exportApp } from './export.mjs';
-import { prepaint } from './prepaint.mjs';
 import { ROOT, startChild, stopChild, waitForLine } from './procs.mjs';
 import { serveStatic } from './static-server.mjs';
 
@@ -102,7 +101,6 @@ async function main() {
       process.stderr.write('Run with E2E_VERBOSE=1 to see the export output.\n');
     throw new Error(`The web export failed (exit ${buildCode}).`);
   }
-  await prepaint(outDir);
   web = await serveStatic(outDir);
   process.stdout.write(
     `App served on ${web.url}, service on ${simUrl} (ready in ${Math.round((Date.now() - started) / 1000)} s)\n`,

@@ -3,7 +3,21 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { APP_URL, COPY, openApp, see, shown, type App } from './support';
+import { writeFileSync } from 'node:fs';
+import * as path from 'node:path';
+
+import {
+  APP_URL,
+  MACS,
+  open,
+  openApp,
+  registerAccount,
+  see,
+  SHOTS,
+  shown,
+  taken,
+  type App,
+} from './support';
 
 describe('a new user', () => {
   let app: App;
@@ -57,9 +71,11 @@ describe('a new user', () => {
 describe('a first start', () => {
   let app: App;
   before(async () => {
-    app = await openApp('1-first-start');
+    app = await openApp('1-first-start', '/welcome');
   });
   after(() => app?.close());
+
+  const PHONE = { width: 390, height: 844 };
 
   // Where the house picture sits on a screen of this size: the band above it is
   // min(30 % of the width, 14 % of the height) tall, and it keeps its proportions (113 × 126).
@@ -68,77 +84,160 @@ describe('a first start', () => {
     width,
     height: (width * 126) / 113,
   });
-  const picture = (page: Page) =>
-    page.evaluate(() => {
-      const box = document.querySelector('#root img')?.getBoundingClientRect();
-      return box ? { top: box.top, width: box.width, height: box.height } : null;
-    });
-  function assertPlaced(got: Awaited<ReturnType<typeof picture>>, width: number, height: number) {
-    assert.ok(got, 'the picture is drawn');
-    const want = expectedPicture(width, height);
-    for (const k of ['top', 'width', 'height'] as const)
-      assert.ok(Math.abs(got[k] - want[k]) < 1, `${k}: ${got[k]}, not ${want[k]}`);
-  }
+
+  // What a screen shows and where, once its faces and its picture are in: its text, and the
+  // boxes of the picture and of its parts, found by their text. (Helpers inside the page are
+  // written inline: the test runner's compiler names declared ones with a helper the page
+  // does not have.)
+  const PARTS = [
+    'VERRIN',
+    'Your rooms. Just right.',
+    'Set the temperature, plan your week and check on home. Wherever you are.',
+    'Get Started',
+    'I already have an account',
+  ];
+  const drawn = (page: Page) =>
+    page.evaluate(async (texts) => {
+      await document.fonts.ready;
+      const img = document.querySelector<HTMLImageElement>('#root img');
+      if (img && !img.complete) await new Promise((r) => img.addEventListener('load', r));
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      const all = [...document.querySelectorAll('#root *')].reverse();
+      const [picture, ...parts] = [
+        img,
+        ...texts.map((t) => all.find((e) => e.textContent === t)),
+      ].map((el) => {
+        if (!el) return null;
+        const { top, left, width, height } = el.getBoundingClientRect();
+        return { top, left, width, height };
+      });
+      return { text: document.getElementById('root')?.innerText ?? '', picture, parts };
+    }, PARTS);
 
   // A page whose script never arrives: whatever it shows, the page itself drew.
-  async function withoutScript(
-    route: string,
-    session: boolean,
-    size = { width: 390, height: 844 },
-  ) {
+  async function pageOnly(route: string, session: boolean, size = PHONE) {
     const page = await app.context.newPage();
     await page.setViewportSize(size);
     await page.route(/\.js$/, (r) => r.abort());
-    await page.goto(`${APP_URL}/`);
+    await page.goto(`${APP_URL}/sign-in`);
     await page.evaluate((s) => {
       if (s) localStorage.setItem('verrin.session', 'kept');
       else localStorage.removeItem('verrin.session');
     }, session);
     await page.goto(APP_URL + route);
-    const drawn = await page.evaluate(() => ({
-      text: document.getElementById('root')?.innerText ?? '',
-      parts: document.getElementById('root')?.childElementCount ?? 0,
-      inert: [...(document.getElementById('root')?.children ?? [])].every((c) =>
-        c.hasAttribute('inert'),
-      ),
-    }));
-    const placed = await picture(page);
+    const seen = await drawn(page);
+    const shot = await page.screenshot();
     await page.evaluate(() => localStorage.removeItem('verrin.session'));
     await page.close();
-    return { ...drawn, picture: placed };
+    return { ...seen, shot };
   }
 
+  const WELCOME = /Your rooms\. Just right\.[\s\S]*Get Started[\s\S]*I already have an account/;
+  const LAUNCH = /Climate Control by Daskor/;
+
   test(
-    'shows the welcome screen from the page itself, inert and fitted to the window, only on a start that will open on it',
-    { timeout: 60_000 },
+    'each page is drawn at build time: the signed-out screens as they are, any other start as the launch frame',
+    { timeout: 90_000 },
     async () => {
-      for (const { route, session, copy, size } of [
-        { route: '/', session: false, copy: true },
-        { route: '/', session: false, copy: true, size: { width: 900, height: 600 } },
-        { route: '/welcome', session: false, copy: true },
-        { route: '/sign-in', session: false, copy: false },
-        { route: '/', session: true, copy: false },
-        { route: '/welcome', session: true, copy: false },
-        { route: '/home', session: true, copy: false },
+      for (const { route, session, shows } of [
+        { route: '/welcome', session: false, shows: WELCOME },
+        { route: '/sign-in', session: false, shows: /Welcome back[\s\S]*Create an account/ },
+        { route: '/sign-up', session: false, shows: /Create your account[\s\S]*Privacy Policy/ },
+        // "/" decides in the browser: a session kept there must not see the welcome screen.
+        { route: '/', session: false, shows: LAUNCH },
+        { route: '/', session: true, shows: LAUNCH },
+        { route: '/home', session: true, shows: LAUNCH },
+        { route: `/room/${MACS.livingRoom}/schedule`, session: true, shows: LAUNCH },
       ]) {
-        const drawn = await withoutScript(route, session, size);
+        const seen = await pageOnly(route, session);
         const what = `${route} ${session ? 'with' : 'without'} a session`;
-        if (copy) {
-          assert.match(drawn.text, /Your rooms\. Just right\.[\s\S]*Get Started/, what);
-          assert.ok(drawn.parts > 0 && drawn.inert, `${what}: the copy is inert`);
-          assertPlaced(drawn.picture, size?.width ?? 390, size?.height ?? 844);
-        } else {
-          assert.equal(drawn.parts, 0, `${what}: nothing drawn before the app`);
-        }
+        assert.match(seen.text, shows, what);
+        if (shows !== WELCOME) assert.doesNotMatch(seen.text, /Your rooms/, what);
       }
     },
   );
 
-  test('the app then replaces the copy with its own working screen, drawn the same', async () => {
+  test('the welcome page fits its picture to the window before any script runs', async () => {
+    for (const size of [PHONE, { width: 900, height: 600 }]) {
+      const { picture } = await pageOnly('/welcome', false, size);
+      assert.ok(picture, 'the picture is drawn');
+      const want = expectedPicture(size.width, size.height);
+      for (const k of ['top', 'width', 'height'] as const)
+        assert.ok(Math.abs(picture[k] - want[k]) < 1, `${k}: ${picture[k]}, not ${want[k]}`);
+    }
+  });
+
+  test(
+    'the first paint and the working screen are the same picture: nothing moves, nothing is missing',
+    { timeout: 60_000 },
+    async () => {
+      const first = await pageOnly('/welcome', false);
+      const { page } = app;
+      assert.ok(await taken(page));
+      const working = await drawn(page);
+      const shot = await page.screenshot();
+      writeFileSync(path.join(SHOTS, '1-first-start-first-paint.png'), first.shot);
+      writeFileSync(path.join(SHOTS, '1-first-start-working.png'), shot);
+
+      assert.deepEqual(working.parts, first.parts);
+      assert.deepEqual(working.picture, first.picture);
+      first.parts.forEach((box, i) => assert.ok(box, `${PARTS[i]} is drawn`));
+      // Pixel by pixel, in the page's own canvas.
+      const differing = await page.evaluate(
+        async (shots) => {
+          const [pa, pb] = await Promise.all(
+            shots.map(async (src) => {
+              const img = new Image();
+              img.src = `data:image/png;base64,${src}`;
+              await img.decode();
+              const canvas = document.createElement('canvas');
+              canvas.width = img.width;
+              canvas.height = img.height;
+              const ctx = canvas.getContext('2d')!;
+              ctx.drawImage(img, 0, 0);
+              return ctx.getImageData(0, 0, img.width, img.height).data;
+            }),
+          );
+          let n = 0;
+          for (let i = 0; i < pa.length; i += 4) {
+            const d = Math.max(
+              Math.abs(pa[i] - pb[i]),
+              Math.abs(pa[i + 1] - pb[i + 1]),
+              Math.abs(pa[i + 2] - pb[i + 2]),
+            );
+            if (d > 8) n += 1;
+          }
+          return n / (pa.length / 4);
+        },
+        [first.shot.toString('base64'), shot.toString('base64')],
+      );
+      assert.ok(differing < 0.001, `${(differing * 100).toFixed(2)} % of the pixels differ`);
+    },
+  );
+
+  test('a signed-in start at "/" goes to the household without showing the welcome screen', async () => {
+    const account = await registerAccount('returning');
+    const page = await app.context.newPage();
+    await page.goto(`${APP_URL}/sign-in`);
+    await page.evaluate((t) => localStorage.setItem('verrin.session', t), account.token);
+    // Watched from the page's first moment, so a frame that showed it for an instant counts.
+    await page.addInitScript(() => {
+      const w = window as unknown as { sawWelcome: boolean };
+      w.sawWelcome = false;
+      new MutationObserver(() => {
+        if (document.body?.innerText.includes('Your rooms. Just right.')) w.sawWelcome = true;
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    });
+    await open(page, `${APP_URL}/`);
+    await see(page.getByRole('heading', { name: 'Add your thermostat' }), 30_000);
+    assert.equal(new URL(page.url()).pathname, '/home');
+    assert.equal(await page.evaluate(() => (window as { sawWelcome?: boolean }).sawWelcome), false);
+    await page.evaluate(() => localStorage.removeItem('verrin.session'));
+    await page.close();
+  });
+
+  test('the app works on the page it took over', async () => {
     const { page } = app;
-    assert.equal(await page.locator(COPY).count(), 0);
-    assert.equal(await page.getByTestId('welcome').count(), 1);
-    assertPlaced(await picture(page), 390, 844);
     await shown(page.getByRole('button', { name: 'Get Started' })).click();
     await see(page.getByRole('heading', { name: 'Create your account' }));
   });

@@ -18,7 +18,7 @@ function setting(name: string, value: string | undefined): string {
 export const APP_URL = setting('E2E_APP_URL', process.env.E2E_APP_URL);
 export const SIM_URL = setting('E2E_SIM_URL', process.env.E2E_SIM_URL);
 const CHROMIUM = setting('CHROMIUM_PATH', process.env.CHROMIUM_PATH);
-const SHOTS = process.env.E2E_SCREENSHOTS ?? path.resolve('tests/e2e/screenshots');
+export const SHOTS = process.env.E2E_SCREENSHOTS ?? path.resolve('tests/e2e/screenshots');
 const AXE = path.resolve('node_modules/axe-core/axe.min.js');
 
 export const DEMO = {
@@ -122,16 +122,22 @@ export async function openApp(
   return { page, context, look, problems, close };
 }
 
-/** The inert copy of the welcome screen the page is built with, until the app replaces it. */
-export const COPY = '#root [inert]';
+// Whether the app has taken over the page rendered at build time: React then holds its
+// elements. Until that moment the page looks the same but its buttons do nothing.
+const TAKEN = () => {
+  const first = document.querySelector('#root > *');
+  return Boolean(first && Object.keys(first).some((k) => k.startsWith('__reactFiber$')));
+};
 
-/**
- * Opens `url` and waits for the app's own first frame: a first start may open on the copy of
- * the welcome screen drawn into the page, which looks the same but does nothing.
- */
+/** Whether the app has taken over the page yet. */
+export function taken(page: Page): Promise<boolean> {
+  return page.evaluate(TAKEN);
+}
+
+/** Opens `url` and waits until the app has taken over the page. */
 export async function open(page: Page, url: string): Promise<void> {
   await page.goto(url);
-  await page.locator(COPY).first().waitFor({ state: 'detached', timeout: 30_000 });
+  await page.waitForFunction(TAKEN, null, { timeout: 30_000 });
 }
 
 /** Lets a theme switch or a transition finish drawing before a screenshot. */

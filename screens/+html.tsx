@@ -1,0 +1,30 @@
+import { ScrollViewStyleReset } from 'expo-router/html';
+import type { PropsWithChildren } from 'react';
+
+import { pageFaces } from '../ui/app/pageFaces';
+
+const faces = pageFaces();
+
+// The page around every route: rendered once per route at build time, never in the browser.
+export default function Root({ children }: PropsWithChildren) {
+  return (
+    <html lang="en">
+      <head>
+        <meta charSet="utf-8" />
+        <meta httpEquiv="X-UA-Compatible" content="IE=edge" />
+        <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />
+        <meta name="theme-color" content="#111214" />
+        {faces.preload.map((href) => (
+          <link key={href} rel="preload" href={href} as="font" type="font/woff2" crossOrigin="" />
+        ))}
+        <style id="verrin-faces" dangerouslySetInnerHTML={{ __html: faces.css }} />
+        <ScrollViewStyleReset />
+        {/* The router sorts its routes with localeCompare as it starts, and the browser builds
+            its collator on first use, which takes several milliseconds. Built here, it costs the
+            start nothing: the page is still waiting for its script. */}
+        <script dangerouslySetInnerHTML={{ __html: "'a'.localeCompare('b');" }} />
+      </head>
+      <body style={{ backgroundColor: '#111214' }}>{children}</body>
+    </html>
+  );
+}
