@@ -179,7 +179,11 @@ function Navigator() {
 
   // A new store for every identity, so nothing of one account reaches the next.
   return (
-    <DataProvider key={user ? `user:${String(user.id)}` : 'signed-out'} active={signedIn}>
+    <DataProvider
+      key={user ? `user:${String(user.id)}` : 'signed-out'}
+      active={signedIn}
+      user={user}
+    >
       <StatusBar style={theme.scheme === 'dark' ? 'light' : 'dark'} />
       <FollowPath />
       <Stack screenOptions={stackOptions}>

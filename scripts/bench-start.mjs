@@ -74,10 +74,31 @@ const LIVE_WELCOME = () => {
   return Boolean(el && Object.keys(el).some((k) => k.startsWith('__reactFiber$')));
 };
 const FIRST_CARD = () => document.querySelector('[aria-label*=", set to"]') !== null;
+// A card of the live household: the kept one says it is being brought up to date. (The blank
+// app keeps nothing: its first card is its live one.)
+const LIVE_CARD = () =>
+  document.querySelector('[aria-label*=", set to"]') !== null &&
+  !document.body.innerText.includes('Bringing your home up to date');
 
-async function coldStart(browser, url, { throttle, token, ready }) {
+/** The household the app keeps after one signed-in run, for starts that find it kept. */
+async function keptHousehold(browser, url, token) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript((t) => localStorage.setItem('verrin.session', t), token);
+  const page = await context.newPage();
+  await page.goto(url);
+  const kept = await page.waitForFunction(() => localStorage.getItem('verrin.household'), null, {
+    polling: 200,
+    timeout: 60_000,
+  });
+  const text = await kept.jsonValue();
+  await context.close();
+  return text;
+}
+
+async function coldStart(browser, url, { throttle, token, ready, kept }) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   if (token) await context.addInitScript((t) => localStorage.setItem('verrin.session', t), token);
+  if (kept) await context.addInitScript((k) => localStorage.setItem('verrin.household', k), kept);
   // Time from the start of the navigation to the frame that first shows the text. The page
   // looks at each of its own frames from its first moment: a check sent from outside runs only
   // once the page's thread is free, which may be long after that frame.
@@ -139,6 +160,7 @@ async function main() {
     servers.push(app, blank);
     const token = await signInDemo(service.url, service.demo);
     browser = await launchBrowser();
+    const kept = await keptHousehold(browser, app.url + '/', token);
 
     // A signed-out visit opens the welcome screen's own address, the one a signed-out start
     // ends on; "/" decides in the browser (it must not show the welcome screen to someone who
@@ -153,6 +175,10 @@ async function main() {
       { name: '  at "/"', throttle: true, ready: WELCOME, at: '/' },
       { name: 'signed in, loopback', throttle: false, ready: FIRST_CARD, token, at: '/' },
       { name: 'signed in, slow 4G', throttle: true, ready: FIRST_CARD, token, at: '/' },
+      { name: 'kept, loopback', throttle: false, ready: FIRST_CARD, token, kept, at: '/' },
+      { name: '  live value', throttle: false, ready: LIVE_CARD, token, kept, at: '/' },
+      { name: 'kept, slow 4G', throttle: true, ready: FIRST_CARD, token, kept, at: '/' },
+      { name: '  live value', throttle: true, ready: LIVE_CARD, token, kept, at: '/' },
     ];
     const appPath = opts['app-path'];
     for (const c of cases) {

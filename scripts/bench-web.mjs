@@ -74,6 +74,9 @@ function sourceFiles(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
     const file = path.join(dir, e.name);
     if (e.isDirectory()) return sourceFiles(file);
+    // A module with a browser variant of its own is not in the browser build.
+    const web = file.replace(/\.(ts|tsx)$/, '.web.$1');
+    if (!e.name.includes('.web.') && web !== file && existsSync(web)) return [];
     return /\.(ts|tsx)$/.test(e.name) ? [file] : [];
   });
 }

@@ -85,6 +85,17 @@ export function surelyNoToken(): boolean {
   return itemNow(TOKEN_KEY) === undefined;
 }
 
+/**
+ * The stored session read at once where the storage can tell (the browser), held as the session
+ * from then on; undefined where it cannot (the phone) or none is stored.
+ */
+export function tokenNow(): string | undefined {
+  const stored = itemNow(TOKEN_KEY);
+  if (typeof stored !== 'string' || !stored) return undefined;
+  token ??= stored;
+  return stored;
+}
+
 /** The in-memory copy changes first, so requests made meanwhile already use the new value. */
 export async function saveToken(next: string | undefined): Promise<void> {
   token = next || undefined;

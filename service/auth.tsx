@@ -16,9 +16,11 @@ import {
   saveToken,
   setUnauthorizedHandler,
   surelyNoToken,
+  tokenNow,
   unreadableAnswer,
 } from './api';
 import { dropFirstAnswers, askFirstAnswers } from './store/firstRequests';
+import { forgetHousehold, readKept } from './store/kept';
 import { paths } from './endpoints';
 import { isObject, readUser } from './readRecords';
 import type { ProfileBody, SessionAnswer, User, UserAnswer } from './records';
@@ -64,56 +66,89 @@ function sessionOf(answer: unknown): { token: string; user: User } | null {
 }
 
 /**
- * The user of the stored session, or null when there is none or it does not hold. Any failure
- * counts as signed out; the token is forgotten only when the service says it is no longer good,
- * so a start without network tries again next time.
+ * The user of the stored session, or null when there is none or it does not hold. `showKept`
+ * hears at once, before the service is asked, of the account whose household was kept from the
+ * last run, if any. A refusal of the session forgets the token and the kept household; any other
+ * failure keeps both, so a start without network signs in on the kept household (or, with none,
+ * tries again next time).
  */
-async function restore(): Promise<User | null> {
+async function restore(showKept: (user: User | null) => void): Promise<User | null> {
   let token: string | undefined;
   try {
     token = await loadToken();
   } catch {
     // An unreadable store is treated as holding no token: the person signs in again.
+    showKept(null);
     return null;
   }
-  if (!token) return null;
+  if (!token) {
+    showKept(null);
+    return null;
+  }
   askFirstAnswers();
+  const kept = readKept()?.user ?? null;
+  showKept(kept);
   try {
     const user = userOf(await api<UserAnswer>(paths.me));
     if (!user) dropFirstAnswers();
-    return user;
+    // Another account behind the same token: nothing of the kept one may show.
+    else if (kept && kept.id !== user.id) forgetHousehold();
+    return user ?? kept;
   } catch (e) {
     dropFirstAnswers();
-    if (isKind(e, 'unauthorized')) await saveToken(undefined).catch(() => {});
-    return null;
+    if (isKind(e, 'unauthorized')) {
+      forgetHousehold();
+      await saveToken(undefined).catch(() => {});
+      return null;
+    }
+    return kept;
   }
 }
 
-let restoring: Promise<User | null> | null = null;
+type Restoring = { kept: Promise<User | null>; checked: Promise<User | null> };
+
+function startRestore(): Restoring {
+  let showKept: (user: User | null) => void = () => {};
+  const kept = new Promise<User | null>((resolve) => (showKept = resolve));
+  return { kept, checked: restore(showKept) };
+}
+
+let restoring: Restoring | null = null;
 
 /** Starts the restore of the stored session ahead of the holder that will show its outcome. */
 export function beginRestore(): void {
-  restoring ??= restore();
+  restoring ??= startRestore();
 }
 
 /** The restore begun ahead, once; otherwise a new one. */
-function takeRestore(): Promise<User | null> {
-  const pending = restoring ?? restore();
+function takeRestore(): Restoring {
+  const pending = restoring ?? startRestore();
   restoring = null;
   return pending;
+}
+
+/**
+ * The sign-in state a start opens with. Where the storage answers at once (the browser), a kept
+ * session whose household was kept opens signed in on it, without a frame of the splash.
+ */
+function firstAuthState(): { status: AuthStatus; user: User | null } {
+  if (surelyNoToken()) return { status: 'signedOut', user: null };
+  const kept = tokenNow() ? readKept()?.user : undefined;
+  return kept ? { status: 'signedIn', user: kept } : { status: 'loading', user: null };
 }
 
 export function AuthProvider({ children }: { children: ReactNode }) {
   // Where the storage can tell at once that no session is kept, there is nothing to restore
   // and no reason to show the splash for it.
-  const [state, setState] = useState<{ status: AuthStatus; user: User | null }>(() => ({
-    status: surelyNoToken() ? 'signedOut' : 'loading',
-    user: null,
-  }));
+  const [state, setState] = useState(firstAuthState);
+  // Signed in on the kept household while the service has not yet confirmed the session.
+  const unconfirmed = useRef(state.status === 'signedIn');
   const mounted = useRef(true);
   const [byService, setByService] = useState(false);
 
   const clearSession = useCallback(async () => {
+    unconfirmed.current = false;
+    forgetHousehold();
     try {
       await saveToken(undefined);
     } finally {
@@ -125,6 +160,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const startSession = useCallback(async (answer: SessionAnswer) => {
     const session = sessionOf(answer);
     if (!session) throw unreadableAnswer(answer);
+    if (readKept(session.user.id) === null) forgetHousehold();
     await saveToken(session.token);
     setByService(false);
     setState({ status: 'signedIn', user: session.user });
@@ -136,15 +172,23 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       setByService(true);
       void clearSession().catch(() => {});
     });
-    void takeRestore().then((user) => {
+    const { kept, checked } = takeRestore();
+    void kept.then((user) => {
+      if (!mounted.current || !user) return;
+      setState((s) => {
+        if (s.status !== 'loading') return s;
+        unconfirmed.current = true;
+        return { status: 'signedIn', user };
+      });
+    });
+    void checked.then((user) => {
       if (!mounted.current) return;
-      setState((s) =>
-        s.status !== 'loading'
-          ? s
-          : user
-            ? { status: 'signedIn', user }
-            : { status: 'signedOut', user: null },
-      );
+      setState((s) => {
+        // Signed in or out by the user meanwhile: that stands.
+        if (s.status !== 'loading' && !unconfirmed.current) return s;
+        unconfirmed.current = false;
+        return user ? { status: 'signedIn', user } : { status: 'signedOut', user: null };
+      });
     });
     return () => {
       mounted.current = false;

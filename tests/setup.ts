@@ -4,6 +4,7 @@ process.env.EXPO_PUBLIC_API_URL = require('./utils/server').TEST_URL;
 // The few native pieces that cannot run under jest. Everything else is real.
 
 jest.mock('expo-secure-store', () => require('./utils/secureStoreMock'));
+jest.mock('expo-sqlite/kv-store', () => require('./utils/kvStoreMock'));
 
 jest.mock('expo-haptics', () => ({
   selectionAsync: jest.fn(async () => undefined),
@@ -63,6 +64,7 @@ jest.mock(
 
 afterEach(() => {
   (require('expo-secure-store').__store as Map<string, string>).clear();
+  (require('expo-sqlite/kv-store').__store as Map<string, string>).clear();
 });
 
 // Real HTTP against local servers (see tests/utils/nodeFetch.ts).

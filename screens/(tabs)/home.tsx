@@ -7,6 +7,7 @@ import { roomPath } from '../../domain/routes';
 import { groupBySpace, pickGroup, thermostatCount } from '../../domain/spaces';
 import {
   useDevice,
+  useKept,
   useLoaded,
   useLoadError,
   useNow,
@@ -24,7 +25,7 @@ import { PickerSheet } from '../../ui/kit/PickerSheet';
 import { Screen } from '../../ui/kit/Screen';
 import { SelectField } from '../../ui/kit/SelectField';
 import { Spinner } from '../../ui/kit/Spinner';
-import { useTheme } from '../../ui/kit/theme';
+import { TYPE, useTheme } from '../../ui/kit/theme';
 import { Txt } from '../../ui/kit/Txt';
 import { useAction } from '../../ui/app/useAction';
 
@@ -36,6 +37,7 @@ export default function Home() {
   const placements = usePlacements();
   const { refresh } = useOps();
   const loadError = useLoadError();
+  const kept = useKept();
   const retry = useAction(refresh);
   const [chosen, setChosen] = useState<number | null>(null);
   const [picking, setPicking] = useState(false);
@@ -63,7 +65,13 @@ export default function Home() {
       >
         {loadError ? (
           <LoadFailed message={loadError} busy={retry.busy} onRetry={() => void retry.run()} />
-        ) : placements.length === 0 ? (
+        ) : kept ? (
+          <Txt size={TYPE.small} muted align="center" accessibilityLiveRegion="polite">
+            Bringing your home up to date…
+          </Txt>
+        ) : null}
+        {/* A failed first load leaves a kept household on screen, never the invitation. */}
+        {loadError && placements.length === 0 ? null : placements.length === 0 ? (
           <NoThermostats onAdd={() => router.push('/add')} />
         ) : (
           <>

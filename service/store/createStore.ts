@@ -8,13 +8,14 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { messageOf } from '../../domain/errors';
 import type { StreamFetch } from '../events';
-import type { Command, Device, Meta, Space } from '../records';
+import type { Command, Device, Meta, Space, User } from '../records';
 import { createConnection } from './connection';
 import { takeFirstAnswers } from './firstRequests';
+import { createKeeper, readKept } from './kept';
 import { createLiveView } from './liveView';
 import { createLoads, quietRefresher, type Change } from './loads';
 import { createOperations, type DataOperations } from './operations';
-import { applyRefresh, failFirstLoad, initialState, type DataState } from './state';
+import { applyRefresh, failFirstLoad, initialState, keptState, type DataState } from './state';
 import { createSubscriptions } from './subscriptions';
 
 export const CLOCK_TICK_MS = 30_000;
@@ -34,6 +35,14 @@ export interface StoreOptions {
   fetchImpl: StreamFetch;
   /** The stream's first pause before reconnecting (a test's quicker one). */
   streamPauseMs?: number;
+  /** The signed-in user, whose household is kept between runs; none keeps nothing. */
+  user?: User | null;
+}
+
+/** The household kept from this user's last run, else an empty store. */
+function firstState(user: User | null | undefined): DataState {
+  const kept = user ? readKept(user.id) : null;
+  return kept ? keptState(kept) : initialState();
 }
 
 /**
@@ -76,8 +85,10 @@ function snapshotOf(
   };
 }
 
-export function createStore({ fetchImpl, streamPauseMs }: StoreOptions) {
-  let state = initialState();
+export function createStore({ fetchImpl, streamPauseMs, user = null }: StoreOptions) {
+  let state = firstState(user);
+  let who = user;
+  let keeper: ReturnType<typeof createKeeper> | null = null;
   let snapshot: DataValue | null = null;
   const subscriptions = createSubscriptions();
   const view = createLiveView();
@@ -88,6 +99,7 @@ export function createStore({ fetchImpl, streamPauseMs }: StoreOptions) {
     if (next === prev) return;
     state = next;
     snapshot = null;
+    keeper?.changed(prev, next);
     subscriptions.wake(prev, next);
   }
 
@@ -127,6 +139,7 @@ export function createStore({ fetchImpl, streamPauseMs }: StoreOptions) {
 
   /** Runs the store while signed in; the returned function stops everything it started. */
   function start(): () => void {
+    if (who) keeper = createKeeper(() => who, getState);
     firstLoad().catch((e: unknown) => {
       update((s) => failFirstLoad(s, messageOf(e)));
       // The stream already up means the service answers: one more try at once. Otherwise the
@@ -136,7 +149,11 @@ export function createStore({ fetchImpl, streamPauseMs }: StoreOptions) {
     events.open();
     const timer = setInterval(tick, CLOCK_TICK_MS);
     const stopFollowing = followForeground({
-      leave: events.close,
+      leave: () => {
+        events.close();
+        // The app may be stopped in the background without a word.
+        keeper?.flush();
+      },
       back: () => {
         tick();
         // Whatever happened while away, the lists that are loaded included; the new stream's
@@ -149,6 +166,9 @@ export function createStore({ fetchImpl, streamPauseMs }: StoreOptions) {
       clearInterval(timer);
       stopFollowing();
       events.close();
+      // Not flushed: a store stops when its session ends, and then nothing of it may be kept.
+      keeper?.stop();
+      keeper = null;
     };
   }
 
@@ -166,6 +186,9 @@ export function createStore({ fetchImpl, streamPauseMs }: StoreOptions) {
     liveList: () => view.list(state),
     commandsOf: (mac: string) => state.commands.get(mac),
     subscribe: subscriptions.subscribe,
+    setUser: (next: User | null) => {
+      who = next;
+    },
   };
 }
 

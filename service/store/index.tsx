@@ -13,7 +13,7 @@ import {
 } from 'react';
 
 import { unreadableAnswer } from '../api';
-import type { Command, Device, Meta, Space } from '../records';
+import type { Command, Device, Meta, Space, User } from '../records';
 import { streamFetch } from '../streamFetch';
 import { createStore, type DataStore, type DataValue } from './createStore';
 import type { DataOperations } from './operations';
@@ -27,8 +27,19 @@ const DataContext = createContext<DataStore | null>(null);
  * the start-up layer keys it by the user's id, so another account always gets a fresh store,
  * and unmounting stops the stream, the clock and the lifecycle listener.
  */
-export function DataProvider({ active, children }: { active: boolean; children: ReactNode }) {
-  const [store] = useState(() => createStore({ fetchImpl: streamFetch }));
+export function DataProvider({
+  active,
+  user = null,
+  children,
+}: {
+  active: boolean;
+  /** The signed-in user: the household kept from their last run shows at once, and is kept. */
+  user?: User | null;
+  children: ReactNode;
+}) {
+  const [store] = useState(() => createStore({ fetchImpl: streamFetch, user }));
+  // The same account with a newer name or address: kept with the next write.
+  useEffect(() => store.setUser(user), [store, user]);
   useEffect(() => (active ? store.start() : undefined), [active, store]);
   return <DataContext.Provider value={store}>{children}</DataContext.Provider>;
 }
@@ -162,6 +173,16 @@ export function useLoaded(): boolean {
   return useSlice((_, state) => state.loaded);
 }
 
+/** Whether the household on screen is still the one kept from the last run. */
+export function useKept(): boolean {
+  return useSlice((_, state) => state.kept);
+}
+
+/** Whether the service has sent this thermostat's record since the start: changes wait for it. */
+export function useFresh(mac: string): boolean {
+  return useSlice((_, state) => !state.stale.has(mac), useMacScope(mac));
+}
+
 /** Why the first load failed, until a load succeeds; null otherwise. */
 export function useLoadError(): string | null {
   return useSlice((_, state) => state.loadError);
@@ -193,6 +214,15 @@ export function useOps(): DataOperations {
 export function useData(): DataValue {
   const store = useStore();
   return useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+}
+
+/**
+ * One thermostat for a form: its record once the service has sent it in this run. A form takes
+ * its values once, never from the record kept from the last run.
+ */
+export function useFreshDevice(mac: string): Device | undefined {
+  const device = useDevice(mac);
+  return useFresh(mac) ? device : undefined;
 }
 
 /**

@@ -18,6 +18,16 @@ export interface DataState {
   loadError: string | null;
   /** Thermostats the service said are not on this account (a 404 to their own requests). */
   notFound: ReadonlySet<string>;
+  /**
+   * The household shown is the one kept from the last run, not yet brought up to date by the
+   * service: true until a refresh answers.
+   */
+  kept: boolean;
+  /**
+   * Thermostats whose record is still the kept one: no change is sent from them until the service
+   * has said what they are now.
+   */
+  stale: ReadonlySet<string>;
   now: number;
 }
 
@@ -33,8 +43,41 @@ export function initialState(now: number = Date.now()): DataState {
     loaded: false,
     loadError: null,
     notFound: new Set(),
+    kept: false,
+    stale: new Set(),
     now,
   };
+}
+
+/** The household kept from the last run, on screen at once and shown as such until refreshed. */
+export function keptState(
+  household: {
+    devices: DeviceRecord[];
+    spaces: Space[];
+    meta: Meta;
+    commands: Map<string, Command[]>;
+  },
+  now: number = Date.now(),
+): DataState {
+  const devices = new Map(household.devices.map((d) => [d.mac, d]));
+  return {
+    ...initialState(now),
+    devices,
+    spaces: household.spaces,
+    meta: household.meta,
+    commands: household.commands,
+    loaded: true,
+    kept: true,
+    stale: new Set(devices.keys()),
+  };
+}
+
+/** A record from the service: the thermostat is no longer known only from the last run. */
+function freshened(stale: ReadonlySet<string>, mac: string): ReadonlySet<string> {
+  if (!stale.has(mac)) return stale;
+  const next = new Set(stale);
+  next.delete(mac);
+  return next;
 }
 
 /**
@@ -87,9 +130,10 @@ function merged(prev: DeviceRecord | undefined, record: DeviceRecord): DeviceRec
 export function mergeDevice(state: DataState, record: DeviceRecord): DataState {
   const prev = state.devices.get(record.mac);
   const next = merged(prev, record);
-  if (next === prev) return state;
+  const stale = freshened(state.stale, record.mac);
+  if (next === prev) return stale === state.stale ? state : { ...state, stale };
   // Map keeps a replaced key in its place and adds a new one at the end.
-  return { ...state, devices: new Map(state.devices).set(record.mac, next) };
+  return { ...state, devices: new Map(state.devices).set(record.mac, next), stale };
 }
 
 /** Where `id` stands, or would stand, in a list ordered by `id` descending. */
@@ -140,12 +184,25 @@ export function applyRefresh(
 ): DataState {
   const map = new Map<string, DeviceRecord>();
   for (const d of devices) map.set(d.mac, merged(map.get(d.mac) ?? state.devices.get(d.mac), d));
-  return { ...state, devices: map, spaces, meta, loaded: true, loadError: null };
+  const stale = state.stale.size === 0 ? state.stale : new Set<string>();
+  return {
+    ...state,
+    devices: map,
+    spaces,
+    meta,
+    loaded: true,
+    loadError: null,
+    kept: false,
+    stale,
+  };
 }
 
-/** The first load failed: screens leave their loading state, knowing that it failed. */
+/**
+ * The first load failed: screens leave their loading state, knowing that it failed. A kept
+ * household stays on screen, still shown as kept.
+ */
 export function failFirstLoad(state: DataState, message: string): DataState {
-  return state.loaded ? state : { ...state, loaded: true, loadError: message };
+  return state.loaded && !state.kept ? state : { ...state, loaded: true, loadError: message };
 }
 
 /** One thermostat's request list, as loaded (newest first; the newest `MAX_COMMANDS` kept). */

@@ -13,7 +13,7 @@ import {
 } from '../../../domain/holiday';
 import { placeText } from '../../../domain/names';
 import type { Device } from '../../../service/records';
-import { useDevice, useFullRecordLoad, useNow, useOps } from '../../../service/store';
+import { useFreshDevice, useFullRecordLoad, useNow, useOps } from '../../../service/store';
 import { Button } from '../../../ui/kit/Button';
 import { Field } from '../../../ui/kit/Field';
 import { Header } from '../../../ui/kit/Header';
@@ -35,7 +35,7 @@ const TITLE = 'Holiday / Away';
 export default function Away() {
   const { mac = '' } = useLocalSearchParams<{ mac: string }>();
   const router = useRouter();
-  const device = useDevice(mac);
+  const device = useFreshDevice(mac);
   const view = useLoad(useFullRecordLoad(mac, 'settings'), mac);
   if (!device?.settings) {
     return (

@@ -12,6 +12,7 @@ import { deviceLimits, fixed } from '../../../domain/units';
 import {
   useCommands,
   useDeviceView,
+  useFresh,
   useNotOnAccount,
   useNow,
   useOps,
@@ -93,6 +94,8 @@ function useControls(mac: string, device: Controls | undefined) {
   const router = useRouter();
   const temps = useTemps();
   const { send } = useOps();
+  // Shown from the last run until the service sends it: nothing is sent from a record that old.
+  const waiting = !useFresh(mac);
   const units = device?.units;
   const limits = device ?? deviceLimits({});
   const lo = temps.toDisplay(limits.lo, units);
@@ -113,8 +116,8 @@ function useControls(mac: string, device: Controls | undefined) {
   const online = device?.online === true;
   const off = device?.power === 'off';
   const onPower = useCallback(
-    () => online && hold({ kind: 'power', to: off ? 'on' : 'off' }),
-    [online, off, hold],
+    () => online && !waiting && hold({ kind: 'power', to: off ? 'on' : 'off' }),
+    [online, off, waiting, hold],
   );
   const scheduleTile = useMemo(
     () => <NextPeriod mac={mac} onPress={() => open('schedule')} />,
@@ -125,6 +128,7 @@ function useControls(mac: string, device: Controls | undefined) {
     units,
     online,
     off,
+    waiting,
     room,
     readings,
     open,
@@ -146,6 +150,7 @@ function RoomOf({ mac }: { mac: string }) {
     units,
     online,
     off,
+    waiting,
     room,
     readings,
     open,
@@ -192,9 +197,15 @@ function RoomOf({ mac }: { mac: string }) {
         <Stepper
           text={shown === undefined ? 'Set --' : `Set ${fixed(shown, 1)}° ${temps.unitFor(units)}`}
           held={held?.kind === 'setpoint'}
-          disabled={!online || off || room.busy}
+          disabled={!online || off || room.busy || waiting}
           onStep={room.step}
         />
+
+        {waiting ? (
+          <Txt size={TYPE.small} muted align="center" accessibilityLiveRegion="polite">
+            Waiting for the thermostat’s latest readings before sending changes…
+          </Txt>
+        ) : null}
 
         <PendingLine mac={mac} units={units} hidden={held?.kind === 'setpoint'} />
 
@@ -212,7 +223,8 @@ function RoomOf({ mac }: { mac: string }) {
         {online ? (
           <Tiles
             readings={readings}
-            off={off}
+            // Mode and fan wait like the stepper while the record is the kept one.
+            off={off || waiting}
             onMode={onMode}
             onFan={onFan}
             schedule={scheduleTile}

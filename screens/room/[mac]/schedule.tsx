@@ -23,7 +23,7 @@ import {
   withDay,
 } from '../../../domain/scheduleDraft';
 import { hhmmToLabel } from '../../../domain/time';
-import { useDevice, useFullRecordLoad, useOps } from '../../../service/store';
+import { useDevice, useFreshDevice, useFullRecordLoad, useOps } from '../../../service/store';
 import type { Device } from '../../../service/records';
 import { Button } from '../../../ui/kit/Button';
 import { Card } from '../../../ui/kit/Card';
@@ -51,7 +51,7 @@ export default function ScheduleScreen() {
   const router = useRouter();
   // The editor is built in a render that yields to the browser, so the screen's opening holds no
   // long task; until then the spinner stays.
-  const schedule = useDeferredValue(useDevice(mac)?.schedule);
+  const schedule = useDeferredValue(useFreshDevice(mac)?.schedule);
   const view = useLoad(useFullRecordLoad(mac, 'schedule'), mac);
   if (!schedule) {
     return (

@@ -15,7 +15,7 @@ import { placeText } from '../../../domain/names';
 import { roomPath } from '../../../domain/routes';
 import type { TempUnit } from '../../../domain/units';
 import type { Device } from '../../../service/records';
-import { useDevice, useFullRecordLoad, useOps } from '../../../service/store';
+import { useFreshDevice, useFullRecordLoad, useOps } from '../../../service/store';
 import { Button } from '../../../ui/kit/Button';
 import { Divider } from '../../../ui/kit/Divider';
 import { Field } from '../../../ui/kit/Field';
@@ -44,7 +44,7 @@ type Body = Record<string, string | number>;
 export default function DeviceSettings() {
   const { mac = '' } = useLocalSearchParams<{ mac: string }>();
   const router = useRouter();
-  const device = useDevice(mac);
+  const device = useFreshDevice(mac);
   const view = useLoad(useFullRecordLoad(mac, 'settings'), mac);
   if (!device?.settings) {
     return (
