@@ -1,6 +1,7 @@
 // The one door to the icon set, in the browser. The set draws through the phone's drawing
 // library, which with every icon would be part of the script each first visit waits for. So
-// the few icons the signed-out screens and the toasts show are drawn here in the browser's own
+// the few icons the signed-out screens and the toasts show (the back arrow, the password's eye, a
+// toast's mark) are drawn here in the browser's own
 // SVG elements, with the set's outlines and attributes, and the rest arrive with the set itself,
 // fetched once a screen asks for one (the signed-in start fetches it beside its first screen).
 import { Suspense, use, type ReactElement } from 'react';
@@ -52,6 +53,7 @@ const DRAWN: Partial<Record<IconName, { slug: string; outline: Outline }>> = {
       ['path', { d: 'm2 2 20 20' }],
     ],
   },
+  'chevron-left': { slug: 'chevron-left', outline: [['path', { d: 'm15 18-6-6 6-6' }]] },
   check: { slug: 'check', outline: [['path', { d: 'M20 6 9 17l-5-5' }]] },
   alert: {
     slug: 'circle-exclamation-point',
