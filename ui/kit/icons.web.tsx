@@ -1,9 +1,9 @@
 // The one door to the icon set, in the browser. The set draws through the phone's drawing
 // library, which with every icon would be part of the script each first visit waits for. So
-// the few icons the signed-out screens and the toasts show (the back arrow, the password's eye, a
-// toast's mark) are drawn here in the browser's own
-// SVG elements, with the set's outlines and attributes, and the rest arrive with the set itself,
-// fetched once a screen asks for one (the signed-in start fetches it beside its first screen).
+// the few icons the signed-out screens and the toasts show (the back arrow, the password's eye,
+// a toast's mark) are drawn here in the browser's own SVG elements, with the set's outlines and
+// attributes, and the rest arrive with the set itself, fetched once a screen asks for one (the
+// signed-in start fetches it beside its first screen).
 import { Suspense, use, type ReactElement } from 'react';
 import { View } from 'react-native';
 
