@@ -34,7 +34,7 @@ module.exports = defineConfig([
   {
     // Screens and controls speak through the one text element and the one icon module.
     files: ['screens/**', 'ui/**'],
-    ignores: ['ui/kit/Txt.tsx', 'ui/kit/icons.tsx'],
+    ignores: ['ui/kit/Txt.tsx', 'ui/kit/icons.tsx', 'ui/kit/icons.web.tsx', 'ui/kit/iconSet.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -13,6 +13,7 @@ import { DataProvider } from '../service/store';
 import { getItem, setItem } from '../service/storage';
 import { ConfigProblem } from '../ui/start/ConfigProblem';
 import { useFaces } from '../ui/app/fonts';
+import { loadIcons } from '../ui/kit/icons';
 import { NavigationProvider, type Navigation } from '../ui/kit/navigation';
 import { useStackOptions } from '../ui/kit/NestedStack';
 import { PrefsProvider } from '../ui/app/prefs';
@@ -86,10 +87,11 @@ const SIGNED_OUT_ROUTES: readonly string[] = [startPath(false), '/sign-in', '/si
 
 // In the browser each screen's code is fetched when it is first opened. The screens a tap can
 // open next are fetched while the browser is idle once a screen works, so that opening one
-// waits for nothing.
+// waits for nothing; the signed-in screens' icons come with them.
 const NEXT_SCREENS: Record<'signedIn' | 'signedOut', () => Promise<unknown>[]> = {
   signedOut: () => [import('./welcome'), import('./sign-up'), import('./sign-in')],
   signedIn: () => [
+    loadIcons(),
     import('./(tabs)/_layout'),
     import('./(tabs)/home'),
     import('./(tabs)/spaces'),
@@ -119,7 +121,7 @@ const NEXT_SCREENS: Record<'signedIn' | 'signedOut', () => Promise<unknown>[]> =
 // starts, beside the session check, rather than once the check is over and the start waits.
 const START_SCREEN: Record<'signedIn' | 'signedOut', () => Promise<unknown>[]> = {
   signedOut: () => [import('./welcome')],
-  signedIn: () => [import('./(tabs)/_layout'), import('./(tabs)/home')],
+  signedIn: () => [import('./(tabs)/_layout'), import('./(tabs)/home'), loadIcons()],
 };
 
 function fetchStartScreen(): void {
