@@ -8,19 +8,39 @@ import { promisify } from 'node:util';
 
 const ROOT = path.resolve(__dirname, '../..');
 
-// Two whole web exports side by side: tens of seconds on a busy machine.
-jest.setTimeout(300_000);
+// Two web exports side by side, of a one-file app on the project's modules: the cache is the
+// bundler's, whatever it bundles, and the whole app would cost minutes of processor time.
+jest.setTimeout(120_000);
+
+const APP = `
+import { registerRootComponent } from 'expo';
+import { createElement } from 'react';
+import { Text } from 'react-native';
+const url = process.env.EXPO_PUBLIC_API_URL;
+registerRootComponent(() => createElement(Text, null, url));
+`;
 
 let shared: string;
 let out: string;
+let app: string;
 beforeEach(() => {
   // Stands for the machine's temp folder, where Metro would put a cache every run shares.
   shared = fs.mkdtempSync(path.join(os.tmpdir(), 'verrin-shared-tmp-'));
   out = fs.mkdtempSync(path.join(os.tmpdir(), 'verrin-exports-'));
+  app = fs.mkdtempSync(path.join(os.tmpdir(), 'verrin-export-app-'));
+  fs.writeFileSync(
+    path.join(app, 'package.json'),
+    JSON.stringify({ name: 'export-probe', private: true, main: 'index.js' }),
+  );
+  fs.writeFileSync(
+    path.join(app, 'app.json'),
+    JSON.stringify({ expo: { name: 'probe', slug: 'probe', web: { output: 'single' } } }),
+  );
+  fs.writeFileSync(path.join(app, 'index.js'), APP);
+  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(app, 'node_modules'));
 });
 afterEach(() => {
-  fs.rmSync(shared, { recursive: true, force: true });
-  fs.rmSync(out, { recursive: true, force: true });
+  for (const dir of [shared, out, app]) fs.rmSync(dir, { recursive: true, force: true });
 });
 
 function bundleText(dir: string): string {
@@ -40,11 +60,11 @@ test('two exports at once with different addresses each carry their own, and lea
   const script = `
     import { exportWeb } from ${JSON.stringify(path.join(ROOT, 'scripts/export.mjs'))};
     const runs = JSON.parse(process.env.RUNS);
-    await Promise.all(runs.map((r) => exportWeb({ outDir: r.dir, apiUrl: r.url })));
+    await Promise.all(runs.map((r) => exportWeb({ outDir: r.dir, apiUrl: r.url, cwd: process.env.APP })));
   `;
   await promisify(execFile)(process.execPath, ['--input-type=module', '-e', script], {
     cwd: ROOT,
-    env: { ...process.env, TMPDIR: shared, RUNS: JSON.stringify(runs) },
+    env: { ...process.env, TMPDIR: shared, RUNS: JSON.stringify(runs), APP: app },
   });
 
   const carried = runs.map((r) => {
