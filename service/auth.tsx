@@ -7,7 +7,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import type { ReactNode } from 'react';
+import type { Dispatch, ReactNode, SetStateAction } from 'react';
 
 import {
   api,
@@ -137,7 +137,17 @@ function firstAuthState(): { status: AuthStatus; user: User | null } {
   return kept ? { status: 'signedIn', user: kept } : { status: 'loading', user: null };
 }
 
-export function AuthProvider({ children }: { children: ReactNode }) {
+interface Session {
+  state: { status: AuthStatus; user: User | null };
+  setState: Dispatch<SetStateAction<{ status: AuthStatus; user: User | null }>>;
+  byService: boolean;
+  setByService: Dispatch<SetStateAction<boolean>>;
+  clearSession(): Promise<void>;
+  startSession(answer: SessionAnswer): Promise<void>;
+}
+
+/** Who is signed in: restored once at mount, ended by the service's 401 or by the user. */
+function useSession(): Session {
   // Where the storage can tell at once that no session is kept, there is nothing to restore
   // and no reason to show the splash for it.
   const [state, setState] = useState(firstAuthState);
@@ -196,6 +206,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     };
   }, [clearSession]);
 
+  return { state, setState, byService, setByService, clearSession, startSession };
+}
+
+/** The account's calls to the service, each ending in the session it leaves. */
+function useAccountCalls({ setState, setByService, clearSession, startSession }: Session) {
   const signIn = useCallback(
     async (email: string, password: string) => {
       const answer = await api<SessionAnswer>(paths.login, { body: { email, password } });
@@ -222,15 +237,18 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     // The user's own sign-out, even when the service had already ended the session.
     setByService(false);
     await clearSession();
-  }, [clearSession]);
+  }, [clearSession, setByService]);
 
-  const updateProfile = useCallback(async (body: ProfileBody) => {
-    const answer = await api<UserAnswer>(paths.me, { method: 'PATCH', body });
-    const user = userOf(answer);
-    // Without the user in the answer nothing says whether the change was made.
-    if (!user) throw unreadableAnswer(answer);
-    setState((s) => (s.status === 'signedIn' ? { ...s, user } : s));
-  }, []);
+  const updateProfile = useCallback(
+    async (body: ProfileBody) => {
+      const answer = await api<UserAnswer>(paths.me, { method: 'PATCH', body });
+      const user = userOf(answer);
+      // Without the user in the answer nothing says whether the change was made.
+      if (!user) throw unreadableAnswer(answer);
+      setState((s) => (s.status === 'signedIn' ? { ...s, user } : s));
+    },
+    [setState],
+  );
 
   const deleteAccount = useCallback(
     async (password: string) => {
@@ -240,7 +258,15 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     [clearSession],
   );
 
-  const noticeSeen = useCallback(() => setByService(false), []);
+  return { signIn, signUp, signOut, updateProfile, deleteAccount };
+}
+
+export function AuthProvider({ children }: { children: ReactNode }) {
+  const session = useSession();
+  const { state, byService, setByService } = session;
+  const { signIn, signUp, signOut, updateProfile, deleteAccount } = useAccountCalls(session);
+
+  const noticeSeen = useCallback(() => setByService(false), [setByService]);
   const value = useMemo<AuthValue>(
     () => ({
       ...state,
