@@ -1,6 +1,7 @@
 // The history screen's rules: which metrics and ranges are offered, the series the chart draws,
 // the gap threshold, the summary figures and the labels of the window and its time axis.
 import type { TempUnit } from './units';
+import { formatter } from './time';
 
 export type Metric = 'temp' | 'humi' | 'runtime';
 export type Range = '24h' | '7d' | '30d';
@@ -98,17 +99,8 @@ export function unitText(metric: Metric, unit: TempUnit): string {
   return metric === 'humi' ? '%' : `° ${unit}`;
 }
 
-// One formatter per kind of label, made again only when the phone's zone moves (its offset from
-// UTC now differs): making one costs far more than formatting with it.
-const formatters = new Map<string, Intl.DateTimeFormat>();
 function fmt(options: Intl.DateTimeFormatOptions, t: number): string {
-  const key = `${new Date().getTimezoneOffset()}|${JSON.stringify(options)}`;
-  let f = formatters.get(key);
-  if (!f) {
-    f = new Intl.DateTimeFormat(undefined, options);
-    formatters.set(key, f);
-  }
-  return f.format(new Date(t));
+  return formatter(options).format(new Date(t));
 }
 
 /** The dates of the window: one for a day, from and to for longer ranges. */

@@ -27,15 +27,26 @@ export function ago(t: string | null | undefined, now: number | Date = Date.now(
   return d === 1 ? 'yesterday' : `${d} days ago`;
 }
 
-// Built per call: the phone's language or zone may change while the app runs.
-const clockFormat = () =>
-  new Intl.DateTimeFormat(undefined, { hour: 'numeric', minute: '2-digit' });
+// One formatter per kind of label, made again only when the phone's zone moves (its offset from
+// UTC now differs): making one costs far more than formatting with it.
+const formatters = new Map<string, Intl.DateTimeFormat>();
+export function formatter(options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+  const key = `${new Date().getTimezoneOffset()}|${JSON.stringify(options)}`;
+  let f = formatters.get(key);
+  if (!f) {
+    f = new Intl.DateTimeFormat(undefined, options);
+    formatters.set(key, f);
+  }
+  return f;
+}
+
+const CLOCK: Intl.DateTimeFormatOptions = { hour: 'numeric', minute: '2-digit' };
 
 /** The local clock time in the phone's convention (US English: "3:05 PM"); "--" when unreadable. */
 export function clockTime(moment: Moment | null | undefined): string {
   const d = toDate(moment);
   if (!d) return '--';
-  const label = clockFormat().format(d);
+  const label = formatter(CLOCK).format(d);
   // Newer locale data puts a narrow no-break space before "AM"/"PM"; engines differ on it, so
   // every one shows and matches the same plain space.
   return label.replace(/\u202f/g, ' ');
@@ -56,7 +67,7 @@ export function stamp(t: string | null | undefined, now: Moment = Date.now()): s
     ? 'Today'
     : sameDay(d, yesterday)
       ? 'Yesterday'
-      : new Intl.DateTimeFormat(undefined, { month: 'short', day: 'numeric' }).format(d);
+      : formatter({ month: 'short', day: 'numeric' }).format(d);
   return `${clockTime(d)} - ${day}`;
 }
 

@@ -1,7 +1,8 @@
+import { memo, type ReactElement } from 'react';
 import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Card } from './Card';
-import { useChoices } from './roving';
+import { useChoices, type RovingProps } from './roving';
 import { useTheme, SPACE, TYPE } from './theme';
 import { Txt } from './Txt';
 
@@ -20,45 +21,64 @@ export function Segmented<T extends string | number>({
   onChange,
   style,
 }: SegmentedProps<T>) {
-  const theme = useTheme();
   const { choose, roving } = useChoices(options, value, onChange);
   return (
     // The options are tabs; a tab is read as one of its list.
     <View accessibilityRole="tablist">
       <Card style={[{ flexDirection: 'row', padding: SPACE.xxs, gap: SPACE.xxs }, style]}>
-        {options.map((option, i) => {
-          const selected = option.value === value;
-          return (
-            <Pressable
-              key={String(option.value)}
-              {...roving(i)}
-              accessibilityRole="tab"
-              accessibilityLabel={option.label}
-              aria-selected={selected}
-              onPress={() => choose(option)}
-              style={{
-                flex: 1,
-                // A label too long for its share (large text) takes a second line.
-                minHeight: 40,
-                paddingHorizontal: SPACE.xxs,
-                borderRadius: 8,
-                alignItems: 'center',
-                justifyContent: 'center',
-                backgroundColor: selected ? theme.red : 'transparent',
-              }}
-            >
-              <Txt
-                size={TYPE.note}
-                weight="medium"
-                align="center"
-                color={selected ? '#FFFFFF' : theme.muted}
-              >
-                {option.label}
-              </Txt>
-            </Pressable>
-          );
-        })}
+        {options.map((option, i) => (
+          <Segment
+            key={String(option.value)}
+            value={option.value}
+            label={option.label}
+            selected={option.value === value}
+            roving={roving(i)}
+            onChoose={choose}
+          />
+        ))}
       </Card>
     </View>
   );
 }
+
+type SegmentProps<T> = {
+  value: T;
+  label: string;
+  selected: boolean;
+  roving: RovingProps;
+  onChoose: (option: { value: T }) => void;
+};
+
+// A choice redraws the two options whose look changes, not all of them.
+const Segment = memo(function Segment<T>({
+  value,
+  label,
+  selected,
+  roving,
+  onChoose,
+}: SegmentProps<T>) {
+  const theme = useTheme();
+  return (
+    <Pressable
+      {...roving}
+      accessibilityRole="tab"
+      accessibilityLabel={label}
+      aria-selected={selected}
+      onPress={() => onChoose({ value })}
+      style={{
+        flex: 1,
+        // A label too long for its share (large text) takes a second line.
+        minHeight: 40,
+        paddingHorizontal: SPACE.xxs,
+        borderRadius: 8,
+        alignItems: 'center',
+        justifyContent: 'center',
+        backgroundColor: selected ? theme.red : 'transparent',
+      }}
+    >
+      <Txt size={TYPE.note} weight="medium" align="center" color={selected ? '#FFFFFF' : theme.muted}>
+        {label}
+      </Txt>
+    </Pressable>
+  );
+}) as <T>(props: SegmentProps<T>) => ReactElement;

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef, type RefObject } from 'react';
 import { Platform } from 'react-native';
 
 import { tap } from './haptics';
@@ -24,33 +24,58 @@ const PREVIOUS = new Set(['ArrowUp', 'ArrowLeft']);
  */
 export function useRoving(count: number, current: number, choose: (index: number) => void) {
   const elements = useRef<(Focusable | null)[]>([]);
+  const latest = useRef({ count, choose });
+  useLayoutEffect(() => {
+    latest.current = { count, choose };
+  });
+  // Each option keeps the same props while its tab stop stays: a memoised option is not redrawn
+  // when another one is chosen.
+  const given = useRef(new Map<number, RovingProps>());
   const stop = current >= 0 && current < count ? current : 0;
   return (index: number): RovingProps => {
-    if (Platform.OS !== 'web') return {};
-    return {
-      tabIndex: index === stop ? 0 : -1,
-      ref: (el) => {
-        elements.current[index] = (el as Focusable | null) ?? null;
-      },
-      onKeyDown: (e) => {
-        const key = e.nativeEvent?.key ?? e.key ?? '';
-        let target: number;
-        if (NEXT.has(key)) target = (index + 1) % count;
-        else if (PREVIOUS.has(key)) target = (index - 1 + count) % count;
-        else if (key === 'Home') target = 0;
-        else if (key === 'End') target = count - 1;
-        else if (key === ' ' || key === 'Spacebar') {
-          // Enter already presses the option; Space would scroll the page instead.
-          e.preventDefault();
-          choose(index);
-          return;
-        } else return;
-        e.preventDefault();
-        elements.current[target]?.focus();
-      },
-    };
+    if (Platform.OS !== 'web') return NATIVE;
+    const tabIndex = index === stop ? 0 : -1;
+    const before = given.current.get(index);
+    if (before?.tabIndex === tabIndex) return before;
+    const props: RovingProps = before
+      ? { ...before, tabIndex }
+      : { tabIndex, ref: keep(elements, index), onKeyDown: keys(elements, latest, index) };
+    given.current.set(index, props);
+    return props;
   };
 }
+
+const NATIVE: RovingProps = {};
+
+const keep =
+  (elements: RefObject<(Focusable | null)[]>, index: number) =>
+  (el: unknown): void => {
+    elements.current[index] = (el as Focusable | null) ?? null;
+  };
+
+const keys =
+  (
+    elements: RefObject<(Focusable | null)[]>,
+    latest: RefObject<{ count: number; choose: (index: number) => void }>,
+    index: number,
+  ): NonNullable<RovingProps['onKeyDown']> =>
+  (e) => {
+    const { count, choose } = latest.current;
+    const key = e.nativeEvent?.key ?? e.key ?? '';
+    let target: number;
+    if (NEXT.has(key)) target = (index + 1) % count;
+    else if (PREVIOUS.has(key)) target = (index - 1 + count) % count;
+    else if (key === 'Home') target = 0;
+    else if (key === 'End') target = count - 1;
+    else if (key === ' ' || key === 'Spacebar') {
+      // Enter already presses the option; Space would scroll the page instead.
+      e.preventDefault();
+      choose(index);
+      return;
+    } else return;
+    e.preventDefault();
+    elements.current[target]?.focus();
+  };
 
 /**
  * A group of options with one current value: `choose` ticks and reports an option's value (the
@@ -61,10 +86,15 @@ export function useChoices<T>(
   value: T | null | undefined,
   onChoose: (value: T) => void,
 ) {
-  const choose = (option: { value: T }) => {
+  const latest = useRef(onChoose);
+  useLayoutEffect(() => {
+    latest.current = onChoose;
+  });
+  // The same function on every render, so the options it is handed to can be memoised.
+  const choose = useCallback((option: { value: T }) => {
     tap();
-    onChoose(option.value);
-  };
+    latest.current(option.value);
+  }, []);
   const roving = useRoving(
     options.length,
     // Strict: the number 3 and the text "3" are different choices.

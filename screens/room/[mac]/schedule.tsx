@@ -1,5 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { Fragment, memo, useCallback, useDeferredValue, useState } from 'react';
+import { Fragment, memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { View } from 'react-native';
 
 import { placeText } from '../../../domain/names';
@@ -91,7 +91,7 @@ function ScheduleEditor({ mac, schedule }: { mac: string; schedule: ScheduleDoc 
 
   const units = device?.units;
   const online = device?.online === true;
-  const tabs = editorTabs(draft.prog);
+  const tabs = useMemo(() => editorTabs(draft.prog), [draft.prog]);
   const day = shownDay(selected, draft.prog);
   const list = dayList(draft, day);
   const place = placeText(device);
@@ -113,28 +113,41 @@ function ScheduleEditor({ mac, schedule }: { mac: string; schedule: ScheduleDoc 
     setSelected(changed.selected);
   }
 
-  const add =
-    known && !off && list.length < MAX_PERIODS ? (
-      <HeaderButton
-        icon="plus"
-        label="Add a period"
-        onPress={() => setEditing({ open: true, index: undefined })}
-      />
-    ) : undefined;
-
-  return (
-    <View style={{ flex: 1 }}>
-      <Screen
-        header={<Header title="Schedule" back right={add} />}
-        footer={
-          <Button
-            label="Save Schedule"
-            loading={save.busy}
-            disabled={!online || !known}
-            onPress={() => void save.run()}
-          />
+  // What a day switch leaves as it was is kept as it was, so the switch redraws the day alone.
+  const canAdd = known && !off && list.length < MAX_PERIODS;
+  const header = useMemo(
+    () => (
+      <Header
+        title="Schedule"
+        back
+        right={
+          canAdd ? (
+            <HeaderButton
+              icon="plus"
+              label="Add a period"
+              onPress={() => setEditing({ open: true, index: undefined })}
+            />
+          ) : undefined
         }
-      >
+      />
+    ),
+    [canAdd],
+  );
+  const { busy, run } = save;
+  const footer = useMemo(
+    () => (
+      <Button
+        label="Save Schedule"
+        loading={busy}
+        disabled={!online || !known}
+        onPress={() => void run()}
+      />
+    ),
+    [busy, run, online, known],
+  );
+  const top = useMemo(
+    () => (
+      <>
         <MetaRow place={place} />
         <SelectField
           icon="calendar-clock"
@@ -142,6 +155,15 @@ function ScheduleEditor({ mac, schedule }: { mac: string; schedule: ScheduleDoc 
           value={program}
           onPress={() => setTypeSheet(true)}
         />
+      </>
+    ),
+    [place, program],
+  );
+
+  return (
+    <View style={{ flex: 1 }}>
+      <Screen header={header} footer={footer}>
+        {top}
 
         {off ? (
           <Card style={{ padding: SPACE.lg }}>
@@ -228,11 +250,15 @@ function DayPanel({
   onStart: () => void;
   onEdit: (index: number) => void;
 }) {
+  const options = useMemo(
+    () => tabs.map((t) => ({ value: t.key as string, label: t.label })),
+    [tabs],
+  );
   return (
     <>
       {tabs.length > 1 ? (
         <Segmented
-          options={tabs.map((t) => ({ value: t.key as string, label: t.label }))}
+          options={options}
           value={day}
           onChange={onSelect}
         />
