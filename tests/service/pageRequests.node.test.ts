@@ -2,13 +2,17 @@
 // and fetch), against a local service that answers each session with its own household: the app
 // takes its answers only for the session it holds, once, and asks afresh otherwise.
 import { saveToken, api } from '../../service/api';
+import { beginRestore } from '../../service/auth';
 import { paths } from '../../service/endpoints';
 import { pageRequestsScript, takePageAnswers } from '../../service/pageRequests';
 import { askFirstAnswers, takeFirstAnswers } from '../../service/store/firstRequests';
 import { json, startTestServer } from '../utils/server';
 
-// The browser build's storage (the page reads the session with the app's reader).
+// The browser build's storages (the page reads the session with the app's reader).
 jest.mock('../../service/storage', () => jest.requireActual('../../service/storage.web'));
+jest.mock('../../service/deviceStorage', () =>
+  jest.requireActual('../../service/deviceStorage.web'),
+);
 
 const device = (mac: string) => ({ mac, name: `Room ${mac}`, temp: 20, settemp: 21 });
 const HOUSEHOLDS: Record<string, { mac: string; user: number }> = {
@@ -90,4 +94,15 @@ test('the page carries no session of its own: the token is read in the browser',
   stored.set('verrin.session', 'tok-a');
   expect(pageRequestsScript()).not.toContain('tok-a');
   expect(pageRequestsScript()).toContain(JSON.stringify('verrin.session'));
+});
+
+test('where the storage answers at once, a start asks before it waits for anything', async () => {
+  await saveToken(undefined);
+  openPage('tok-a');
+  beginRestore();
+  // A store opened in this same task (a start signed in on the kept household) finds them.
+  const first = takeFirstAnswers();
+  expect((await first)?.devices.map((d) => d.mac)).toEqual(['aaaaaaaaaaaa']);
+  await new Promise((resolve) => setImmediate(resolve));
+  expect(asked()).toHaveLength(4);
 });
