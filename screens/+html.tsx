@@ -1,9 +1,11 @@
 import { ScrollViewStyleReset } from 'expo-router/html';
 import type { PropsWithChildren } from 'react';
 
+import { pageRequestsScript } from '../service/pageRequests';
 import { pageFaces } from '../ui/app/pageFaces';
 
 const faces = pageFaces();
+const requests = pageRequestsScript();
 
 // The page around every route: rendered once per route at build time, never in the browser.
 export default function Root({ children }: PropsWithChildren) {
@@ -11,6 +13,8 @@ export default function Root({ children }: PropsWithChildren) {
     <html lang="en">
       <head>
         <meta charSet="utf-8" />
+        {/* A signed-in start's first requests, sent before the app's script has arrived. */}
+        {requests ? <script dangerouslySetInnerHTML={{ __html: requests }} /> : null}
         <meta httpEquiv="X-UA-Compatible" content="IE=edge" />
         <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />
         <meta name="theme-color" content="#111214" />

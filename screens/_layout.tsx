@@ -50,7 +50,6 @@ export default function RootLayout() {
   useState(() => {
     if (CONFIG_PROBLEM || typeof window === 'undefined') return;
     beginRestore();
-    fetchStartScreen();
   });
   const ready = useFaces();
   useEffect(() => {
@@ -129,6 +128,11 @@ function fetchStartScreen(): void {
   for (const loading of START_SCREEN[surelyNoToken() ? 'signedOut' : 'signedIn']())
     loading.catch(() => {});
 }
+
+// As soon as this module runs, while the rest of the app's script is still being run: by the
+// first render the start screen's code is on its way or already here. (The page rendered at
+// build time has no storage to look at.)
+if (typeof window !== 'undefined' && !CONFIG_PROBLEM) fetchStartScreen();
 
 function usePrefetch(status: AuthStatus): void {
   useEffect(() => {

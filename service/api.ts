@@ -119,6 +119,11 @@ export function sentence(text: string): string {
 export interface ApiOptions {
   method?: string;
   body?: unknown;
+  /**
+   * The same request, already sent with the session now held (by the page, before the app's
+   * script ran): its answer is read and judged exactly as if this call had sent it.
+   */
+  sent?: Promise<Response>;
 }
 
 // The password-guarded calls and the credential checks answer 401 to a wrong password:
@@ -193,12 +198,13 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
     controller.abort();
   }, timeMs);
   try {
-    res = await fetch(API_URL + path, {
-      method,
-      headers,
-      body: hasBody ? JSON.stringify(options.body) : undefined,
-      signal: controller.signal,
-    });
+    res = await (options.sent ??
+      fetch(API_URL + path, {
+        method,
+        headers,
+        body: hasBody ? JSON.stringify(options.body) : undefined,
+        signal: controller.signal,
+      }));
     try {
       text = await boundedText(res, maxBytes);
     } catch (e) {

@@ -73,23 +73,30 @@ function sessionOf(answer: unknown): { token: string; user: User } | null {
  * tries again next time).
  */
 async function restore(showKept: (user: User | null) => void): Promise<User | null> {
+  // Where the storage answers at once (the browser), the first requests go before anything
+  // waits: a start already signed in on the kept household opens its store in this same task.
+  const atOnce = tokenNow();
+  const askedAtOnce = atOnce ? askFirstAnswers() : null;
   let token: string | undefined;
   try {
     token = await loadToken();
   } catch {
     // An unreadable store is treated as holding no token: the person signs in again.
+    dropFirstAnswers();
     showKept(null);
     return null;
   }
   if (!token) {
+    dropFirstAnswers();
     showKept(null);
     return null;
   }
-  askFirstAnswers();
+  // Answers asked with any other token than the one now held belong to no one.
+  const asked = token === atOnce ? askedAtOnce : askFirstAnswers();
   const kept = readKept()?.user ?? null;
   showKept(kept);
   try {
-    const user = userOf(await api<UserAnswer>(paths.me));
+    const user = userOf(await api<UserAnswer>(paths.me, { sent: asked?.me }));
     if (!user) dropFirstAnswers();
     // Another account behind the same token: nothing of the kept one may show.
     else if (kept && kept.id !== user.id) forgetHousehold();

@@ -19,10 +19,15 @@ export async function removeItem(key: string): Promise<void> {
   area().removeItem(key);
 }
 
-/** The stored value read at once (this storage is synchronous); null when it cannot be read. */
+/**
+ * The stored value read at once (this storage is synchronous); null when it cannot be read.
+ * The page also runs this very function before the app's script has arrived (see
+ * `pageRequests.ts`), so it uses nothing but the browser's own globals.
+ */
 export function itemNow(key: string): string | undefined | null {
   try {
-    return area().getItem(key) ?? undefined;
+    const value = window.localStorage.getItem(key);
+    return value === null ? undefined : value;
   } catch {
     return null;
   }

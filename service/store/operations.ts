@@ -2,6 +2,7 @@
 // into the held state through the pure steps, so every screen sees it at once.
 import { api, ApiError, appFault, isKind, unreadableAnswer } from '../api';
 import { paths } from '../endpoints';
+import type { PageAnswers } from '../pageRequests';
 import {
   DEFAULT_META,
   isObject,
@@ -73,13 +74,14 @@ export type RefreshAnswer = { devices: DeviceRecord[]; spaces: Space[]; meta: Me
 
 /**
  * The three answers of a refresh, asked for in parallel. The timing values are optional (their
- * defaults hold without them); the thermostats and the spaces are not.
+ * defaults hold without them); the thermostats and the spaces are not. Those the page already
+ * asked for (`sent`) are read from its answers.
  */
-export async function fetchRefresh(): Promise<RefreshAnswer> {
+export async function fetchRefresh(sent: PageAnswers = {}): Promise<RefreshAnswer> {
   const [devices, spaces, meta] = await Promise.all([
-    api(paths.devices),
-    api(paths.spaces),
-    api(paths.meta).catch(() => DEFAULT_META),
+    api(paths.devices, { sent: sent[paths.devices] }),
+    api(paths.spaces, { sent: sent[paths.spaces] }),
+    api(paths.meta, { sent: sent[paths.meta] }).catch(() => DEFAULT_META),
   ]);
   const list = readDevices(devices);
   const spaceList = readSpaces(spaces);
