@@ -197,16 +197,25 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
     timedOut = true;
     controller.abort();
   }, timeMs);
+  // A request the page sent carries no signal of ours: the time limit must end the wait for it
+  // all the same.
+  const ended = new Promise<never>((_, reject) => {
+    controller.signal.addEventListener('abort', () => reject(new Error('aborted')));
+  });
+  ended.catch(() => {});
   try {
-    res = await (options.sent ??
-      fetch(API_URL + path, {
-        method,
-        headers,
-        body: hasBody ? JSON.stringify(options.body) : undefined,
-        signal: controller.signal,
-      }));
+    res = await Promise.race([
+      options.sent ??
+        fetch(API_URL + path, {
+          method,
+          headers,
+          body: hasBody ? JSON.stringify(options.body) : undefined,
+          signal: controller.signal,
+        }),
+      ended,
+    ]);
     try {
-      text = await boundedText(res, maxBytes);
+      text = await Promise.race([boundedText(res, maxBytes), ended]);
     } catch (e) {
       if (!(e instanceof TooLarge)) throw e;
       tooLarge = true;

@@ -1,4 +1,4 @@
-import { startTestServer, json, type Handler } from '../utils/server';
+import { startTestServer, json, TEST_URL, type Handler } from '../utils/server';
 import {
   ApiError,
   api,
@@ -130,6 +130,21 @@ describe('answers without end', () => {
       expect(Date.now() - started).toBeLessThan(3_000);
       for (const e of errors) expect([e.kind, e.status, e.message]).toEqual(['timedOut', 0, UNREACHABLE]);
       expect(onUnauthorized).not.toHaveBeenCalled();
+    } finally {
+      setRequestLimits(previous);
+    }
+  });
+
+  test('a request the page already sent ends at the same time limit, unanswered or with a body that never ends', async () => {
+    const previous = setRequestLimits({ timeMs: 300 });
+    try {
+      streaming = endless(16);
+      const page = new AbortController();
+      const trickling = fetch(`${TEST_URL}/api/devices`, { signal: page.signal });
+      const cases = [new Promise<Response>(() => {}), trickling];
+      const errors = await Promise.all(cases.map((sent) => failure(api('/api/devices', { sent }))));
+      page.abort();
+      for (const e of errors) expect([e.kind, e.status, e.message]).toEqual(['timedOut', 0, UNREACHABLE]);
     } finally {
       setRequestLimits(previous);
     }
