@@ -22,6 +22,32 @@ jest.mock('../../service/streamFetch', () => ({
   streamFetch: (...args: unknown[]) => jest.requireActual('./nodeFetch').nodeFetch(...args),
 }));
 
+// A key derivation costs a twentieth of a second of processor time, by design, and each test
+// pays it twice before its first screen: the demo household's password is hashed when the service
+// starts, and checked again at sign-in. The service's own tests keep it as it is; here, each
+// password is hashed once per test file (one salt for it), and a check of the same password against
+// the same stored hash (which can only give the same answer) is made once.
+jest.mock('../../simulator/credentials', () => {
+  const actual = jest.requireActual('../../simulator/credentials');
+  const hashes = new Map<string, Promise<{ salt: string; hash: string }>>();
+  const checks = new Map<string, Promise<boolean>>();
+  const once = <T,>(memo: Map<string, Promise<T>>, key: string, work: () => Promise<T>) => {
+    if (!memo.has(key)) memo.set(key, work().catch((e) => (memo.delete(key), Promise.reject(e))));
+    return memo.get(key)!;
+  };
+  return {
+    ...actual,
+    hashPassword: (password: string) =>
+      once(hashes, password, () => actual.hashPassword(password)),
+    checkPassword: (password: unknown, row: { salt: string; hash: string }) =>
+      typeof password === 'string'
+        ? once(checks, JSON.stringify([row.salt, row.hash, password]), () =>
+            actual.checkPassword(password, row),
+          )
+        : actual.checkPassword(password, row),
+  };
+});
+
 // The whole app renders against real HTTP; a busy machine can take a while over the first one.
 jest.setTimeout(20_000);
 
