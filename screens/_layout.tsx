@@ -1,5 +1,4 @@
 import { router, Stack, usePathname } from 'expo-router';
-import Head from 'expo-router/head';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
@@ -62,23 +61,17 @@ export default function RootLayout() {
   // Outermost first; each holder can read the ones around it. The safe area comes from the
   // router's own root, which holds the whole app.
   return (
-    <>
-      {/* The browser's page title, on every page rendered at build time and after. */}
-      <Head>
-        <title>Verrin</title>
-      </Head>
-      <PrefsProvider storage={prefsStorage}>
-        <ThemeProvider>
-          <AuthProvider>
-            <ToastProvider>
-              <NavigationProvider value={navigation}>
-                <Navigator />
-              </NavigationProvider>
-            </ToastProvider>
-          </AuthProvider>
-        </ThemeProvider>
-      </PrefsProvider>
-    </>
+    <PrefsProvider storage={prefsStorage}>
+      <ThemeProvider>
+        <AuthProvider>
+          <ToastProvider>
+            <NavigationProvider value={navigation}>
+              <Navigator />
+            </NavigationProvider>
+          </ToastProvider>
+        </AuthProvider>
+      </ThemeProvider>
+    </PrefsProvider>
   );
 }
 
