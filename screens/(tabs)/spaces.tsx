@@ -38,18 +38,13 @@ type Selected = { space: Space; room: Room };
 type Shown<T> = { open: boolean; subject: T | null };
 const closed = <T,>(): Shown<T> => ({ open: false, subject: null });
 
-// The tab switch's own render holds the frame and the header alone; the cards (the first one,
-// then two at a time) and the sheets, closed until a press, follow, each in a render that yields
-// to the browser, so opening a large household holds no long task.
+// The tab switch's own render (urgent, beside the navigator's) holds the frame and the header
+// alone; the cards follow, the first one and then two at a time, and the sheets, closed until a
+// press, once the cards are all drawn: each step in a render of its own that yields to the
+// browser, so opening a large household holds no long task. A press meanwhile is kept and its
+// sheet opens as it arrives.
 const FIRST_CARDS = 1;
 const CARDS_PER_STEP = 2;
-
-/** False for the first paint, true from just after it. */
-function useAfterFirstPaint(): boolean {
-  const [after, setAfter] = useState(false);
-  useEffect(() => startTransition(() => setAfter(true)), []);
-  return after;
-}
 
 /** How many of `count` cards to draw: none in the first render, then a few more each render. */
 function useFirstScreenful(count: number): number {
@@ -71,7 +66,8 @@ function useShown<T>() {
 
 export default function Spaces() {
   const router = useRouter();
-  const later = useAfterFirstPaint();
+  const [later, setLater] = useState(false);
+  const onDrawn = useCallback(() => startTransition(() => setLater(true)), []);
   const prompt = useShown<Prompt>();
   const actions = useShown<Selected>();
   const { open: openPrompt } = prompt;
@@ -87,6 +83,7 @@ export default function Spaces() {
     <>
       <Screen header={<SpacesHeader onAdd={newSpace} />} navSpace>
         <SpaceList
+          onDrawn={onDrawn}
           onNewSpace={newSpace}
           onPrompt={openPrompt}
           onActions={onActions}
@@ -114,6 +111,8 @@ const SpacesHeader = memo(function SpacesHeader({ onAdd }: { onAdd: () => void }
 });
 
 type ListProps = {
+  /** Called once every card is drawn (or there is none to draw). */
+  onDrawn: () => void;
   onNewSpace: () => void;
   onPrompt: (prompt: Prompt) => void;
   onActions: (space: Space, room: Room) => void;
@@ -124,12 +123,16 @@ type ListProps = {
  * The tab's body: a spinner until the first load ends, its failure with Try Again, the
  * invitation, or one card per space.
  */
-const SpaceList = memo(function SpaceList({ onNewSpace, ...cardProps }: ListProps) {
+const SpaceList = memo(function SpaceList({ onDrawn, onNewSpace, ...cardProps }: ListProps) {
   const loaded = useLoaded();
   const loadError = useLoadError();
   const spaces = useSpaces();
   const reload = useAction(useOps().refresh);
   const shown = useFirstScreenful(spaces.length);
+  const drawn = shown >= spaces.length;
+  useEffect(() => {
+    if (drawn) onDrawn();
+  }, [drawn, onDrawn]);
   return (
     <>
       {!loaded ? (
@@ -167,7 +170,7 @@ function SpaceCards({
   onPrompt,
   onActions,
   onOpenRoom,
-}: Omit<ListProps, 'onNewSpace'> & { spaces: Space[] }) {
+}: Omit<ListProps, 'onDrawn' | 'onNewSpace'> & { spaces: Space[] }) {
   const devices = useRoomStates();
   return spaces.map((space) => (
     <SpaceCard
