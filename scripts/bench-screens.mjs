@@ -9,10 +9,12 @@
 // - schedule: from the day tab's press to the painted rows of that day, and the longest task of
 //   opening the screen from the room screen.
 // A figure to watch, not a test. `-- --app DIR --port N` measures an export already made
-// against port N (so two builds can be measured in turn); `-- --rounds N` repeats each step.
+// against port N (so two builds can be measured in turn); `-- --rounds N` repeats each step;
+// `-- --trace DIR` keeps each traced step's Chromium trace there (with the script's samples), to
+// open in the browser's performance panel.
 // The pages are opened by their routes on a static server that answers index.html for any
 // route, so a single-page export serves; a static export with a page per route serves as well.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import * as http from 'node:http';
 import * as os from 'node:os';
 import * as path from 'node:path';
@@ -30,6 +32,7 @@ const { values: opts } = parseArgs({
     readings: { type: 'string', default: '60' },
     only: { type: 'string' },
     serve: { type: 'boolean', default: false },
+    trace: { type: 'string' },
   },
 });
 const ROUNDS = Number(opts.rounds);
@@ -343,6 +346,8 @@ const RENDER_COUNTER = `
   };
 `;
 
+let traced = 0;
+
 /** A page with the probes, its main thread's busy time and a trace of its tasks. */
 async function openPage(browser, url) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -358,12 +363,23 @@ async function openPage(browser, url) {
     return metrics.find((m) => m.name === 'TaskDuration').value * 1000;
   };
   /** The longest main-thread task while `work` runs, from a trace of the renderer. */
-  const longestTask = async (work) => {
+  const longestTask = async (work, name) => {
+    const keep = opts.trace && name;
     await browser.startTracing(page, {
-      categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'],
+      categories: [
+        'toplevel',
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        ...(keep ? ['v8.execute', 'disabled-by-default-v8.cpu_profiler', 'blink.user_timing'] : []),
+      ],
     });
     const result = await work();
-    const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
+    const raw = (await browser.stopTracing()).toString('utf8');
+    if (keep) {
+      mkdirSync(opts.trace, { recursive: true });
+      writeFileSync(path.join(opts.trace, `${name}-${++traced}.json`), raw);
+    }
+    const trace = JSON.parse(raw);
     const events = trace.traceEvents ?? trace;
     const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
     const tasks = events.filter(
@@ -448,7 +464,7 @@ async function historyBench(browser, source, web) {
         const ms = await drawn;
         await settle(300);
         return ms;
-      });
+      }, `${side}-history-switch`);
       while (source.clients() === 0) await settle(50);
       const reading = await perReading(source, p);
       out[side].push({ switchMs, longest, ...reading });
@@ -484,7 +500,7 @@ async function spaces(browser, source, web) {
         // Whatever was put off past the first paint counts for the longest task too.
         await settle(1000);
         return ms;
-      });
+      }, `${side}-spaces`);
       const nodes = await p.page.evaluate(() => document.querySelectorAll('*').length);
       const svg = await p.page.evaluate(() => document.querySelectorAll('svg *').length);
       out[side].push({ paintMs, longest, nodes, svg });
@@ -516,7 +532,7 @@ async function schedule(browser, source, web) {
             .click();
           await p.page.getByRole('tab', { name: 'Wed' }).waitFor({ timeout: 30_000 });
           await settle(500);
-        }));
+        }, `${side}-schedule-open`));
       } else {
         await p.page.getByRole('tab', { name: 'Wed' }).waitFor();
       }
@@ -532,7 +548,7 @@ async function schedule(browser, source, web) {
         const ms = await drawn;
         await settle(300);
         return ms;
-      });
+      }, `${side}-schedule-switch`);
       out[side].push({ switchMs, longest, openLongest });
       await p.context.close();
     }

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { startTransition, useEffect, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { roomPath } from '../../domain/routes';
@@ -11,14 +11,7 @@ import {
   type RoomAction,
 } from '../../domain/spaces';
 import { statusOf } from '../../domain/status';
-import {
-  useLoaded,
-  useLoadError,
-  useOps,
-  useRoomStates,
-  useSpaces,
-  type RoomState,
-} from '../../service/store';
+import { useLoaded, useLoadError, useOps, useRoomStates, useSpaces } from '../../service/store';
 import type { Room, Space } from '../../service/records';
 import { Button } from '../../ui/kit/Button';
 import { Card } from '../../ui/kit/Card';
@@ -39,157 +32,87 @@ type Prompt =
   | { kind: 'new-room'; space: Space }
   | { kind: 'rename-room'; room: Room };
 
+type Selected = { space: Space; room: Room };
+
 // What stays on a sheet while it slides away is the last subject it was opened for.
 type Shown<T> = { open: boolean; subject: T | null };
 const closed = <T,>(): Shown<T> => ({ open: false, subject: null });
 
-// The tab's first paint holds its header and first card; the rest (further cards two at a time,
-// and the sheets, closed until a press) follow just after, each step in a render that yields to
-// the browser, so opening a large household holds no long task.
+// The tab switch's own render (urgent, beside the navigator's) holds the frame and the header
+// alone; the cards follow, the first one and then two at a time, and the sheets, closed until a
+// press, once the cards are all drawn: each step in a render of its own that yields to the
+// browser, so opening a large household holds no long task. A press meanwhile is kept and its
+// sheet opens as it arrives.
 const FIRST_CARDS = 1;
 const CARDS_PER_STEP = 2;
 
-/** False for the first paint, true from just after it. */
-function useAfterFirstPaint(): boolean {
-  const [after, setAfter] = useState(false);
-  useEffect(() => startTransition(() => setAfter(true)), []);
-  return after;
-}
-
+/** How many of `count` cards to draw: none in the first render, then a few more each render. */
 function useFirstScreenful(count: number): number {
-  const [shown, setShown] = useState(FIRST_CARDS);
+  const [shown, setShown] = useState(0);
   useEffect(() => {
-    if (count > shown) startTransition(() => setShown((n) => n + CARDS_PER_STEP));
+    if (count > shown)
+      startTransition(() => setShown((n) => (n === 0 ? FIRST_CARDS : n + CARDS_PER_STEP)));
   }, [count, shown]);
   return shown;
 }
 
+/** A sheet's state: open with a subject, or sliding away with the last one. */
+function useShown<T>() {
+  const [shown, setShown] = useState<Shown<T>>(closed);
+  const open = useCallback((subject: T) => setShown({ open: true, subject }), []);
+  const close = useCallback(() => setShown((s) => ({ ...s, open: false })), []);
+  return { shown, open, close };
+}
+
 export default function Spaces() {
   const router = useRouter();
-  const loaded = useLoaded();
-  const loadError = useLoadError();
-  const spaces = useSpaces();
-  const devices = useRoomStates();
-  const ops = useOps();
-  const { refresh, deleteRoom } = ops;
-  const later = useAfterFirstPaint();
-  const [prompt, setPrompt] = useState<Shown<Prompt>>(closed);
-  const [actions, setActions] = useState<Shown<{ space: Space; room: Room }>>(closed);
-
-  const open = (next: Prompt) => setPrompt({ open: true, subject: next });
-  const closePrompt = () => setPrompt((p) => ({ ...p, open: false }));
-  const closeActions = () => setActions((a) => ({ ...a, open: false }));
-
-  const reload = useAction(refresh);
-  // Each prompt closes itself on success and keeps a failure under its field.
-  const submit = useAction((name: string) => submitPrompt(prompt.subject, name, ops), {
-    inline: true,
-    onDone: closePrompt,
-  });
-  const removeSpace = useAction(
-    async (space: Space) => {
-      await ops.deleteSpace(space.id);
-      return space.name;
-    },
-    {
-      inline: true,
-      ok: (name) => `${name} deleted. Its thermostats are still on your account.`,
-      onDone: closePrompt,
-    },
+  const [later, setLater] = useState(false);
+  const onDrawn = useCallback(() => startTransition(() => setLater(true)), []);
+  const prompt = useShown<Prompt>();
+  const actions = useShown<Selected>();
+  const { open: openPrompt } = prompt;
+  const { open: openActions } = actions;
+  const newSpace = useCallback(() => openPrompt({ kind: 'new-space' }), [openPrompt]);
+  const onActions = useCallback(
+    (space: Space, room: Room) => openActions({ space, room }),
+    [openActions],
   );
-
-  const removeRoom = useItemAction(
-    async (id: number) => {
-      const name = spaces.flatMap((s) => s.rooms).find((r) => r.id === id)?.name ?? '';
-      await deleteRoom(id);
-      return name;
-    },
-    { ok: (name) => `${name} deleted.` },
-  );
-
-  const selected = actions.subject;
-  const selectedHasThermostat = selected ? !!roomThermostat(selected.room, devices) : false;
-
-  const act = (choice: RoomAction) => {
-    closeActions();
-    if (!selected) return;
-    const { space, room } = selected;
-    if (choice === 'add') {
-      router.push({ pathname: '/add', params: { space: String(space.id), room: String(room.id) } });
-    } else if (choice === 'rename') {
-      open({ kind: 'rename-room', room });
-    } else {
-      void removeRoom.run(room.id);
-    }
-  };
-
-  const subject = prompt.subject;
-  const danger =
-    subject?.kind === 'edit-space'
-      ? {
-          label: 'Delete Space',
-          run: { ...removeSpace, run: () => removeSpace.run(subject.space) },
-        }
-      : undefined;
+  const onOpenRoom = useCallback((mac: string) => router.push(roomPath(mac)), [router]);
 
   return (
     <>
-      <Screen
-        header={
-          <Header
-            title="Spaces"
-            caps
-            right={
-              <HeaderButton
-                icon="plus"
-                label="Add a space"
-                onPress={() => open({ kind: 'new-space' })}
-              />
-            }
-          />
-        }
-        navSpace
-      >
+      <Screen header={<SpacesHeader onAdd={newSpace} />} navSpace>
         <SpaceList
-          loaded={loaded}
-          loadError={loadError}
-          reload={reload}
-          spaces={spaces}
-          devices={devices}
-          onNewSpace={() => open({ kind: 'new-space' })}
-          onPrompt={open}
-          onActions={(space, room) => setActions({ open: true, subject: { space, room } })}
-          onOpenRoom={(mac) => router.push(roomPath(mac))}
+          onDrawn={onDrawn}
+          onNewSpace={newSpace}
+          onPrompt={openPrompt}
+          onActions={onActions}
+          onOpenRoom={onOpenRoom}
         />
       </Screen>
       {later ? (
         <>
-          <PickerSheet
-            visible={actions.open}
-            onClose={closeActions}
-            title={selected?.room.name ?? ''}
-            options={roomActions(selectedHasThermostat)}
-            onPick={act}
-          />
-          <PromptSheet
-            visible={prompt.open}
-            onClose={closePrompt}
-            {...promptWords(subject)}
-            submit={submit}
-            danger={danger}
-          />
+          <RoomActionsSheet shown={actions.shown} onClose={actions.close} onPrompt={openPrompt} />
+          <SpacePromptSheet shown={prompt.shown} onClose={prompt.close} />
         </>
       ) : null}
     </>
   );
 }
 
+const SpacesHeader = memo(function SpacesHeader({ onAdd }: { onAdd: () => void }) {
+  return (
+    <Header
+      title="Spaces"
+      caps
+      right={<HeaderButton icon="plus" label="Add a space" onPress={onAdd} />}
+    />
+  );
+});
+
 type ListProps = {
-  loaded: boolean;
-  loadError: string | null;
-  reload: { busy: boolean; run: () => Promise<unknown> };
-  spaces: Space[];
-  devices: RoomState[];
+  /** Called once every card is drawn (or there is none to draw). */
+  onDrawn: () => void;
   onNewSpace: () => void;
   onPrompt: (prompt: Prompt) => void;
   onActions: (space: Space, room: Room) => void;
@@ -200,18 +123,16 @@ type ListProps = {
  * The tab's body: a spinner until the first load ends, its failure with Try Again, the
  * invitation, or one card per space.
  */
-function SpaceList({
-  loaded,
-  loadError,
-  reload,
-  spaces,
-  devices,
-  onNewSpace,
-  onPrompt,
-  onActions,
-  onOpenRoom,
-}: ListProps) {
-  const shownCards = useFirstScreenful(spaces.length);
+const SpaceList = memo(function SpaceList({ onDrawn, onNewSpace, ...cardProps }: ListProps) {
+  const loaded = useLoaded();
+  const loadError = useLoadError();
+  const spaces = useSpaces();
+  const reload = useAction(useOps().refresh);
+  const shown = useFirstScreenful(spaces.length);
+  const drawn = shown >= spaces.length;
+  useEffect(() => {
+    if (drawn) onDrawn();
+  }, [drawn, onDrawn]);
   return (
     <>
       {!loaded ? (
@@ -238,32 +159,131 @@ function SpaceList({
           <Button label="Add a Space" onPress={onNewSpace} />
         </Card>
       ) : null}
-      {spaces.slice(0, shownCards).map((space) => (
-        <SpaceCard
-          key={space.id}
-          name={space.name}
-          summary={spaceSummary(space, devices)}
-          rooms={space.rooms.map((room) => {
-            const device = roomThermostat(room, devices);
-            const kind = device ? statusOf(device) : null;
-            return { id: room.id, name: room.name, kind, label: roomLabel(room, kind) };
-          })}
-          onEdit={() => onPrompt({ kind: 'edit-space', space })}
-          onAddRoom={() => onPrompt({ kind: 'new-room', space })}
-          onRoomPress={(id) => {
-            const room = space.rooms.find((r) => r.id === id);
-            if (!room) return;
-            const device = roomThermostat(room, devices);
-            if (device) onOpenRoom(device.mac);
-            else onActions(space, room);
-          }}
-          onRoomLongPress={(id) => {
-            const room = space.rooms.find((r) => r.id === id);
-            if (room) onActions(space, room);
-          }}
-        />
-      ))}
+      {shown > 0 ? <SpaceCards spaces={spaces.slice(0, shown)} {...cardProps} /> : null}
     </>
+  );
+});
+
+/** The cards of the spaces drawn so far, each with its rooms' states. */
+function SpaceCards({
+  spaces,
+  onPrompt,
+  onActions,
+  onOpenRoom,
+}: Omit<ListProps, 'onDrawn' | 'onNewSpace'> & { spaces: Space[] }) {
+  const devices = useRoomStates();
+  return spaces.map((space) => (
+    <SpaceCard
+      key={space.id}
+      name={space.name}
+      summary={spaceSummary(space, devices)}
+      rooms={space.rooms.map((room) => {
+        const device = roomThermostat(room, devices);
+        const kind = device ? statusOf(device) : null;
+        return { id: room.id, name: room.name, kind, label: roomLabel(room, kind) };
+      })}
+      onEdit={() => onPrompt({ kind: 'edit-space', space })}
+      onAddRoom={() => onPrompt({ kind: 'new-room', space })}
+      onRoomPress={(id) => {
+        const room = space.rooms.find((r) => r.id === id);
+        if (!room) return;
+        const device = roomThermostat(room, devices);
+        if (device) onOpenRoom(device.mac);
+        else onActions(space, room);
+      }}
+      onRoomLongPress={(id) => {
+        const room = space.rooms.find((r) => r.id === id);
+        if (room) onActions(space, room);
+      }}
+    />
+  ));
+}
+
+/** A room's action list: add a thermostat to it, rename it, or delete it at once. */
+function RoomActionsSheet({
+  shown,
+  onClose,
+  onPrompt,
+}: {
+  shown: Shown<Selected>;
+  onClose: () => void;
+  onPrompt: (prompt: Prompt) => void;
+}) {
+  const router = useRouter();
+  const { deleteRoom } = useOps();
+  const spaces = useSpaces();
+  const devices = useRoomStates();
+  const removeRoom = useItemAction(
+    async (id: number) => {
+      const name = spaces.flatMap((s) => s.rooms).find((r) => r.id === id)?.name ?? '';
+      await deleteRoom(id);
+      return name;
+    },
+    { ok: (name) => `${name} deleted.` },
+  );
+  const selected = shown.subject;
+  const hasThermostat = selected ? !!roomThermostat(selected.room, devices) : false;
+
+  const act = (choice: RoomAction) => {
+    onClose();
+    if (!selected) return;
+    const { space, room } = selected;
+    if (choice === 'add') {
+      router.push({ pathname: '/add', params: { space: String(space.id), room: String(room.id) } });
+    } else if (choice === 'rename') {
+      onPrompt({ kind: 'rename-room', room });
+    } else {
+      void removeRoom.run(room.id);
+    }
+  };
+
+  return (
+    <PickerSheet
+      visible={shown.open}
+      onClose={onClose}
+      title={selected?.room.name ?? ''}
+      options={roomActions(hasThermostat)}
+      onPick={act}
+    />
+  );
+}
+
+/** The open prompt: its words, its main operation and, for a space, its deletion. */
+function SpacePromptSheet({ shown, onClose }: { shown: Shown<Prompt>; onClose: () => void }) {
+  const ops = useOps();
+  const subject = shown.subject;
+  // Each prompt closes itself on success and keeps a failure under its field.
+  const submit = useAction((name: string) => submitPrompt(subject, name, ops), {
+    inline: true,
+    onDone: onClose,
+  });
+  const removeSpace = useAction(
+    async (space: Space) => {
+      await ops.deleteSpace(space.id);
+      return space.name;
+    },
+    {
+      inline: true,
+      ok: (name) => `${name} deleted. Its thermostats are still on your account.`,
+      onDone: onClose,
+    },
+  );
+  const danger =
+    subject?.kind === 'edit-space'
+      ? {
+          label: 'Delete Space',
+          run: { ...removeSpace, run: () => removeSpace.run(subject.space) },
+        }
+      : undefined;
+
+  return (
+    <PromptSheet
+      visible={shown.open}
+      onClose={onClose}
+      {...promptWords(subject)}
+      submit={submit}
+      danger={danger}
+    />
   );
 }
 
@@ -312,7 +332,11 @@ function promptWords(prompt: Prompt | null): PromptWords {
         action: 'Save Changes',
       };
     default:
-      return { title: 'New space', placeholder: 'Space name, e.g. Philadelphia', action: 'Add Space' };
+      return {
+        title: 'New space',
+        placeholder: 'Space name, e.g. Philadelphia',
+        action: 'Add Space',
+      };
   }
 }
 

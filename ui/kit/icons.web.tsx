@@ -1,9 +1,11 @@
 // The one door to the icon set, in the browser. The set draws through the phone's drawing
 // library, which with every icon would be part of the script each first visit waits for. So
 // the few icons the signed-out screens and the toasts show (the back arrow, the password's eye,
-// a toast's mark) are drawn here in the browser's own SVG elements, with the set's outlines and
-// attributes, and the rest arrive with the set itself, fetched once a screen asks for one (the
-// signed-in start fetches it beside its first screen).
+// a toast's mark) and those drawn many times or on every tab switch (the tab bar's, the spaces
+// tab's door, pencil and plus) are drawn here in the browser's own SVG elements, with the set's
+// outlines and attributes: one element each, not the drawing library's layers of components. The
+// rest arrive with the set itself, fetched once a screen asks for one (the signed-in start
+// fetches it beside its first screen).
 import { Suspense, use, type ReactElement } from 'react';
 import { View } from 'react-native';
 
@@ -54,6 +56,52 @@ const DRAWN: Partial<Record<IconName, { slug: string; outline: Outline }>> = {
     ],
   },
   'chevron-left': { slug: 'chevron-left', outline: [['path', { d: 'm15 18-6-6 6-6' }]] },
+  plus: {
+    slug: 'plus',
+    outline: [
+      ['path', { d: 'M5 12h14' }],
+      ['path', { d: 'M12 5v14' }],
+    ],
+  },
+  pencil: {
+    slug: 'pencil',
+    outline: [
+      [
+        'path',
+        {
+          d: 'M21.174 6.812a1 1 0 0 0-3.986-3.987L3.842 16.174a2 2 0 0 0-.5.83l-1.321 4.352a.5.5 0 0 0 .623.622l4.353-1.32a2 2 0 0 0 .83-.497z',
+        },
+      ],
+      ['path', { d: 'm15 5 4 4' }],
+    ],
+  },
+  door: {
+    slug: 'door-closed',
+    outline: [
+      ['path', { d: 'M19 21V5a2 2 0 0 0-2-2H7a2 2 0 0 0-2 2v16' }],
+      ['path', { d: 'M2 21h20' }],
+      ['path', { d: 'M9 12h.01' }],
+    ],
+  },
+  house: {
+    slug: 'house',
+    outline: [
+      ['path', { d: 'M15 21v-8a1 1 0 0 0-1-1h-4a1 1 0 0 0-1 1v8' }],
+      [
+        'path',
+        {
+          d: 'M3 10a2 2 0 0 1 .709-1.528l7-6a2 2 0 0 1 2.582 0l7 6A2 2 0 0 1 21 10v9a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2z',
+        },
+      ],
+    ],
+  },
+  person: {
+    slug: 'user',
+    outline: [
+      ['path', { d: 'M19 21v-2a4 4 0 0 0-4-4H9a4 4 0 0 0-4 4v2' }],
+      ['circle', { cx: '12', cy: '7', r: '4' }],
+    ],
+  },
   check: { slug: 'check', outline: [['path', { d: 'M20 6 9 17l-5-5' }]] },
   alert: {
     slug: 'circle-exclamation-point',

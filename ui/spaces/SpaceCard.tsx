@@ -1,5 +1,5 @@
 import { Fragment } from 'react';
-import { Pressable, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Badge } from '../kit/Badge';
 import { Card } from '../kit/Card';
@@ -47,14 +47,14 @@ export function SpaceCard({
   // A narrow window keeps the words: the icon goes and the rooms are barely indented.
   const narrow = useNarrow();
   return (
-    <Card style={{ padding: SPACE.lg, gap: SPACE.md }}>
-      <View style={{ flexDirection: 'row', alignItems: 'center', gap: SPACE.md }}>
+    <Card style={styles.card}>
+      <View style={styles.top}>
         {narrow ? null : (
           <IconCircle size={CIRCLE}>
             <Icon name="door" size={20} color={theme.muted} />
           </IconCircle>
         )}
-        <View style={{ flex: 1 }}>
+        <View style={styles.fill}>
           <Txt size={TYPE.lead} weight="semibold">
             {name}
           </Txt>
@@ -67,12 +67,7 @@ export function SpaceCard({
       {rooms.length > 0 ? (
         // Indented under the icon, with a thin line tying the rooms to their space.
         <View
-          style={{
-            marginLeft: narrow ? 0 : CIRCLE / 2,
-            paddingLeft: narrow ? SPACE.sm : CIRCLE / 2 + 2,
-            borderLeftWidth: 1,
-            borderLeftColor: theme.muted,
-          }}
+          style={[narrow ? styles.roomsNarrow : styles.rooms, { borderLeftColor: theme.muted }]}
         >
           {rooms.map((room, i) => (
             <Fragment key={room.id}>
@@ -93,14 +88,7 @@ export function SpaceCard({
           tap();
           onAddRoom();
         }}
-        style={({ pressed }) => ({
-          flexDirection: 'row',
-          alignItems: 'center',
-          gap: SPACE.sm,
-          alignSelf: 'flex-start',
-          paddingVertical: SPACE.xs,
-          opacity: pressed ? 0.7 : 1,
-        })}
+        style={({ pressed }) => [styles.addRoom, pressed ? styles.pressed : null]}
       >
         <Icon name="plus" size={18} color={theme.red} />
         <Txt weight="semibold" color={theme.red}>
@@ -133,15 +121,9 @@ function RoomRow({
         tap();
         onLongPress();
       }}
-      style={({ pressed }) => ({
-        flexDirection: 'row',
-        alignItems: 'center',
-        gap: SPACE.md,
-        paddingVertical: SPACE.md,
-        opacity: pressed ? 0.7 : 1,
-      })}
+      style={({ pressed }) => [styles.room, pressed ? styles.pressed : null]}
     >
-      <View style={{ flex: 1, gap: SPACE.xs }}>
+      <View style={styles.roomText}>
         <Txt size={TYPE.lead} weight="semibold">
           {room.name}
         </Txt>
@@ -164,19 +146,37 @@ function RoomRow({
  */
 function Chevron({ color }: { color: string }) {
   return (
-    <View style={{ width: 20, height: 20, alignItems: 'center', justifyContent: 'center' }}>
-      <View
-        style={{
-          width: 8,
-          height: 8,
-          marginLeft: -3,
-          borderTopWidth: 2,
-          borderRightWidth: 2,
-          borderColor: color,
-          borderRadius: 1,
-          transform: [{ rotate: '45deg' }],
-        }}
-      />
+    <View style={styles.chevronBox}>
+      <View style={[styles.chevron, { borderColor: color }]} />
     </View>
   );
 }
+
+// Fixed styles are registered once, so fifty rows resolve them from the sheet, not anew.
+const styles = StyleSheet.create({
+  card: { padding: SPACE.lg, gap: SPACE.md },
+  top: { flexDirection: 'row', alignItems: 'center', gap: SPACE.md },
+  fill: { flex: 1 },
+  rooms: { marginLeft: CIRCLE / 2, paddingLeft: CIRCLE / 2 + 2, borderLeftWidth: 1 },
+  roomsNarrow: { marginLeft: 0, paddingLeft: SPACE.sm, borderLeftWidth: 1 },
+  addRoom: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACE.sm,
+    alignSelf: 'flex-start',
+    paddingVertical: SPACE.xs,
+  },
+  room: { flexDirection: 'row', alignItems: 'center', gap: SPACE.md, paddingVertical: SPACE.md },
+  roomText: { flex: 1, gap: SPACE.xs },
+  pressed: { opacity: 0.7 },
+  chevronBox: { width: 20, height: 20, alignItems: 'center', justifyContent: 'center' },
+  chevron: {
+    width: 8,
+    height: 8,
+    marginLeft: -3,
+    borderTopWidth: 2,
+    borderRightWidth: 2,
+    borderRadius: 1,
+    transform: [{ rotate: '45deg' }],
+  },
+});

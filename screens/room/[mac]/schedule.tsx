@@ -73,12 +73,32 @@ type Editing = { open: boolean; index?: number };
 
 type ScheduleUnits = Device['units'] | undefined;
 
+/**
+ * The draft and the shown day: taken once from the service's schedule, so later records and
+ * live events never reset what is being edited.
+ */
+function useScheduleDraft(schedule: ScheduleDoc, units: ScheduleUnits) {
+  const [draft, setDraft] = useState(() => deepCopy(schedule));
+  const [selected, setSelected] = useState(() => firstDay(schedule.prog, Date.now()));
+  const tabs = useMemo(() => editorTabs(draft.prog), [draft.prog]);
+  const day = shownDay(selected, draft.prog);
+  const list = dayList(draft, day);
+  const setList = (next: Period[]) => setDraft((d) => withDay(d, day, next));
+  const pickProg = (picked: string) => {
+    const changed = changeProg(draft, picked, list, units);
+    if (!changed) return;
+    setDraft(changed.draft);
+    setSelected(changed.selected);
+  };
+  return { draft, tabs, day, list, select: setSelected, setList, pickProg };
+}
+
 function ScheduleEditor({ mac, schedule }: { mac: string; schedule: ScheduleDoc }) {
   const { saveSchedule, send } = useOps();
   const device = useDevice(mac);
-  // Taken once: later records and live events never reset what is being edited.
-  const [draft, setDraft] = useState(() => deepCopy(schedule));
-  const [selected, setSelected] = useState(() => firstDay(schedule.prog, Date.now()));
+  const units = device?.units;
+  const online = device?.online === true;
+  const { draft, tabs, day, list, select, setList, pickProg } = useScheduleDraft(schedule, units);
   const [typeSheet, setTypeSheet] = useState(false);
   const [editing, setEditing] = useState<Editing>({ open: false });
   const save = useAction(
@@ -89,82 +109,27 @@ function ScheduleEditor({ mac, schedule }: { mac: string; schedule: ScheduleDoc 
     { ok: SENT },
   );
 
-  const units = device?.units;
-  const online = device?.online === true;
-  const tabs = useMemo(() => editorTabs(draft.prog), [draft.prog]);
-  const day = shownDay(selected, draft.prog);
-  const list = dayList(draft, day);
   const place = placeText(device);
   const tabLabel = tabs.find((t) => t.key === day)?.label;
   const program = PROGRAMS.find((p) => p.value === draft.prog)?.label;
   const off = draft.prog === 'none';
   // A type the app does not know could never be saved: it is shown, and the type is the way on.
   const known = knownProg(draft.prog);
-
-  const setList = (next: Period[]) => setDraft((d) => withDay(d, day, next));
-  const close = () => setEditing((e) => ({ ...e, open: false }));
-  const edit = useCallback((index: number) => setEditing({ open: true, index }), []);
-
-  function pickProg(picked: string) {
-    setTypeSheet(false);
-    const changed = changeProg(draft, picked, list, units);
-    if (!changed) return;
-    setDraft(changed.draft);
-    setSelected(changed.selected);
-  }
-
-  // What a day switch leaves as it was is kept as it was, so the switch redraws the day alone.
   const canAdd = known && !off && list.length < MAX_PERIODS;
-  const header = useMemo(
-    () => (
-      <Header
-        title="Schedule"
-        back
-        right={
-          canAdd ? (
-            <HeaderButton
-              icon="plus"
-              label="Add a period"
-              onPress={() => setEditing({ open: true, index: undefined })}
-            />
-          ) : undefined
-        }
-      />
-    ),
-    [canAdd],
-  );
-  const { busy, run } = save;
-  const footer = useMemo(
-    () => (
-      <Button
-        label="Save Schedule"
-        loading={busy}
-        disabled={!online || !known}
-        onPress={() => void run()}
-      />
-    ),
-    [busy, run, online, known],
-  );
-  const top = useMemo(
-    () => (
-      <>
-        <MetaRow place={place} />
-        <SelectField
-          icon="calendar-clock"
-          placeholder="Schedule type"
-          value={program}
-          onPress={() => setTypeSheet(true)}
-        />
-      </>
-    ),
-    [place, program],
-  );
+
+  // Stable callbacks, so that a day switch redraws the day alone and not the still parts.
+  const add = useCallback(() => setEditing({ open: true, index: undefined }), []);
+  const edit = useCallback((index: number) => setEditing({ open: true, index }), []);
+  const close = useCallback(() => setEditing((e) => ({ ...e, open: false })), []);
+  const showTypes = useCallback(() => setTypeSheet(true), []);
 
   return (
     <View style={{ flex: 1 }}>
-      <Screen header={header} footer={footer}>
-        {top}
-
+      <Screen
+        header={<ScheduleHeader canAdd={canAdd} onAdd={add} />}
+        footer={<SaveButton busy={save.busy} disabled={!online || !known} onSave={save.run} />}
+      >
+        <ScheduleType place={place} program={program} onPress={showTypes} />
         {off ? (
           <Card style={{ padding: SPACE.lg }}>
             <Txt muted>
@@ -178,22 +143,12 @@ function ScheduleEditor({ mac, schedule }: { mac: string; schedule: ScheduleDoc 
             list={list}
             units={units}
             known={known}
-            onSelect={setSelected}
+            onSelect={select}
             onStart={() => setList(startingSchedule(units))}
             onEdit={edit}
           />
         )}
-
-        {!known ? (
-          <Txt size={TYPE.small} muted>
-            {UNKNOWN}
-          </Txt>
-        ) : null}
-        {!online ? (
-          <Txt size={TYPE.small} muted>
-            The thermostat is offline; a schedule can be saved once it reconnects.
-          </Txt>
-        ) : null}
+        <ScheduleNotes known={known} online={online} />
       </Screen>
 
       <PickerSheet
@@ -202,30 +157,141 @@ function ScheduleEditor({ mac, schedule }: { mac: string; schedule: ScheduleDoc 
         title="Schedule type"
         options={PROGRAMS}
         value={draft.prog}
-        onPick={pickProg}
+        onPick={(picked) => {
+          setTypeSheet(false);
+          pickProg(picked);
+        }}
       />
 
-      <SlotEditor
-        open={editing.open}
+      <PeriodEditor
+        editing={editing}
+        list={list}
         place={[place, tabLabel].filter((part) => !!part).join(' - ')}
         units={units}
-        slot={editing.index === undefined ? undefined : list[editing.index]}
-        index={editing.index ?? list.length}
         onClose={close}
-        onSave={(period) => {
-          setList(putPeriod(list, editing.index, period));
-          close();
-        }}
-        onRemove={
-          editing.index === undefined
-            ? undefined
-            : () => {
-                setList(removePeriod(list, editing.index!));
-                close();
-              }
-        }
+        onChange={setList}
       />
     </View>
+  );
+}
+
+const ScheduleHeader = memo(function ScheduleHeader({
+  canAdd,
+  onAdd,
+}: {
+  /** A period can be added to the shown day. */
+  canAdd: boolean;
+  onAdd: () => void;
+}) {
+  return (
+    <Header
+      title="Schedule"
+      back
+      right={canAdd ? <HeaderButton icon="plus" label="Add a period" onPress={onAdd} /> : undefined}
+    />
+  );
+});
+
+const SaveButton = memo(function SaveButton({
+  busy,
+  disabled,
+  onSave,
+}: {
+  busy: boolean;
+  disabled: boolean;
+  onSave: () => Promise<unknown>;
+}) {
+  return (
+    <Button
+      label="Save Schedule"
+      loading={busy}
+      disabled={disabled}
+      onPress={() => void onSave()}
+    />
+  );
+});
+
+/** Where the thermostat is, and the schedule's type with the way to change it. */
+const ScheduleType = memo(function ScheduleType({
+  place,
+  program,
+  onPress,
+}: {
+  place: string;
+  /** The type's label; absent for a type the app does not know. */
+  program: string | undefined;
+  onPress: () => void;
+}) {
+  return (
+    <>
+      <MetaRow place={place} />
+      <SelectField
+        icon="calendar-clock"
+        placeholder="Schedule type"
+        value={program}
+        onPress={onPress}
+      />
+    </>
+  );
+});
+
+/** Why the schedule cannot be saved now, when it cannot. */
+function ScheduleNotes({ known, online }: { known: boolean; online: boolean }) {
+  return (
+    <>
+      {!known ? (
+        <Txt size={TYPE.small} muted>
+          {UNKNOWN}
+        </Txt>
+      ) : null}
+      {!online ? (
+        <Txt size={TYPE.small} muted>
+          The thermostat is offline; a schedule can be saved once it reconnects.
+        </Txt>
+      ) : null}
+    </>
+  );
+}
+
+/** The full-screen editor of one period of the shown day: a new one, or the one under edit. */
+function PeriodEditor({
+  editing,
+  list,
+  place,
+  units,
+  onClose,
+  onChange,
+}: {
+  editing: Editing;
+  list: Period[];
+  place: string;
+  units: ScheduleUnits;
+  onClose: () => void;
+  /** Given the shown day's new list. */
+  onChange: (list: Period[]) => void;
+}) {
+  const { open, index } = editing;
+  return (
+    <SlotEditor
+      open={open}
+      place={place}
+      units={units}
+      slot={index === undefined ? undefined : list[index]}
+      index={index ?? list.length}
+      onClose={onClose}
+      onSave={(period) => {
+        onChange(putPeriod(list, index, period));
+        onClose();
+      }}
+      onRemove={
+        index === undefined
+          ? undefined
+          : () => {
+              onChange(removePeriod(list, index));
+              onClose();
+            }
+      }
+    />
   );
 }
 
@@ -256,13 +322,7 @@ function DayPanel({
   );
   return (
     <>
-      {tabs.length > 1 ? (
-        <Segmented
-          options={options}
-          value={day}
-          onChange={onSelect}
-        />
-      ) : null}
+      {tabs.length > 1 ? <Segmented options={options} value={day} onChange={onSelect} /> : null}
       {list.length === 0 ? (
         <Card style={{ padding: SPACE.lg, gap: SPACE.inset }}>
           <Txt muted>No periods for this day yet.</Txt>
