@@ -46,14 +46,26 @@ function focusSoon(target: Focusable, tries = 4) {
   requestAnimationFrame(() => focusSoon(target, tries - 1));
 }
 
-function arrive(heading: Focusable | null) {
+// Moving the focus makes the browser work out the page's styles and layout there and then. The
+// page's first screen is still being put together at that moment, so its heading takes the focus
+// once the first frame is painted, unless the user has put it somewhere by then.
+function afterFirstPaint(screen: object, heading: Focusable) {
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      if (current === screen && !active()) focusSoon(heading);
+    }, 0),
+  );
+}
+
+function arrive(screen: object, heading: Focusable | null, first: boolean) {
   if (!heading) return;
   if (!web) {
     // The phone's reader moves to the heading and says it: the new screen is announced.
     AccessibilityInfo.sendAccessibilityEvent(heading as never, 'focus');
     return;
   }
-  if (!onTab()) focusSoon(heading);
+  if (first) afterFirstPaint(screen, heading);
+  else if (!onTab()) focusSoon(heading);
 }
 
 /**
@@ -93,10 +105,11 @@ function onScreenFocus(screen: object, title: string, own: Focusable | null): ()
   // focus waits for the one that names the screen.
   if (!title) return () => {};
   if (!visited.has(screen)) {
+    const first = current === null;
     if (web && current) openers.set(current, active());
     visited.add(screen);
     current = screen;
-    arrive(own);
+    arrive(screen, own, first);
   } else if (current !== screen) {
     current = screen;
     const opener = openers.get(screen);
