@@ -46,26 +46,35 @@ function focusSoon(target: Focusable, tries = 4) {
   requestAnimationFrame(() => focusSoon(target, tries - 1));
 }
 
-// Moving the focus makes the browser work out the page's styles and layout there and then. The
-// page's first screen is still being put together at that moment, so its heading takes the focus
-// once the first frame is painted, unless the user has put it somewhere by then.
-function afterFirstPaint(screen: object, heading: Focusable) {
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      if (current === screen && !active()) focusSoon(heading);
-    }, 0),
-  );
+// Moving the focus makes the browser work out the page's styles and layout there and then. Until
+// the page's first frame is painted the first screen is still being put together, so a heading
+// waits for that frame, unless the user has put the focus somewhere by then.
+let painted = false;
+let waiting: { screen: object; target: Focusable } | null = null;
+
+function focusScreen(screen: object, target: Focusable) {
+  if (painted) return focusSoon(target);
+  if (!waiting) {
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        painted = true;
+        const wish = waiting;
+        waiting = null;
+        if (wish && current === wish.screen && !active()) focusSoon(wish.target);
+      }, 0),
+    );
+  }
+  waiting = { screen, target };
 }
 
-function arrive(screen: object, heading: Focusable | null, first: boolean) {
+function arrive(screen: object, heading: Focusable | null) {
   if (!heading) return;
   if (!web) {
     // The phone's reader moves to the heading and says it: the new screen is announced.
     AccessibilityInfo.sendAccessibilityEvent(heading as never, 'focus');
     return;
   }
-  if (first) afterFirstPaint(screen, heading);
-  else if (!onTab()) focusSoon(heading);
+  if (!onTab()) focusScreen(screen, heading);
 }
 
 /**
@@ -105,20 +114,19 @@ function onScreenFocus(screen: object, title: string, own: Focusable | null): ()
   // focus waits for the one that names the screen.
   if (!title) return () => {};
   if (!visited.has(screen)) {
-    const first = current === null;
     if (web && current) openers.set(current, active());
     visited.add(screen);
     current = screen;
-    arrive(screen, own, first);
+    arrive(screen, own);
   } else if (current !== screen) {
     current = screen;
     const opener = openers.get(screen);
     if (web && !onTab()) {
       const target = opener?.isConnected ? opener : own;
-      if (target) focusSoon(target);
+      if (target) focusScreen(screen, target);
     }
   } else if (web && !active() && own) {
-    focusSoon(own);
+    focusScreen(screen, own);
   }
   // A header that goes while its screen stays (a full-screen editor closing) leaves the
   // screen's own title.
