@@ -41,6 +41,8 @@ export default function Home() {
   const retry = useAction(refresh);
   const [chosen, setChosen] = useState<number | null>(null);
   const [picking, setPicking] = useState(false);
+  // The sheet is drawn from its first opening on: the first screen has no need of it.
+  const [sheetDrawn, setSheetDrawn] = useState(false);
 
   // Grouped by place only: a new reading redraws its own card and regroups nothing.
   const groups = useMemo(() => groupBySpace(spaces, placements), [spaces, placements]);
@@ -79,7 +81,10 @@ export default function Home() {
               icon="calendar-clock"
               placeholder="Choose a space"
               value={shown ? `${shown.name} (${shown.devices.length})` : null}
-              onPress={() => setPicking(true)}
+              onPress={() => {
+                setSheetDrawn(true);
+                setPicking(true);
+              }}
             />
             {!shown ? null : shown.devices.length > 0 ? (
               <CardList>
@@ -101,21 +106,23 @@ export default function Home() {
           </>
         )}
       </Screen>
-      <PickerSheet
-        visible={picking}
-        onClose={() => setPicking(false)}
-        title="Show thermostats in"
-        options={groups.map((g) => ({
-          value: g.id,
-          label: g.name,
-          sub: thermostatCount(g.devices.length),
-        }))}
-        value={shown?.id}
-        onPick={(id) => {
-          setChosen(id);
-          setPicking(false);
-        }}
-      />
+      {sheetDrawn ? (
+        <PickerSheet
+          visible={picking}
+          onClose={() => setPicking(false)}
+          title="Show thermostats in"
+          options={groups.map((g) => ({
+            value: g.id,
+            label: g.name,
+            sub: thermostatCount(g.devices.length),
+          }))}
+          value={shown?.id}
+          onPick={(id) => {
+            setChosen(id);
+            setPicking(false);
+          }}
+        />
+      ) : null}
     </>
   );
 }

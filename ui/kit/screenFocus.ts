@@ -46,14 +46,35 @@ function focusSoon(target: Focusable, tries = 4) {
   requestAnimationFrame(() => focusSoon(target, tries - 1));
 }
 
-function arrive(heading: Focusable | null) {
+// Moving the focus makes the browser work out the page's styles and layout there and then. Until
+// the page's first frame is painted the first screen is still being put together, so a heading
+// waits for that frame, unless the user has put the focus somewhere by then.
+let painted = false;
+let waiting: { screen: object; target: Focusable } | null = null;
+
+function focusScreen(screen: object, target: Focusable) {
+  if (painted) return focusSoon(target);
+  if (!waiting) {
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        painted = true;
+        const wish = waiting;
+        waiting = null;
+        if (wish && current === wish.screen && !active()) focusSoon(wish.target);
+      }, 0),
+    );
+  }
+  waiting = { screen, target };
+}
+
+function arrive(screen: object, heading: Focusable | null) {
   if (!heading) return;
   if (!web) {
     // The phone's reader moves to the heading and says it: the new screen is announced.
     AccessibilityInfo.sendAccessibilityEvent(heading as never, 'focus');
     return;
   }
-  if (!onTab()) focusSoon(heading);
+  if (!onTab()) focusScreen(screen, heading);
 }
 
 /**
@@ -96,16 +117,16 @@ function onScreenFocus(screen: object, title: string, own: Focusable | null): ()
     if (web && current) openers.set(current, active());
     visited.add(screen);
     current = screen;
-    arrive(own);
+    arrive(screen, own);
   } else if (current !== screen) {
     current = screen;
     const opener = openers.get(screen);
     if (web && !onTab()) {
       const target = opener?.isConnected ? opener : own;
-      if (target) focusSoon(target);
+      if (target) focusScreen(screen, target);
     }
   } else if (web && !active() && own) {
-    focusSoon(own);
+    focusScreen(screen, own);
   }
   // A header that goes while its screen stays (a full-screen editor closing) leaves the
   // screen's own title.
