@@ -56,6 +56,9 @@ describe('the schedule editor, end to end', () => {
       await page.waitForURL(`**/room/${MACS.livingRoom}`);
       await openSchedule();
       await see(page.getByRole('button', { name: 'Wakeup, 6:30 AM, 70.0° F, on' }));
+      // The editor opens on today's list: the weekday one is chosen, whatever day this runs on.
+      await shown(page.getByRole('tab', { name: 'Weekday', exact: true })).click();
+      await see(page.getByRole('tab', { name: 'Weekday', selected: true }));
       await app.look('editor-weekday-weekend');
 
       // The period editor, for a new period and for an existing one.
