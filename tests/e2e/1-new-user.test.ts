@@ -236,6 +236,21 @@ describe('a first start', () => {
     await page.close();
   });
 
+  test('a first visit to the welcome screen works without the drawing library', async () => {
+    const page = await app.context.newPage();
+    const scripts: Promise<{ url: string; body: string }>[] = [];
+    page.on('response', (r) => {
+      if (new URL(r.url()).pathname.endsWith('.js'))
+        scripts.push(r.text().then((body) => ({ url: r.url(), body })));
+    });
+    await open(page, `${APP_URL}/welcome`);
+    const fetched = await Promise.all(scripts);
+    await page.close();
+    assert.ok(fetched.length > 0, 'the page fetched its scripts');
+    // The library's own messages name it; the browser draws with its own SVG elements.
+    for (const { url, body } of fetched) assert.doesNotMatch(body, /react-native-svg/, url);
+  });
+
   test('the app works on the page it took over', async () => {
     const { page } = app;
     await shown(page.getByRole('button', { name: 'Get Started' })).click();
