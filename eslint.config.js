@@ -32,9 +32,16 @@ module.exports = defineConfig([
     languageOptions: { globals: { __dirname: 'readonly' } },
   },
   {
-    // Screens and controls speak through the one text element and the one icon module.
+    // Screens and controls speak through the one text element, the one icon module and the one
+    // set of drawing elements (the browser's own in its build).
     files: ['screens/**', 'ui/**'],
-    ignores: ['ui/kit/Txt.tsx', 'ui/kit/icons.tsx', 'ui/kit/icons.web.tsx', 'ui/kit/iconSet.tsx'],
+    ignores: [
+      'ui/kit/Txt.tsx',
+      'ui/kit/icons.tsx',
+      'ui/kit/icons.web.tsx',
+      'ui/kit/iconSet.tsx',
+      'ui/kit/svg.tsx',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -42,7 +49,10 @@ module.exports = defineConfig([
           paths: [
             { name: 'react-native', importNames: ['Text'], message: 'Use Txt from ui/kit/Txt.' },
           ],
-          patterns: [{ group: ['lucide-react-native*'], message: 'Ask ui/kit/icons for an icon.' }],
+          patterns: [
+            { group: ['lucide-react-native*'], message: 'Ask ui/kit/icons for an icon.' },
+            { group: ['react-native-svg*'], message: 'Draw with ui/kit/svg.' },
+          ],
         },
       ],
     },

@@ -7,6 +7,9 @@ import { pageFaces } from '../ui/app/pageFaces';
 const faces = pageFaces();
 const requests = pageRequestsScript();
 
+const WARM_COLLATOR =
+  "requestAnimationFrame(function () { setTimeout(function () { 'a'.localeCompare('b'); }); });";
+
 // The page around every route: rendered once per route at build time, never in the browser.
 export default function Root({ children }: PropsWithChildren) {
   return (
@@ -26,9 +29,10 @@ export default function Root({ children }: PropsWithChildren) {
         <style id="verrin-faces" dangerouslySetInnerHTML={{ __html: faces.css }} />
         <ScrollViewStyleReset />
         {/* The router sorts its routes with localeCompare as it starts, and the browser builds
-            its collator on first use, which takes several milliseconds. Built here, it costs the
-            start nothing: the page is still waiting for its script. */}
-        <script dangerouslySetInnerHTML={{ __html: "'a'.localeCompare('b');" }} />
+            its collator on first use, which takes several milliseconds. Built just after the
+            page's first frame, it holds back neither that frame (a script in the head holds the
+            page's text until it has run) nor, where the script is still on its way, the start. */}
+        <script dangerouslySetInnerHTML={{ __html: WARM_COLLATOR }} />
       </head>
       <body style={{ backgroundColor: '#111214' }}>{children}</body>
     </html>

@@ -12,6 +12,7 @@ import { DataProvider } from '../service/store';
 import { getItem, setItem } from '../service/storage';
 import { ConfigProblem } from '../ui/start/ConfigProblem';
 import { useFaces } from '../ui/app/fonts';
+import { loadTabsFrame } from '../ui/kit/DeferredTabsFrame';
 import { loadIcons } from '../ui/kit/icons';
 import { NavigationProvider, type Navigation } from '../ui/kit/navigation';
 import { useStackOptions } from '../ui/kit/NestedStack';
@@ -85,6 +86,7 @@ const NEXT_SCREENS: Record<'signedIn' | 'signedOut', () => Promise<unknown>[]> =
   signedIn: () => [
     loadIcons(),
     import('./(tabs)/_layout'),
+    loadTabsFrame(),
     import('./(tabs)/home'),
     import('./(tabs)/spaces'),
     import('./(tabs)/account'),
@@ -113,7 +115,12 @@ const NEXT_SCREENS: Record<'signedIn' | 'signedOut', () => Promise<unknown>[]> =
 // starts, beside the session check, rather than once the check is over and the start waits.
 const START_SCREEN: Record<'signedIn' | 'signedOut', () => Promise<unknown>[]> = {
   signedOut: () => [import('./welcome')],
-  signedIn: () => [import('./(tabs)/_layout'), import('./(tabs)/home'), loadIcons()],
+  signedIn: () => [
+    import('./(tabs)/_layout'),
+    loadTabsFrame(),
+    import('./(tabs)/home'),
+    loadIcons(),
+  ],
 };
 
 function fetchStartScreen(): void {

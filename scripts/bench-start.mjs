@@ -5,7 +5,8 @@
 // (the page is rendered at build time, so its buttons work once the app has taken it over),
 // with the script a first visit has fetched by then; signed in to the first thermostat's
 // temperature; on loopback and on a throttled link. Prints each median and the median of the
-// paired ratios. A figure to watch, not a test. `-- --app DIR --port N` measures an export
+// paired ratios. A figure to watch, not a test. `-- --only "signed out"` runs one group of cases;
+// `-- --link slow-4g` throttles to the slower profile. `-- --app DIR --port N` measures an export
 // already made against a service on port N instead of building this tree.
 import { mkdtempSync, rmSync } from 'node:fs';
 import * as os from 'node:os';
@@ -31,18 +32,35 @@ const { values: opts } = parseArgs({
     port: { type: 'string' },
     // The address every app case opens instead of its own, for a build of another shape.
     'app-path': { type: 'string' },
+    // The throttled link: "40ms" (40 ms round trips, 10 Mbit/s, the figure the start is held
+    // to) or "slow-4g" (the older, slower profile).
+    link: { type: 'string', default: '40ms' },
+    // Only the cases whose name starts with this ("signed out", "signed in", "kept").
+    only: { type: 'string' },
   },
 });
 const RUNS = Number(opts.runs);
 
-// Chromium's network emulation with the usual slow 4G profile: 150 ms round trips, 1.6 Mbit/s
-// down, 750 kbit/s up.
-const SLOW_4G = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: (1.6 * 1024 * 1024) / 8,
-  uploadThroughput: (750 * 1024) / 8,
+// Chromium's network emulation for the throttled cases (`--link`); the slow 4G profile is the
+// usual one: 150 ms round trips, 1.6 Mbit/s down, 750 kbit/s up.
+const LINKS = {
+  'slow-4g': {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6 * 1024 * 1024) / 8,
+    uploadThroughput: (750 * 1024) / 8,
+  },
+  // A good mobile or a modest home link: 40 ms round trips, 10 Mbit/s each way.
+  '40ms': {
+    offline: false,
+    latency: 40,
+    downloadThroughput: (10 * 1024 * 1024) / 8,
+    uploadThroughput: (10 * 1024 * 1024) / 8,
+  },
 };
+const LINK = LINKS[opts.link];
+if (!LINK) throw new Error(`--link is one of ${Object.keys(LINKS).join(', ')}`);
+const THROTTLED = opts.link === '40ms' ? '40 ms/10M' : 'slow 4G';
 
 const SETTLE_MS = 300;
 
@@ -119,7 +137,7 @@ async function coldStart(browser, url, { throttle, token, ready, kept }) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  if (throttle) await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+  if (throttle) await cdp.send('Network.emulateNetworkConditions', LINK);
   await page.goto(url, { waitUntil: 'commit' });
   const handle = await page.waitForFunction(() => window.__shownAt, null, {
     polling: 50,
@@ -166,20 +184,26 @@ async function main() {
     // ends on; "/" decides in the browser (it must not show the welcome screen to someone who
     // is signed in), so it shows the launch frame until the app runs. The blank app has one
     // page, at "/".
-    const cases = [
+    const all = [
       { name: 'signed out, loopback', throttle: false, ready: WELCOME, at: '/welcome' },
       { name: '  first working tap', throttle: false, ready: LIVE_WELCOME, at: '/welcome' },
       { name: '  at "/"', throttle: false, ready: WELCOME, at: '/' },
-      { name: 'signed out, slow 4G', throttle: true, ready: WELCOME, at: '/welcome' },
+      { name: `signed out, ${THROTTLED}`, throttle: true, ready: WELCOME, at: '/welcome' },
       { name: '  first working tap', throttle: true, ready: LIVE_WELCOME, at: '/welcome' },
       { name: '  at "/"', throttle: true, ready: WELCOME, at: '/' },
       { name: 'signed in, loopback', throttle: false, ready: FIRST_CARD, token, at: '/' },
-      { name: 'signed in, slow 4G', throttle: true, ready: FIRST_CARD, token, at: '/' },
+      { name: `signed in, ${THROTTLED}`, throttle: true, ready: FIRST_CARD, token, at: '/' },
       { name: 'kept, loopback', throttle: false, ready: FIRST_CARD, token, kept, at: '/' },
       { name: '  live value', throttle: false, ready: LIVE_CARD, token, kept, at: '/' },
-      { name: 'kept, slow 4G', throttle: true, ready: FIRST_CARD, token, kept, at: '/' },
+      { name: `kept, ${THROTTLED}`, throttle: true, ready: FIRST_CARD, token, kept, at: '/' },
       { name: '  live value', throttle: true, ready: LIVE_CARD, token, kept, at: '/' },
     ];
+    // A case's indented follow-ups belong to the case above them.
+    let group = '';
+    const cases = all.filter((c) => {
+      if (!c.name.startsWith(' ')) group = c.name;
+      return !opts.only || group.startsWith(opts.only);
+    });
     const appPath = opts['app-path'];
     for (const c of cases) {
       const appUrl = app.url + (appPath ?? c.at);

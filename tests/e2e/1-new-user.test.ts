@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Page, Response } from 'playwright-core';
 
 import { writeFileSync } from 'node:fs';
 import * as path from 'node:path';
@@ -234,6 +234,25 @@ describe('a first start', () => {
     assert.equal(await page.evaluate(() => (window as { sawWelcome?: boolean }).sawWelcome), false);
     await page.evaluate(() => localStorage.removeItem('verrin.session'));
     await page.close();
+  });
+
+  test('a first visit to the welcome screen works without the drawing library', async () => {
+    const page = await app.context.newPage();
+    const scripts: Promise<{ url: string; body: string }>[] = [];
+    const onResponse = (r: Response) => {
+      if (new URL(r.url()).pathname.endsWith('.js'))
+        scripts.push(r.text().then((body) => ({ url: r.url(), body })));
+    };
+    // The scripts fetched until the screen works; the ones fetched while idle afterwards are
+    // the next screens'.
+    page.on('response', onResponse);
+    await open(page, `${APP_URL}/welcome`);
+    page.off('response', onResponse);
+    const fetched = await Promise.all(scripts);
+    await page.close();
+    assert.ok(fetched.length > 0, 'the page fetched its scripts');
+    // The library's own messages name it; the browser draws with its own SVG elements.
+    for (const { url, body } of fetched) assert.doesNotMatch(body, /react-native-svg/, url);
   });
 
   test('the app works on the page it took over', async () => {

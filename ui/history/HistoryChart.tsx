@@ -1,6 +1,5 @@
 import { memo, useMemo, useState, type ReactNode } from 'react';
 import { View, type LayoutChangeEvent } from 'react-native';
-import Svg, { G, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
 
 import {
   AXIS_TOP,
@@ -20,6 +19,7 @@ import {
   type Geometry,
 } from './historyGeometry';
 import { Icon } from '../kit/icons';
+import { G, Line, Path, Rect, Svg, SvgText } from '../kit/svg';
 import { font, useTheme, SPACE, TYPE, type Palette } from '../kit/theme';
 import { Txt } from '../kit/Txt';
 

@@ -1,6 +1,5 @@
-import Svg, { Circle, Defs, LinearGradient, Path, Stop } from 'react-native-svg';
-
 import type { RingArtProps } from './ringShape';
+import { Circle, Defs, LinearGradient, Path, Stop, Svg } from './svg';
 import { dark } from './theme';
 
 /** The mark's drawing, without its frame. */

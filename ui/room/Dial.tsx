@@ -1,8 +1,8 @@
 import { memo, useId, type ReactNode } from 'react';
 import { View } from 'react-native';
-import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
 import { svgId } from './HumidityIcon';
+import { Defs, LinearGradient, Path, Stop, Svg } from '../kit/svg';
 import { useTheme, SPACE } from '../kit/theme';
 
 const START = -135;

@@ -1,6 +1,6 @@
 import { useId } from 'react';
-import Svg, { ClipPath, Defs, Path, Rect } from 'react-native-svg';
 
+import { ClipPath, Defs, Path, Rect, Svg } from '../kit/svg';
 import { useTheme } from '../kit/theme';
 
 export const DROP_PATH =
