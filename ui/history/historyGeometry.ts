@@ -192,32 +192,35 @@ function valuePath(
   x: Scale,
   y: Scale,
 ): string {
-  type Point = { i: number; x: number; v: number };
   let d = '';
-  let column: { at: number; first: Point; low: Point; high: Point; last: Point } | null = null;
-  const write = (p: Point) => {
-    d += `${d === '' ? 'M' : 'L'}${p.x} ${y(p.v)}`;
+  // The readings of the current column, by index: its first, lowest, highest and last.
+  let at = NaN;
+  let first = -1;
+  let low = -1;
+  let high = -1;
+  let last = -1;
+  const write = (i: number) => {
+    d += `${d === '' ? 'M' : 'L'}${x(series[i].ts)} ${y(series[i].v as number)}`;
   };
   const close = () => {
-    if (!column) return;
-    const { first, low, high, last } = column;
-    const inOrder = [first, low, high, last].sort((a, b) => a.i - b.i);
-    inOrder.forEach((p, n) => {
-      if (n === 0 || p.i !== inOrder[n - 1].i) write(p);
+    if (first < 0) return;
+    const inOrder = [first, low, high, last].sort((a, b) => a - b);
+    inOrder.forEach((i, n) => {
+      if (n === 0 || i !== inOrder[n - 1]) write(i);
     });
   };
   for (let i = start; i < end; i++) {
     const v = series[i].v;
     if (v === null) continue;
-    const p = { i, x: x(series[i].ts), v };
-    const at = Math.floor(p.x);
-    if (column && column.at === at) {
-      if (v < column.low.v) column.low = p;
-      if (v > column.high.v) column.high = p;
-      column.last = p;
+    const column = Math.floor(x(series[i].ts));
+    if (column === at) {
+      if (v < (series[low].v as number)) low = i;
+      if (v > (series[high].v as number)) high = i;
+      last = i;
     } else {
       close();
-      column = { at, first: p, low: p, high: p, last: p };
+      at = column;
+      first = low = high = last = i;
     }
   }
   close();

@@ -40,9 +40,8 @@ const square = (color: string) => (
   <View style={{ width: 10, height: 10, backgroundColor: color }} />
 );
 
-// A range switch and its answer redraw the figures and the chart card; the header, the place,
-// the metric field and its sheet stay as they were.
-const StillHeader = memo(Header);
+// A range switch and its answer redraw the figures and the chart card; the place, the metric
+// field and its sheet stay as they were.
 const PlaceRow = memo(MetaRow);
 const MetricField = memo(SelectField);
 const RangeTabs = memo(Segmented<Range>);
@@ -54,8 +53,20 @@ const viewOf = (device: Device | undefined) =>
     ? { units: device.units, place: placeText(device), noAction: device.action === null }
     : undefined;
 
+// The frame's header is always the same: the screen's frame is drawn once, not at every switch.
+const HEADER = <Header title="History" back />;
+
 export default function HistoryScreen() {
   const { mac = '' } = useLocalSearchParams<{ mac: string }>();
+  return (
+    <Screen header={HEADER}>
+      <HistoryBody mac={mac} />
+    </Screen>
+  );
+}
+
+/** Everything under the header: a range switch and its answer redraw from here down. */
+function HistoryBody({ mac }: { mac: string }) {
   const router = useRouter();
   const { loadDevice, loadHistory } = useOps();
   const device = useDeviceView(mac, viewOf);
@@ -68,7 +79,6 @@ export default function HistoryScreen() {
   // The thermostat itself only when the store does not show it (opened by its address).
   const record = useLoad(() => loadDevice(mac), device ? null : mac);
 
-  const header = useMemo(() => <StillHeader title="History" back />, []);
   const noAction = device?.noAction;
   const offered = useMemo(() => offeredMetrics(noAction ? null : undefined), [noAction]);
   const openPicker = useCallback(() => setPicking(true), []);
@@ -87,21 +97,19 @@ export default function HistoryScreen() {
     const status = notOnAccount || readings.status === 'notFound' ? 'notFound' : record.status;
     const view = { ...record, status, retry };
     return (
-      <Screen header={header}>
-        <LoadStates
-          view={view}
-          label="Loading the thermostat"
-          failed="This thermostat didn’t load"
-          onHome={() => router.replace('/home')}
-        />
-      </Screen>
+      <LoadStates
+        view={view}
+        label="Loading the thermostat"
+        failed="This thermostat didn’t load"
+        onHome={() => router.replace('/home')}
+      />
     );
   }
 
   const fieldMetric = offered.find((m) => m.value === metric) ?? offered[0];
 
   return (
-    <Screen header={header}>
+    <>
       <PlaceRow place={device.place} />
       <MetricField
         icon="chart-column"
@@ -120,7 +128,7 @@ export default function HistoryScreen() {
         value={metric}
         onPick={pick}
       />
-    </Screen>
+    </>
   );
 }
 
