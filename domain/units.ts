@@ -62,6 +62,25 @@ function scaled(value: number, decimals: number): { whole: bigint; half: number 
   return { whole: n / den, half: rest < den ? -1 : rest === den ? 0 : 1 };
 }
 
+function exactScaled(value: number, decimals: number): string {
+  const { whole, half } = scaled(value, decimals);
+  return (half >= 0 ? whole + 1n : whole).toString();
+}
+
+/**
+ * The scaled value's digits by plain arithmetic, when that is sure to give what the exact value
+ * does: small enough that the product is off by far less than 1e-9, and not that close to a tie.
+ * Labels are redrawn at every reading; the exact reckoning is for the few values near a tie.
+ */
+function nearestScaled(value: number, decimals: number): string | null {
+  const x = Math.abs(value) * 10 ** decimals;
+  if (!(x < 1e6)) return null;
+  const floor = Math.floor(x);
+  const rest = x - floor;
+  if (Math.abs(rest - 0.5) < 1e-9) return null;
+  return String(rest < 0.5 ? floor : floor + 1);
+}
+
 /**
  * Writes `value` with exactly `decimals` decimals, an exact tie of the stored value going away from
  * zero (21.25 -> "21.3", -0.25 -> "-0.3"). A value that rounds to zero is written without a sign.
@@ -69,8 +88,10 @@ function scaled(value: number, decimals: number): { whole: bigint; half: number 
 export function fixed(value: number, decimals = 1): string {
   if (!Number.isFinite(value)) return String(value);
   decimals = Math.min(20, Math.max(0, Math.trunc(decimals) || 0));
-  const { whole, half } = scaled(value, decimals);
-  const digits = (half >= 0 ? whole + 1n : whole).toString().padStart(decimals + 1, '0');
+  const digits = (nearestScaled(value, decimals) ?? exactScaled(value, decimals)).padStart(
+    decimals + 1,
+    '0',
+  );
   const cut = digits.length - decimals;
   const text = decimals > 0 ? `${digits.slice(0, cut)}.${digits.slice(cut)}` : digits;
   return value < 0 && /[1-9]/.test(digits) ? `-${text}` : text;

@@ -201,8 +201,15 @@ export function readMeta(answer: unknown): Meta {
   };
 }
 
+const orNull = (v: unknown) => v === null || (typeof v === 'number' && Number.isFinite(v));
+
 function readPoint(v: unknown): HistoryPoint | null {
   if (!isObject(v) || typeof v.ts !== 'string') return null;
+  // A month holds thousands of readings, nearly always as they should be: those are taken as
+  // they came instead of being copied.
+  if (orNull(v.temp) && orNull(v.humi) && orNull(v.settemp)) {
+    if (v.action === null || typeof v.action === 'string') return v as unknown as HistoryPoint;
+  }
   return {
     ...v,
     ts: v.ts,

@@ -100,9 +100,18 @@ function sameFields<T>(a: T, b: T): boolean {
 /**
  * What a reader shows of one thermostat, picked by `select` as a flat record: it re-renders
  * only when a picked field changes, so a reading that changes nothing it shows redraws nothing.
+ * `select` may also read the store's clock, for a label that ages: the reader then redraws when
+ * the label's text changes, not at every reading that moves the time it counts from.
  */
-export function useDeviceView<T>(mac: string, select: (device: Device | undefined) => T): T {
-  return useSlice((store) => select(store.liveDevice(mac)), useMacScope(mac), sameFields);
+export function useDeviceView<T>(
+  mac: string,
+  select: (device: Device | undefined, now: number) => T,
+): T {
+  return useSlice(
+    (store, state) => select(store.liveDevice(mac), state.now),
+    useMacScope(mac),
+    sameFields,
+  );
 }
 
 /** One thermostat's update requests, newest first; undefined until loaded or received. */
@@ -229,7 +238,10 @@ export function useFreshDevice(mac: string): Device | undefined {
  * The load of a form that edits part of a thermostat's full record: the record, or a failure
  * when the answer leaves that part out (there would be nothing to edit).
  */
-export function useFullRecordLoad(mac: string, part: 'settings' | 'schedule'): () => Promise<Device> {
+export function useFullRecordLoad(
+  mac: string,
+  part: 'settings' | 'schedule',
+): () => Promise<Device> {
   const { loadDevice } = useOps();
   return useCallback(async () => {
     const device = await loadDevice(mac);

@@ -119,11 +119,20 @@ export function sameJson(x: unknown, y: unknown): boolean {
   return true;
 }
 
-/** The old record with every given field written over it; unchanged records keep their identity. */
+/**
+ * The old record with every given field written over it; unchanged records keep their identity.
+ * Only the given fields can differ, so only they are compared: an event of a few readings is
+ * never weighed against the whole schedule the record holds.
+ */
 function merged(prev: DeviceRecord | undefined, record: DeviceRecord): DeviceRecord {
   if (!prev) return record;
-  const next = { ...prev, ...record };
-  return sameJson(prev, next) ? prev : next;
+  const old = prev as unknown as Record<string, unknown>;
+  const given = record as unknown as Record<string, unknown>;
+  for (const key of Object.keys(given)) {
+    if (!Object.prototype.hasOwnProperty.call(old, key) || !sameJson(old[key], given[key]))
+      return { ...prev, ...record };
+  }
+  return prev;
 }
 
 /** Shallow: nested objects are replaced whole, null overwrites, absent fields stay. */

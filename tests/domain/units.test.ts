@@ -88,6 +88,20 @@ describe('rounding', () => {
   });
 });
 
+test('fixed gives the exact rounding of the stored value across readings, near ties included', () => {
+  // toFixed rounds the exact stored value too, ties away from zero; it only keeps a minus
+  // sign on a value that rounds to zero.
+  let seed = 7;
+  const random = () => ((seed = (seed * 48271) % 2147483647) / 2147483647) * 2 - 1;
+  for (let i = 0; i < 20_000; i++) {
+    const d = i % 4;
+    // Every fourth value sits on a decimal tie of its stored neighbourhood.
+    const v =
+      i % 8 < 2 ? Math.round(random() * 1e5) / 10 ** (d + 1) + 5 / 10 ** (d + 1) : random() * 1e5;
+    expect(fixed(v, d)).toBe(v.toFixed(d).replace(/^-(?=[0.]+$)/, ''));
+  }
+});
+
 describe('deviceLimits', () => {
   test.each([
     [{ units: 'F' }, { lo: 41, hi: 95 }],

@@ -140,6 +140,73 @@ describe('the time scale', () => {
   });
 });
 
+describe('a month of readings on a phone’s width', () => {
+  // 4,320 readings, one every 10 minutes, on a plot 326 wide: a dozen readings per point.
+  const month = Array.from({ length: 4320 }, (_, i) =>
+    at(
+      i * 10,
+      20 + Math.sin(i / 7) * 3 + (i % 5) / 10,
+      i % 144 < 96 ? 21 : 18,
+      i % 30 < 2 ? 'heating' : 'idle',
+    ),
+  );
+  const wide = { to: 4320 * 10 * MIN, width: 360 };
+  const points = (d: string) =>
+    [...d.matchAll(/[ML]([\d.]+) ([\d.]+)/g)].map((m) => [Number(m[1]), Number(m[2])]);
+
+  test('the value line keeps each point-wide column’s first, lowest, highest and last reading', () => {
+    const g = geo(month, wide);
+    const all = geo(month.slice(0, 12), { ...wide, width: 360 * 400 });
+    expect(all.valuePaths[0].split('L')).toHaveLength(12);
+    const kept = points(g.valuePaths[0]);
+    expect(kept.length).toBeLessThanOrEqual(4 * 327);
+    // Within each column the line reaches as high and as low as through every reading.
+    const ys = new Map<number, number[]>();
+    for (const e of month) {
+      const x = Math.round((30 + (e.ts / wide.to) * 326) * 100) / 100;
+      const col = Math.floor(x);
+      const y =
+        8 + ((g.ticks[4].value - (e.v as number)) * 174) / (g.ticks[4].value - g.ticks[0].value);
+      ys.set(col, [...(ys.get(col) ?? []), y]);
+    }
+    for (const [col, list] of ys) {
+      const inCol = kept.filter(([x]) => Math.floor(x) === col).map(([, y]) => y);
+      expect(Math.min(...inCol)).toBeCloseTo(Math.min(...list), 1);
+      expect(Math.max(...inCol)).toBeCloseTo(Math.max(...list), 1);
+    }
+    expect(kept[0][0]).toBe(30);
+    expect(kept.at(-1)![0]).toBeCloseTo(30 + (4319 / 4320) * 326, 1);
+  });
+
+  test('the setpoint line is written at its changes only, and still ends at the last reading', () => {
+    const g = geo(month, wide);
+    // 30 days of two changes a day but the first reading's, and the run's last reading.
+    expect(g.setPaths[0].match(/H/g)).toHaveLength(59 + 1);
+    expect(g.setPaths[0]).toMatch(/H355\.92V[\d.]+$/);
+  });
+
+  test('touching bars of one kind are one bar, and cover the same stretch of the lane', () => {
+    const { bars } = geo(month, wide);
+    const heating = bars.filter((b) => b.action === 'heating');
+    // Two heating readings of every thirty: one bar each time the heating runs.
+    expect(heating).toHaveLength(144);
+    // Each reading's bar lies inside a merged one.
+    for (const [i, e] of month.entries()) {
+      if (e.action !== 'heating' || i + 1 === month.length) continue;
+      const x = (e.ts / wide.to) * 326;
+      expect(heating.some((b) => b.x <= x + 0.01 && x + 1 <= b.x + b.width + 0.01)).toBe(true);
+    }
+    // Between them the lane stays empty: each bar is its two readings, 1 wide at the least.
+    for (const b of heating) expect(b.width).toBeCloseTo(1 + 326 / 4320, 2);
+  });
+
+  test('before the chart is measured nothing is built but the ticks', () => {
+    const g = geo(month, { ...wide, width: 0 });
+    expect([g.valuePaths, g.setPaths, g.bars, g.gapXs]).toEqual([[], [], [], []]);
+    expect(g.ticks).toHaveLength(5);
+  });
+});
+
 describe('the activity lane', () => {
   test.each([
     [
@@ -156,6 +223,11 @@ describe('the activity lane', () => {
       ],
     ],
     ['none before a gap', [at(0, 20, 21, 'heating'), at(60, 20, 21, 'idle')], []],
+    [
+      'two heating readings in a row: one bar over both',
+      [at(0, 20, 21, 'heating'), at(10, 20, 21, 'heating'), at(20, 20, 21, 'idle')],
+      [{ x: 0, width: 20, action: 'heating' }],
+    ],
     [
       'at least 1 wide',
       [at(0, 20, 21, 'heating'), { ts: 100, v: 20, set: 21, action: 'idle' }],

@@ -95,8 +95,6 @@ export type Geometry = {
   bars: Bar[];
 };
 
-const BAR_ACTIONS = new Set(['heating', 'cooling', 'fan']);
-
 /**
  * Everything that depends on the readings. It changes only with the answer, the width and the
  * window's length; the window's sliding with the clock is a shift (`shiftX`) and the setpoint
@@ -117,6 +115,10 @@ export function chartGeometry({
   const { lo, top, values } = valueTicks(series, showSetpoint);
   const ky = PLOT_H / (top - lo);
   const y = (u: number) => r2(PLOT_TOP + (top - u) * ky);
+  const ticks = values.map((value) => ({ value, y: y(value), label: `${Math.round(value)}°` }));
+  // Nothing is drawn before the chart has been measured: the readings wait for a width.
+  if (plot === 0)
+    return { plot, ticks, gapXs: [], setPaths: [], setEnds: [], valuePaths: [], bars: [] };
   const { runs, gaps } = runsOf(series, gapS);
 
   const setPaths: string[] = [];
@@ -124,12 +126,7 @@ export function chartGeometry({
   const valuePaths: string[] = [];
   for (const [start, end] of runs) {
     if (showSetpoint) {
-      let d = '';
-      for (let i = start; i < end; i++) {
-        const e = series[i];
-        if (e.set === null) continue;
-        d += d === '' ? `M${x(e.ts)} ${y(e.set)}` : `H${x(e.ts)}V${y(e.set)}`;
-      }
+      const d = setpointPath(series, start, end, x, y);
       const last = series[end - 1];
       if (d !== '') {
         setPaths.push(d);
@@ -137,35 +134,130 @@ export function chartGeometry({
           setEnds.push({ ts: last.ts, y: y(last.set), until: last.ts + gapS * 500 });
       }
     }
-    let d = '';
-    for (let i = start; i < end; i++) {
-      const e = series[i];
-      if (e.v === null) continue;
-      d += `${d === '' ? 'M' : 'L'}${x(e.ts)} ${y(e.v)}`;
-    }
+    const d = valuePath(series, start, end, x, y);
     if (d !== '') valuePaths.push(d);
-  }
-
-  const limit = gapS * 1000;
-  const bars: Bar[] = [];
-  for (let i = 0; i + 1 < series.length; i++) {
-    const e = series[i];
-    const next = series[i + 1];
-    if (!e.action || !BAR_ACTIONS.has(e.action) || next.ts - e.ts > limit) continue;
-    const x0 = (e.ts - from) * k;
-    const x1 = (next.ts - from) * k;
-    bars.push({ x: r2(x0), width: r2(Math.max(1, x1 - x0)), action: e.action as Bar['action'] });
   }
 
   return {
     plot,
-    ticks: values.map((value) => ({ value, y: y(value), label: `${Math.round(value)}°` })),
+    ticks,
     gapXs: gaps.map(([a, b]) => [x(a), x(b)]),
     setPaths,
     setEnds,
     valuePaths,
-    bars,
+    bars: laneBars(series, from, k, gapS * 1000),
   };
+}
+
+type Scale = (n: number) => number;
+
+/**
+ * The stepped setpoint line of one run. A reading that repeats the setpoint before it adds
+ * nothing to the line but a step of no height, so only a change (and the run's last reading,
+ * where the line ends) is written.
+ */
+function setpointPath(
+  series: readonly ChartEntry[],
+  start: number,
+  end: number,
+  x: Scale,
+  y: Scale,
+): string {
+  let d = '';
+  let held: number | null = null;
+  let last = -1;
+  for (let i = start; i < end; i++) {
+    if (series[i].set !== null) last = i;
+  }
+  for (let i = start; i < end; i++) {
+    const e = series[i];
+    if (e.set === null) continue;
+    if (d === '') d = `M${x(e.ts)} ${y(e.set)}`;
+    else if (e.set !== held || i === last) d += `H${x(e.ts)}V${y(e.set)}`;
+    held = e.set;
+  }
+  return d;
+}
+
+/**
+ * The value line of one run. Where readings lie closer than a point apart (a month of them on a
+ * phone's width), each point-wide column keeps its first, lowest, highest and last reading, in
+ * time order: the line is drawn 3 wide with round joins, so it covers the same pixels as through
+ * every reading, with a path a fraction of the length.
+ */
+function valuePath(
+  series: readonly ChartEntry[],
+  start: number,
+  end: number,
+  x: Scale,
+  y: Scale,
+): string {
+  let d = '';
+  // The readings of the current column, by index: its first, lowest, highest and last.
+  let at = NaN;
+  let first = -1;
+  let low = -1;
+  let high = -1;
+  let last = -1;
+  const write = (i: number) => {
+    d += `${d === '' ? 'M' : 'L'}${x(series[i].ts)} ${y(series[i].v as number)}`;
+  };
+  const close = () => {
+    if (first < 0) return;
+    const inOrder = [first, low, high, last].sort((a, b) => a - b);
+    inOrder.forEach((i, n) => {
+      if (n === 0 || i !== inOrder[n - 1]) write(i);
+    });
+  };
+  for (let i = start; i < end; i++) {
+    const v = series[i].v;
+    if (v === null) continue;
+    const column = Math.floor(x(series[i].ts));
+    if (column === at) {
+      if (v < (series[low].v as number)) low = i;
+      if (v > (series[high].v as number)) high = i;
+      last = i;
+    } else {
+      close();
+      at = column;
+      first = low = high = last = i;
+    }
+  }
+  close();
+  return d;
+}
+
+const BAR_ACTIONS = new Set(['heating', 'cooling', 'fan']);
+
+/**
+ * The activity lane's bars: each reading of heating, cooling or the fan lasts until the next one,
+ * at least 1 wide. Bars of one kind that touch or overlap are one bar: they are filled alike, so
+ * the lane shows the same, drawn from a few hundred bars at most instead of one per reading.
+ */
+function laneBars(series: readonly ChartEntry[], from: number, k: number, limit: number): Bar[] {
+  const bars: Bar[] = [];
+  const open: Partial<Record<Bar['action'], { x0: number; x1: number }>> = {};
+  const close = (action: Bar['action']) => {
+    const b = open[action];
+    if (b) bars.push({ x: r2(b.x0), width: r2(b.x1 - b.x0), action });
+    delete open[action];
+  };
+  for (let i = 0; i + 1 < series.length; i++) {
+    const e = series[i];
+    const next = series[i + 1];
+    if (!e.action || !BAR_ACTIONS.has(e.action) || next.ts - e.ts > limit) continue;
+    const action = e.action as Bar['action'];
+    const x0 = (e.ts - from) * k;
+    const x1 = x0 + Math.max(1, (next.ts - from) * k - x0);
+    const held = open[action];
+    if (held && x0 <= held.x1) held.x1 = Math.max(held.x1, x1);
+    else {
+      close(action);
+      open[action] = { x0, x1 };
+    }
+  }
+  for (const action of ['heating', 'cooling', 'fan'] as const) close(action);
+  return bars.sort((a, b) => a.x - b.x);
 }
 
 export type LanePaths = Record<Bar['action'], string>;

@@ -1,5 +1,5 @@
 import { Children, type ReactNode, type Ref } from 'react';
-import { Platform, Text, type TextProps, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
 import { faceLook, font, useTheme, TYPE } from './theme';
 
@@ -49,6 +49,23 @@ function hasFigures(children: ReactNode): boolean {
   return digit || !plain;
 }
 
+// One registered style per look: the browser build then names it by a class instead of turning
+// the same inline style into CSS again at every redraw of a text (a reading redraws its text).
+const looks = new Map<string, TextStyle>();
+const MAX_LOOKS = 500;
+
+function lookOf(look: TextStyle): TextStyle {
+  const key = `${look.fontFamily}|${look.fontSize}|${look.lineHeight}|${String(look.color)}|${look.textAlign ?? ''}|${look.fontVariant ? 1 : 0}`;
+  let found = looks.get(key);
+  if (!found) {
+    // Looks come from a few sizes, faces and palette colours; a bound keeps odd callers in check.
+    if (looks.size >= MAX_LOOKS) looks.clear();
+    found = StyleSheet.create({ look }).look;
+    looks.set(key, found);
+  }
+  return found;
+}
+
 export function Txt({
   size = TYPE.body,
   weight = 'regular',
@@ -73,15 +90,15 @@ export function Txt({
       {...heading}
       {...rest}
       style={[
-        {
+        lookOf({
           fontFamily: family,
           ...(Platform.OS === 'web' ? faceLook(family) : null),
           fontSize: size,
           lineHeight: lh ?? lineHeight(size),
           color: color ?? (muted ? theme.muted : theme.text),
-          textAlign: align,
-          fontVariant: tabular && hasFigures(children) ? ['tabular-nums'] : undefined,
-        },
+          ...(align === undefined ? null : { textAlign: align }),
+          ...(tabular && hasFigures(children) ? { fontVariant: ['tabular-nums'] } : null),
+        }),
         style,
       ]}
     >

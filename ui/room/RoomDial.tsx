@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { useWindowDimensions, View } from 'react-native';
+import { useWindowDimensions } from 'react-native';
 
 import { Badge } from '../kit/Badge';
 import { spokenAs } from '../kit/spoken';
@@ -36,11 +36,16 @@ export function RoomDial({ temp, units, reading, state, online, muted }: Props) 
   return (
     <Dial fraction={dialFraction(temp, units)} muted={muted} size={size}>
       <DialBadge kind={state} center />
-      <View {...spokenAs(`Room temperature ${reading}`)}>
-        <Txt size={font} lh={Math.round((font * 64) / TYPE.dial)} weight="medium" tabular>
-          {reading}
-        </Txt>
-      </View>
+      {/* The text carries its own label: a reading then redraws one element, not two. */}
+      <Txt
+        {...spokenAs(`Room temperature ${reading}`)}
+        size={font}
+        lh={Math.round((font * 64) / TYPE.dial)}
+        weight="medium"
+        tabular
+      >
+        {reading}
+      </Txt>
       {CAPTION}
       <DialBadge kind={online ? 'online' : 'offline'} center />
     </Dial>

@@ -1,5 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { memo, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
@@ -40,14 +40,33 @@ const square = (color: string) => (
   <View style={{ width: 10, height: 10, backgroundColor: color }} />
 );
 
+// A range switch and its answer redraw the figures and the chart card; the place, the metric
+// field and its sheet stay as they were.
+const PlaceRow = memo(MetaRow);
+const MetricField = memo(SelectField);
+const RangeTabs = memo(Segmented<Range>);
+const MetricSheet = memo(PickerSheet<Metric>);
+
 /** What the screen shows of the thermostat; a reading that changes none of it redraws nothing. */
 const viewOf = (device: Device | undefined) =>
   device
     ? { units: device.units, place: placeText(device), noAction: device.action === null }
     : undefined;
 
+// The frame's header is always the same: the screen's frame is drawn once, not at every switch.
+const HEADER = <Header title="History" back />;
+
 export default function HistoryScreen() {
   const { mac = '' } = useLocalSearchParams<{ mac: string }>();
+  return (
+    <Screen header={HEADER}>
+      <HistoryBody mac={mac} />
+    </Screen>
+  );
+}
+
+/** Everything under the header: a range switch and its answer redraw from here down. */
+function HistoryBody({ mac }: { mac: string }) {
   const router = useRouter();
   const { loadDevice, loadHistory } = useOps();
   const device = useDeviceView(mac, viewOf);
@@ -60,7 +79,15 @@ export default function HistoryScreen() {
   // The thermostat itself only when the store does not show it (opened by its address).
   const record = useLoad(() => loadDevice(mac), device ? null : mac);
 
-  const header = <Header title="History" back />;
+  const noAction = device?.noAction;
+  const offered = useMemo(() => offeredMetrics(noAction ? null : undefined), [noAction]);
+  const openPicker = useCallback(() => setPicking(true), []);
+  const closePicker = useCallback(() => setPicking(false), []);
+  const pick = useCallback((value: Metric) => {
+    setMetric(value);
+    setPicking(false);
+  }, []);
+
   if (!device) {
     // Try Again asks for both: the readings failed with the thermostat, as a rule.
     const retry = () => {
@@ -70,44 +97,38 @@ export default function HistoryScreen() {
     const status = notOnAccount || readings.status === 'notFound' ? 'notFound' : record.status;
     const view = { ...record, status, retry };
     return (
-      <Screen header={header}>
-        <LoadStates
-          view={view}
-          label="Loading the thermostat"
-          failed="This thermostat didn’t load"
-          onHome={() => router.replace('/home')}
-        />
-      </Screen>
+      <LoadStates
+        view={view}
+        label="Loading the thermostat"
+        failed="This thermostat didn’t load"
+        onHome={() => router.replace('/home')}
+      />
     );
   }
 
-  const offered = offeredMetrics(device.noAction ? null : undefined);
   const fieldMetric = offered.find((m) => m.value === metric) ?? offered[0];
 
   return (
-    <Screen header={header}>
-      <MetaRow place={device.place} />
-      <SelectField
+    <>
+      <PlaceRow place={device.place} />
+      <MetricField
         icon="chart-column"
         placeholder="Metric"
         value={fieldMetric.label}
-        onPress={() => setPicking(true)}
+        onPress={openPicker}
       />
-      <Segmented options={RANGES} value={range} onChange={setRange} />
+      <RangeTabs options={RANGES} value={range} onChange={setRange} />
       <Figures metric={metric} summary={readings.data?.summary} units={device.units} />
       <ChartCard range={range} metric={metric} readings={readings} units={device.units} />
-      <PickerSheet
+      <MetricSheet
         visible={picking}
-        onClose={() => setPicking(false)}
+        onClose={closePicker}
         title="Show"
         options={offered}
         value={metric}
-        onPick={(value) => {
-          setMetric(value);
-          setPicking(false);
-        }}
+        onPick={pick}
       />
-    </Screen>
+    </>
   );
 }
 
@@ -122,25 +143,27 @@ const Figures = memo(function Figures({
   const theme = useTheme();
   const { toDisplay } = useTemps();
   const [low, high] = figures(metric, summary, (v) => toDisplay(v, units));
+  // The icons stay the same elements while the figures change, so only the texts are redrawn.
+  const icons = useMemo(
+    () => ({
+      heating: square(theme.heat),
+      cooling: square(theme.cool),
+      lowest: <Icon name="arrow-down" size={22} color={theme.cool} />,
+      highest: <Icon name="arrow-up" size={22} color={theme.green} />,
+    }),
+    [theme],
+  );
   return (
     <View style={styles.tiles}>
       {metric === 'runtime' ? (
         <>
-          <Tile icon={square(theme.heat)} label="Heating" value={low} />
-          <Tile icon={square(theme.cool)} label="Cooling" value={high} />
+          <Tile icon={icons.heating} label="Heating" value={low} />
+          <Tile icon={icons.cooling} label="Cooling" value={high} />
         </>
       ) : (
         <>
-          <Tile
-            icon={<Icon name="arrow-down" size={22} color={theme.cool} />}
-            label="Lowest"
-            value={low}
-          />
-          <Tile
-            icon={<Icon name="arrow-up" size={22} color={theme.green} />}
-            label="Highest"
-            value={high}
-          />
+          <Tile icon={icons.lowest} label="Lowest" value={low} />
+          <Tile icon={icons.highest} label="Highest" value={high} />
         </>
       )}
     </View>

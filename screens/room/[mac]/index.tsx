@@ -290,13 +290,12 @@ const PendingLine = memo(function PendingLine({
   );
 });
 
-const lastSeenOf = (device: Device | undefined) => ({ lastSeen: device?.last_seen });
+const ageOf = (device: Device | undefined, now: number) => ({ age: ago(device?.last_seen, now) });
 const tempOf = (device: Device | undefined) => ({ temp: device?.temp });
 
 const Place = memo(function Place({ mac, place }: { mac: string; place: string }) {
-  const { lastSeen } = useDeviceView(mac, lastSeenOf);
-  const now = useNow();
-  return <PlaceRow place={place} age={ago(lastSeen, now)} />;
+  const { age } = useDeviceView(mac, ageOf);
+  return <PlaceRow place={place} age={age} />;
 });
 
 type DialProps = Omit<ComponentProps<typeof RoomDial>, 'temp' | 'reading'> & { mac: string };
