@@ -67,14 +67,16 @@ type Props = {
   children?: ReactNode;
 };
 
-// The browser lays out the dial's square by itself: its size never follows its content, so a new
-// reading's text lays out this box alone instead of the whole page. No paint containment: at a
-// large text size the content may reach past the ring, and must not be cut off.
+// The browser lays out the drawing and the content by themselves: each fills the dial's square
+// whatever it holds, so a new reading's text (or arc) lays out its own layer of the dial alone
+// instead of the whole page. Only these two can be such a bound: they are placed over the square
+// rather than laid out in a row, as the square itself is. No paint containment: at a large text
+// size the content may reach past the ring, and must not be cut off.
 const CONTAINED = Platform.OS === 'web' ? ({ contain: 'layout size style' } as ViewStyle) : null;
 
 const styles = StyleSheet.create({
-  box: { alignSelf: 'center', ...CONTAINED },
-  drawing: { position: 'absolute', left: 0, top: 0 },
+  box: { alignSelf: 'center' },
+  drawing: { position: 'absolute', left: 0, top: 0, ...CONTAINED },
   content: {
     position: 'absolute',
     left: 0,
@@ -84,6 +86,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: SPACE.snug,
+    ...CONTAINED,
   },
 });
 
