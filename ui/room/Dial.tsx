@@ -102,7 +102,14 @@ function squareOf(size: number): ViewStyle {
   return found;
 }
 
-export function Dial({ fraction = 0, arc, muted = false, size = 275, stroke = 22, children }: Props) {
+export function Dial({
+  fraction = 0,
+  arc,
+  muted = false,
+  size = 275,
+  stroke = 22,
+  children,
+}: Props) {
   const theme = useTheme();
   const gradient = `dial${svgId(useId())}`;
   const frame = useMemo(() => ({ size, stroke, gradient }), [size, stroke, gradient]);
