@@ -431,7 +431,12 @@ async function room(browser, source, web) {
       const p = await openPage(browser, url);
       await p.page.waitForSelector('[aria-label^="Room temperature "]', { timeout: 60_000 });
       while (source.clients() === 0) await settle(50);
-      out[side].push(await perReading(source, p));
+      // Traced only when asked: the tracing itself costs main-thread time.
+      out[side].push(
+        opts.trace
+          ? (await p.longestTask(() => perReading(source, p), `${side}-room`)).result
+          : await perReading(source, p),
+      );
       await p.context.close();
     }
   }

@@ -1,5 +1,5 @@
-// What a fresh reading of the shown thermostat redraws: on its room screen the dial, never the
-// stepper or the tiles; on its history screen nothing of the chart, whose readings come from the
+// What a fresh reading of the shown thermostat redraws: on its room screen the dial's arc and its
+// room temperature, never the dial's frame, the stepper or the tiles; on its history screen nothing of the chart, whose readings come from the
 // history answer alone.
 import { act } from 'expo-router/testing-library';
 
@@ -22,7 +22,10 @@ function mockCounted(path: string, names: string[]) {
   }
   return out;
 }
-jest.mock('../../ui/room/Dial', () => mockCounted('../../ui/room/Dial', ['Dial']));
+jest.mock('../../ui/room/Dial', () => mockCounted('../../ui/room/Dial', ['Dial', 'DialArc']));
+jest.mock('../../ui/room/RoomDial', () =>
+  mockCounted('../../ui/room/RoomDial', ['RoomDial', 'RoomReading']),
+);
 jest.mock('../../ui/room/SetpointStepper', () =>
   mockCounted('../../ui/room/SetpointStepper', ['SetpointStepper']),
 );
@@ -47,7 +50,7 @@ async function readings(sim: Awaited<ReturnType<typeof startService>>) {
   await settle(10);
 }
 
-test('on the room screen, a reading redraws the dial and nothing of the controls', async () => {
+test('on the room screen, a reading redraws the dial’s arc and text and nothing around them', async () => {
   const sim = await startService();
   await openApp(sim, `/room/${A}`);
   await screen.findByText('Room Temperature');
@@ -55,7 +58,8 @@ test('on the room screen, a reading redraws the dial and nothing of the controls
   const before = counts();
   await readings(sim);
   expect(screen.getByLabelText(/^Room temperature 19.5° /)).toBeOnTheScreen();
-  expect(redrawn(before)).toEqual(['Dial']);
+  expect(redrawn(before).sort()).toEqual(['DialArc', 'RoomReading']);
+  expect(before.get('Dial')).toBeGreaterThan(0);
 });
 
 test('on the history screen, a reading redraws nothing of the chart', async () => {

@@ -15,6 +15,9 @@ type Attributes = {
 
 function element(tag: string) {
   function Element({ testID, style, fontFamily, fontSize, fontWeight, ...attributes }: Attributes) {
+    // Most shapes carry neither a style nor a face: a redrawn arc then makes no style at all.
+    if (style == null && fontFamily == null && fontSize == null && fontWeight == null)
+      return createElement(tag, { ...attributes, 'data-testid': testID });
     const face = { fontFamily, fontSize, fontWeight };
     const own = StyleSheet.flatten(style) as object | undefined;
     const css = {

@@ -1,5 +1,5 @@
-import { memo, useId, type ReactNode } from 'react';
-import { View } from 'react-native';
+import { createContext, memo, use, useId, useMemo, type ReactNode } from 'react';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { svgId } from './HumidityIcon';
 import { Defs, LinearGradient, Path, Stop, Svg } from '../kit/svg';
@@ -44,48 +44,102 @@ export function valueSweep(fraction: number): number {
   return SWEEP * Math.min(1, Math.max(MIN_FRACTION, f));
 }
 
+/** What the pieces inside a dial draw against: its square and its gradient. */
+type Frame = { size: number; stroke: number; gradient: string };
+
+const DialFrame = createContext<Frame>({ size: 275, stroke: 22, gradient: '' });
+
+/** The side of the dial's square, for content that scales with it. */
+export function useDialSize(): number {
+  return use(DialFrame).size;
+}
+
 type Props = {
-  fraction: number;
+  fraction?: number;
+  /**
+   * The value arc as an element of its own (a `DialArc`), for an owner that redraws it alone
+   * on a new reading; without it the dial draws the arc of `fraction`.
+   */
+  arc?: ReactNode;
   muted?: boolean;
   size?: number;
   stroke?: number;
   children?: ReactNode;
 };
 
-export function Dial({ fraction, muted = false, size = 275, stroke = 22, children }: Props) {
+// The browser lays out the drawing and the content by themselves: each fills the dial's square
+// whatever it holds, so a new reading's text (or arc) lays out its own layer of the dial alone
+// instead of the whole page. Only these two can be such a bound: they are placed over the square
+// rather than laid out in a row, as the square itself is. No paint containment: at a large text
+// size the content may reach past the ring, and must not be cut off.
+const CONTAINED = Platform.OS === 'web' ? ({ contain: 'layout size style' } as ViewStyle) : null;
+
+const styles = StyleSheet.create({
+  box: { alignSelf: 'center' },
+  drawing: { position: 'absolute', left: 0, top: 0, ...CONTAINED },
+  content: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: SPACE.snug,
+    ...CONTAINED,
+  },
+});
+
+/** Its own size, registered once per size: there are only a few (the window's widths). */
+const squares = new Map<number, ViewStyle>();
+function squareOf(size: number): ViewStyle {
+  let found = squares.get(size);
+  if (!found) {
+    if (squares.size >= 50) squares.clear();
+    found = StyleSheet.create({ square: { width: size, height: size } }).square;
+    squares.set(size, found);
+  }
+  return found;
+}
+
+export function Dial({
+  fraction = 0,
+  arc,
+  muted = false,
+  size = 275,
+  stroke = 22,
+  children,
+}: Props) {
   const theme = useTheme();
   const gradient = `dial${svgId(useId())}`;
-  const g = dialGeometry(size, stroke);
+  const frame = useMemo(() => ({ size, stroke, gradient }), [size, stroke, gradient]);
   return (
-    <View style={{ width: size, height: size, alignSelf: 'center' }}>
-      <Svg width={size} height={size} style={{ position: 'absolute', left: 0, top: 0 }}>
-        <DialTrack id={gradient} size={size} stroke={stroke} muted={muted} track={theme.track} />
-        <Path
-          testID="dial-value"
-          d={arcPath(g, START, START + valueSweep(fraction))}
-          stroke={`url(#${gradient})`}
-          strokeWidth={stroke}
-          strokeLinecap="round"
-          fill="none"
-        />
-      </Svg>
-      <View
-        style={{
-          position: 'absolute',
-          left: 0,
-          top: 0,
-          width: size,
-          height: size,
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: SPACE.snug,
-        }}
-      >
-        {children}
+    <DialFrame value={frame}>
+      <View style={[styles.box, squareOf(size)]}>
+        <Svg width={size} height={size} style={styles.drawing}>
+          <DialTrack id={gradient} size={size} stroke={stroke} muted={muted} track={theme.track} />
+          {arc ?? <DialArc fraction={fraction} />}
+        </Svg>
+        <View style={styles.content}>{children}</View>
       </View>
-    </View>
+    </DialFrame>
   );
 }
+
+/** The value arc over the track, in the gradient of the dial around it. */
+export const DialArc = memo(function DialArc({ fraction }: { fraction: number }) {
+  const { size, stroke, gradient } = use(DialFrame);
+  return (
+    <Path
+      testID="dial-value"
+      d={arcPath(dialGeometry(size, stroke), START, START + valueSweep(fraction))}
+      stroke={`url(#${gradient})`}
+      strokeWidth={stroke}
+      strokeLinecap="round"
+      fill="none"
+    />
+  );
+});
 
 type TrackProps = { id: string; size: number; stroke: number; muted: boolean; track: string };
 

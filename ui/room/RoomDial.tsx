@@ -1,18 +1,17 @@
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import { Badge } from '../kit/Badge';
 import { spokenAs } from '../kit/spoken';
-import { Dial, dialFraction } from './Dial';
+import { Dial, useDialSize } from './Dial';
 import { Txt } from '../kit/Txt';
 import { GUTTER, TYPE } from '../kit/theme';
 
 type Props = {
-  temp?: number | null;
-  /** The thermostat's own unit: the dial's range is that unit's, whatever the display unit. */
-  units?: string | null;
-  /** The room temperature as shown ("20.5° C", "--"). */
-  reading: string;
+  /** The value arc (a `DialArc`), drawn by its owner so that a reading redraws it alone. */
+  arc: ReactNode;
+  /** The room temperature (a `RoomReading`), likewise. */
+  reading: ReactNode;
   state: string;
   online: boolean;
   muted: boolean;
@@ -29,25 +28,32 @@ const CAPTION = (
 const DIAL = 275;
 
 /** The dial with the state badge, the room temperature and the connection badge inside it. */
-export function RoomDial({ temp, units, reading, state, online, muted }: Props) {
+export function RoomDial({ arc, reading, state, online, muted }: Props) {
   // A narrow window (or a zoomed one) gets a smaller dial, and its reading shrinks with it.
   const size = Math.min(DIAL, useWindowDimensions().width - 2 * GUTTER);
-  const font = Math.max(28, Math.round((TYPE.dial * size) / DIAL));
   return (
-    <Dial fraction={dialFraction(temp, units)} muted={muted} size={size}>
+    <Dial arc={arc} muted={muted} size={size}>
       <DialBadge kind={state} center />
-      {/* The text carries its own label: a reading then redraws one element, not two. */}
-      <Txt
-        {...spokenAs(`Room temperature ${reading}`)}
-        size={font}
-        lh={Math.round((font * 64) / TYPE.dial)}
-        weight="medium"
-        tabular
-      >
-        {reading}
-      </Txt>
+      {reading}
       {CAPTION}
       <DialBadge kind={online ? 'online' : 'offline'} center />
     </Dial>
   );
 }
+
+/** The room temperature as shown ("20.5° C", "--"), sized to the dial it sits in. */
+export const RoomReading = memo(function RoomReading({ text }: { text: string }) {
+  const font = Math.max(28, Math.round((TYPE.dial * useDialSize()) / DIAL));
+  return (
+    // The text carries its own label: a reading then redraws one element, not two.
+    <Txt
+      {...spokenAs(`Room temperature ${text}`)}
+      size={font}
+      lh={Math.round((font * 64) / TYPE.dial)}
+      weight="medium"
+      tabular
+    >
+      {text}
+    </Txt>
+  );
+});

@@ -1,5 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { memo, useCallback, useMemo, type ComponentProps } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { View } from 'react-native';
 
 import { displayName } from '../../../domain/names';
@@ -24,7 +24,8 @@ import { LoadStates } from '../../../ui/kit/LoadStates';
 import { MetaRow } from '../../../ui/kit/MetaRow';
 import { RequestsButton } from '../../../ui/room/RequestsButton';
 import { RoomBar } from '../../../ui/room/RoomBar';
-import { RoomDial } from '../../../ui/room/RoomDial';
+import { DialArc, dialFraction } from '../../../ui/room/Dial';
+import { RoomDial, RoomReading } from '../../../ui/room/RoomDial';
 import { RoomSheets } from '../../../ui/room/RoomSheets';
 import { LastReadings, LiveTiles, ScheduleTile } from '../../../ui/room/RoomTiles';
 import { Screen } from '../../../ui/kit/Screen';
@@ -298,13 +299,28 @@ const Place = memo(function Place({ mac, place }: { mac: string; place: string }
   return <PlaceRow place={place} age={age} />;
 });
 
-type DialProps = Omit<ComponentProps<typeof RoomDial>, 'temp' | 'reading'> & { mac: string };
+type Reader = { mac: string; units: Device['units'] | undefined };
 
-/** The dial with the room temperature, which it reads itself. */
-const LiveDial = memo(function LiveDial({ mac, ...rest }: DialProps) {
+// The arc and the text read the room temperature themselves: a reading redraws these two and
+// nothing around them (the dial's frame, its badges and caption).
+const LiveArc = memo(function LiveArc({ mac, units }: Reader) {
+  const { temp } = useDeviceView(mac, tempOf);
+  return <DialArc fraction={dialFraction(temp, units)} />;
+});
+
+const LiveReading = memo(function LiveReading({ mac, units }: Reader) {
   const temps = useTemps();
   const { temp } = useDeviceView(mac, tempOf);
-  return <RoomDial temp={temp} reading={temps.fmt(temp, rest.units)} {...rest} />;
+  return <RoomReading text={temps.fmt(temp, units)} />;
+});
+
+type DialProps = Reader & { state: string; online: boolean; muted: boolean };
+
+/** The dial, whose arc and room temperature redraw by themselves. */
+const LiveDial = memo(function LiveDial({ mac, units, ...rest }: DialProps) {
+  const arc = useMemo(() => <LiveArc mac={mac} units={units} />, [mac, units]);
+  const reading = useMemo(() => <LiveReading mac={mac} units={units} />, [mac, units]);
+  return <RoomDial arc={arc} reading={reading} {...rest} />;
 });
 
 const scheduleOf = (device: Device | undefined) => ({ schedule: device?.schedule });

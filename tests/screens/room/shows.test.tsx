@@ -74,6 +74,29 @@ describe('what the room screen shows', () => {
     await waitForPath(app, `/room/${MAC}/schedule`);
   });
 
+  test('a new reading moves the dial’s arc and its room temperature together', async () => {
+    await openRoom(sim, { fields: { temp: 20.5 } });
+    const arcEnd = () => {
+      const n = (screen.getByTestId('dial-value').props.d as string).split(' ').map(Number);
+      return { large: n[7], x: n[9], y: n[10] };
+    };
+    // 10.5 of the 22 degrees of the range: short of the top, the smaller arc.
+    expect(arcEnd()).toEqual({
+      large: 0,
+      x: expect.closeTo(123.97, 1),
+      y: expect.closeTo(11.73, 1),
+    });
+    await act(() => sim.set(MAC, { temp: 26.5 }));
+    await eventually(() => screen.getByLabelText('Room temperature 26.5° C'));
+    // Three quarters of the range: 202.5 of the ring's 270 degrees, past the top.
+    expect(arcEnd()).toEqual({
+      large: 1,
+      x: expect.closeTo(254.37, 1),
+      y: expect.closeTo(89.09, 1),
+    });
+    expect(screen.getByLabelText('Online')).toBeOnTheScreen();
+  });
+
   test.each(['History', 'Away', 'Settings'])(
     'the room bar’s %s opens that page of this thermostat',
     async (name) => {
