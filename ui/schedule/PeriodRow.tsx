@@ -1,4 +1,4 @@
-import { Pressable, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { tap } from '../kit/haptics';
 import { useTheme, SPACE, TYPE } from '../kit/theme';
@@ -36,27 +36,10 @@ export function PeriodRow({
         tap();
         onPress?.();
       }}
-      style={({ pressed }) => ({
-        // Large text: the setpoint moves under the time rather than squeezing it away.
-        minHeight: 80,
-        paddingHorizontal: SPACE.lg,
-        paddingVertical: SPACE.sm,
-        flexDirection: 'row',
-        flexWrap: 'wrap',
-        alignItems: 'center',
-        columnGap: SPACE.inset,
-        backgroundColor: pressed ? theme.raised : 'transparent',
-      })}
+      style={({ pressed }) => [styles.row, pressed && { backgroundColor: theme.raised }]}
     >
-      <View
-        style={{
-          width: 7,
-          height: 7,
-          borderRadius: 3.5,
-          backgroundColor: enabled ? theme.green : theme.muted,
-        }}
-      />
-      <View style={{ flexGrow: 1, flexShrink: 1 }}>
+      <View style={[styles.dot, { backgroundColor: enabled ? theme.green : theme.muted }]} />
+      <View style={styles.text}>
         <Txt size={TYPE.heading} weight="semibold" tabular color={ink}>
           {time}
         </Txt>
@@ -64,9 +47,28 @@ export function PeriodRow({
           {name}
         </Txt>
       </View>
-      <Txt size={TYPE.heading} tabular color={ink} style={{ marginLeft: 'auto' }}>
+      <Txt size={TYPE.heading} tabular color={ink} style={styles.setpoint}>
         {setpoint}
       </Txt>
     </Pressable>
   );
 }
+
+// Registered once: a day switch redraws every row, and the browser build then names these by a
+// class instead of turning them into CSS again for each row.
+const styles = StyleSheet.create({
+  row: {
+    // Large text: the setpoint moves under the time rather than squeezing it away.
+    minHeight: 80,
+    paddingHorizontal: SPACE.lg,
+    paddingVertical: SPACE.sm,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: SPACE.inset,
+    backgroundColor: 'transparent',
+  },
+  dot: { width: 7, height: 7, borderRadius: 3.5 },
+  text: { flexGrow: 1, flexShrink: 1 },
+  setpoint: { marginLeft: 'auto' },
+});

@@ -75,22 +75,34 @@ type ScheduleUnits = Device['units'] | undefined;
 
 /**
  * The draft and the shown day: taken once from the service's schedule, so later records and
- * live events never reset what is being edited.
+ * live events never reset what is being edited. Both are one state, so the changes read the
+ * shown day as it is when they run and keep one identity across day switches: the still parts
+ * given them are not redrawn by a switch.
  */
 function useScheduleDraft(schedule: ScheduleDoc, units: ScheduleUnits) {
-  const [draft, setDraft] = useState(() => deepCopy(schedule));
-  const [selected, setSelected] = useState(() => firstDay(schedule.prog, Date.now()));
+  const [state, setState] = useState(() => ({
+    draft: deepCopy(schedule),
+    selected: firstDay(schedule.prog, Date.now()),
+  }));
+  const { draft, selected } = state;
   const tabs = useMemo(() => editorTabs(draft.prog), [draft.prog]);
   const day = shownDay(selected, draft.prog);
   const list = dayList(draft, day);
-  const setList = (next: Period[]) => setDraft((d) => withDay(d, day, next));
-  const pickProg = (picked: string) => {
-    const changed = changeProg(draft, picked, list, units);
-    if (!changed) return;
-    setDraft(changed.draft);
-    setSelected(changed.selected);
-  };
-  return { draft, tabs, day, list, select: setSelected, setList, pickProg };
+  const select = useCallback((next: string) => setState((s) => ({ ...s, selected: next })), []);
+  const setList = useCallback(
+    (next: Period[]) =>
+      setState((s) => ({ ...s, draft: withDay(s.draft, shownDay(s.selected, s.draft.prog), next) })),
+    [],
+  );
+  const pickProg = useCallback(
+    (picked: string) =>
+      setState((s) => {
+        const shown = dayList(s.draft, shownDay(s.selected, s.draft.prog));
+        return changeProg(s.draft, picked, shown, units) ?? s;
+      }),
+    [units],
+  );
+  return { draft, tabs, day, list, select, setList, pickProg };
 }
 
 function ScheduleEditor({ mac, schedule }: { mac: string; schedule: ScheduleDoc }) {
@@ -122,6 +134,15 @@ function ScheduleEditor({ mac, schedule }: { mac: string; schedule: ScheduleDoc 
   const edit = useCallback((index: number) => setEditing({ open: true, index }), []);
   const close = useCallback(() => setEditing((e) => ({ ...e, open: false })), []);
   const showTypes = useCallback(() => setTypeSheet(true), []);
+  const hideTypes = useCallback(() => setTypeSheet(false), []);
+  const pickType = useCallback(
+    (picked: string) => {
+      setTypeSheet(false);
+      pickProg(picked);
+    },
+    [pickProg],
+  );
+  const start = useCallback(() => setList(startingSchedule(units)), [setList, units]);
 
   return (
     <View style={{ flex: 1 }}>
@@ -144,24 +165,14 @@ function ScheduleEditor({ mac, schedule }: { mac: string; schedule: ScheduleDoc 
             units={units}
             known={known}
             onSelect={select}
-            onStart={() => setList(startingSchedule(units))}
+            onStart={start}
             onEdit={edit}
           />
         )}
         <ScheduleNotes known={known} online={online} />
       </Screen>
 
-      <PickerSheet
-        visible={typeSheet}
-        onClose={() => setTypeSheet(false)}
-        title="Schedule type"
-        options={PROGRAMS}
-        value={draft.prog}
-        onPick={(picked) => {
-          setTypeSheet(false);
-          pickProg(picked);
-        }}
-      />
+      <TypeSheet visible={typeSheet} value={draft.prog} onClose={hideTypes} onPick={pickType} />
 
       <PeriodEditor
         editing={editing}
@@ -235,8 +246,38 @@ const ScheduleType = memo(function ScheduleType({
   );
 });
 
+/** The type sheet; kept as it was while a day switch leaves it closed. */
+const TypeSheet = memo(function TypeSheet({
+  visible,
+  value,
+  onClose,
+  onPick,
+}: {
+  visible: boolean;
+  value: string;
+  onClose: () => void;
+  onPick: (picked: string) => void;
+}) {
+  return (
+    <PickerSheet
+      visible={visible}
+      onClose={onClose}
+      title="Schedule type"
+      options={PROGRAMS}
+      value={value}
+      onPick={onPick}
+    />
+  );
+});
+
 /** Why the schedule cannot be saved now, when it cannot. */
-function ScheduleNotes({ known, online }: { known: boolean; online: boolean }) {
+const ScheduleNotes = memo(function ScheduleNotes({
+  known,
+  online,
+}: {
+  known: boolean;
+  online: boolean;
+}) {
   return (
     <>
       {!known ? (
@@ -251,17 +292,9 @@ function ScheduleNotes({ known, online }: { known: boolean; online: boolean }) {
       ) : null}
     </>
   );
-}
+});
 
-/** The full-screen editor of one period of the shown day: a new one, or the one under edit. */
-function PeriodEditor({
-  editing,
-  list,
-  place,
-  units,
-  onClose,
-  onChange,
-}: {
+type PeriodEditorProps = {
   editing: Editing;
   list: Period[];
   place: string;
@@ -269,7 +302,21 @@ function PeriodEditor({
   onClose: () => void;
   /** Given the shown day's new list. */
   onChange: (list: Period[]) => void;
-}) {
+};
+
+/**
+ * The full-screen editor of one period of the shown day: a new one, or the one under edit. While
+ * it stays closed nothing of it shows, so the shown day's changes pass it by; it opens from the
+ * props of the moment.
+ */
+const PeriodEditor = memo(function PeriodEditor({
+  editing,
+  list,
+  place,
+  units,
+  onClose,
+  onChange,
+}: PeriodEditorProps) {
   const { open, index } = editing;
   return (
     <SlotEditor
@@ -293,6 +340,10 @@ function PeriodEditor({
       }
     />
   );
+}, stillClosed);
+
+function stillClosed(before: PeriodEditorProps, after: PeriodEditorProps) {
+  return !before.editing.open && !after.editing.open;
 }
 
 /** The day tabs, when there is more than one, over the shown day's periods. */

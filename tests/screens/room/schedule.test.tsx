@@ -296,6 +296,36 @@ describe('editing periods', () => {
     ]);
   });
 
+  test('after a day switch the period editor opens on that day, and its changes land there alone', async () => {
+    const weekday = [period(0, '06:30', 70, { label: 'Wakeup' })];
+    await openSchedule(LIVING, {
+      holds: { prog: 'weekday_weekend', days: { weekday, weekend: [period(0, '08:00', 72)] } },
+    });
+    // Opened and closed once on the weekday, then switched: it must not open as it was.
+    fireEvent.press(screen.getByRole('button', { name: /^Wakeup, 6:30/ }));
+    fireEvent.press(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
+    await settle();
+    fireEvent.press(screen.getByRole('tab', { name: 'Weekend' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Wakeup, 8:00/ }));
+    expect(screen.getByText('Home - Living Room - Weekend')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Temperature').props.value).toBe('72');
+    fireEvent.changeText(screen.getByLabelText('Temperature'), '68');
+    press('Save Changes');
+    await settle();
+    expect(rows()).toEqual(['Wakeup, 8:00 AM, 68.0° F, on']);
+    press('Add a period');
+    expect(screen.getByText('Home - Living Room - Weekend')).toBeOnTheScreen();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
+    await settle();
+    fireEvent.press(screen.getByRole('tab', { name: 'Weekday' }));
+    expect(rows()).toEqual(['Wakeup, 6:30 AM, 70.0° F, on']);
+    await saveSchedule();
+    expect(sentSchedules(LIVING)[0].days).toEqual({
+      weekday,
+      weekend: [{ slot: 0, enabled: true, at: '08:00', setpoint: 68, label: 'Wakeup' }],
+    });
+  });
+
   test('periods nobody edited go back exactly as they came: no flag, a numeric flag, fields of their own', async () => {
     const came = [
       { slot: 0, at: '06:30', setpoint: 70, label: 'Wakeup' },
