@@ -15,7 +15,14 @@ import { createKeeper, readKept } from './kept';
 import { createLiveView } from './liveView';
 import { createLoads, quietRefresher, type Change } from './loads';
 import { createOperations, type DataOperations } from './operations';
-import { applyRefresh, failFirstLoad, initialState, keptState, type DataState } from './state';
+import {
+  applyRefresh,
+  failCommands,
+  failFirstLoad,
+  initialState,
+  keptState,
+  type DataState,
+} from './state';
 import { createSubscriptions } from './subscriptions';
 
 export const CLOCK_TICK_MS = 30_000;
@@ -112,7 +119,12 @@ export function createStore({ fetchImpl, streamPauseMs, user = null }: StoreOpti
   /** What may have been missed while no stream ran: the device list and the loaded lists. */
   function catchUp() {
     refreshQuietly();
-    for (const mac of state.commands.keys()) ops.loadCommands(mac).catch(() => {});
+    // A list on screen that fails to load again stays, marked as possibly out of date.
+    for (const mac of state.commands.keys()) {
+      ops
+        .loadCommands(mac)
+        .catch((e: unknown) => update((s) => failCommands(s, mac, messageOf(e))));
+    }
   }
 
   const events = createConnection({

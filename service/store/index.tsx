@@ -119,6 +119,14 @@ export function useCommands(mac: string): Command[] | undefined {
   return useSlice((_, state) => state.commands.get(mac), useMacScope(mac));
 }
 
+/**
+ * Why this thermostat's request list, already shown, could not be loaded again; null while the
+ * last load of it succeeded.
+ */
+export function useCommandsError(mac: string): string | null {
+  return useSlice((_, state) => state.commandsError.get(mac) ?? null, useMacScope(mac));
+}
+
 /** What the spaces tab reads of a thermostat: the room it is in and its state. */
 export type RoomState = Pick<Device, 'mac' | 'room' | 'online' | 'action'>;
 

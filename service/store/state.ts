@@ -28,6 +28,11 @@ export interface DataState {
    * has said what they are now.
    */
   stale: ReadonlySet<string>;
+  /**
+   * Why a request list already shown could not be loaded again (after the stream was down), while
+   * no load of it has succeeded since: the list on screen may be out of date.
+   */
+  commandsError: ReadonlyMap<string, string>;
   now: number;
 }
 
@@ -45,6 +50,7 @@ export function initialState(now: number = Date.now()): DataState {
     notFound: new Set(),
     kept: false,
     stale: new Set(),
+    commandsError: new Map(),
     now,
   };
 }
@@ -219,7 +225,16 @@ export function setCommands(state: DataState, mac: string, list: Command[]): Dat
   const fresh = list.length > MAX_COMMANDS ? list.slice(0, MAX_COMMANDS) : list;
   const held = new Map((state.commands.get(mac) ?? []).map((c) => [c.id, c]));
   const kept = fresh.map((c) => withFailure(held.get(c.id), c));
-  return { ...state, commands: new Map(state.commands).set(mac, kept) };
+  const commandsError = state.commandsError.has(mac)
+    ? new Map([...state.commandsError].filter(([m]) => m !== mac))
+    : state.commandsError;
+  return { ...state, commands: new Map(state.commands).set(mac, kept), commandsError };
+}
+
+/** A shown request list that failed to load again; a list that loads clears it. */
+export function failCommands(state: DataState, mac: string, message: string): DataState {
+  if (!state.commands.has(mac) || state.commandsError.get(mac) === message) return state;
+  return { ...state, commandsError: new Map(state.commandsError).set(mac, message) };
 }
 
 /** Whether the service has said this thermostat is not on the account; a record clears it. */

@@ -24,7 +24,8 @@ export function concerns(scope: Scope, a: DataState, b: DataState): boolean {
     (a.devices !== b.devices && a.devices.get(mac) !== b.devices.get(mac)) ||
     (a.commands !== b.commands && a.commands.get(mac) !== b.commands.get(mac)) ||
     (a.notFound !== b.notFound && a.notFound.has(mac) !== b.notFound.has(mac)) ||
-    (a.stale !== b.stale && a.stale.has(mac) !== b.stale.has(mac))
+    (a.stale !== b.stale && a.stale.has(mac) !== b.stale.has(mac)) ||
+    (a.commandsError !== b.commandsError && a.commandsError.get(mac) !== b.commandsError.get(mac))
   );
 }
 

@@ -1,3 +1,5 @@
+import { fireEvent } from 'expo-router/testing-library';
+
 import {
   DEMO_MACS,
   advance,
@@ -13,6 +15,7 @@ import {
 
 const MAC = DEMO_MACS.heating;
 const WAITING = / requested · waiting for the thermostat$/;
+const REQUESTED = /^74\.0° [CF] requested$/;
 
 let service: Service;
 beforeEach(async () => {
@@ -51,6 +54,29 @@ test('a confirmation sent while the stream was away shows once it is back', asyn
   // Once, quietly: one list refresh and one reload of the loaded request list.
   expect(service.sent('GET', '/api/devices')).toHaveLength(refreshes + 1);
   expect(service.sent('GET', `/api/devices/${MAC}/commands`)).toHaveLength(lists + 1);
+});
+
+test('a request list that fails to load again after the gap stays, with the failure and Try Again over it', async () => {
+  const token = await service.signIn();
+  await service.call('POST', `/api/devices/${MAC}/command`, { settemp: 74 }, token);
+  await openApp(service, `/room/${MAC}/requests`, { token });
+  await eventually(() => screen.getByText(REQUESTED));
+
+  const back = service.hold('GET', '/api/events');
+  service.dropStreams();
+  await nextAttempt();
+  service.answerNext('GET', `/api/devices/${MAC}/commands`, {
+    status: 500,
+    body: { detail: 'The request list is not available right now' },
+  });
+  back();
+  await eventually(() => screen.getByText('Update requests didn’t load'));
+  expect(screen.getByText('The request list is not available right now.')).toBeOnTheScreen();
+  expect(screen.getByText(REQUESTED)).toBeOnTheScreen();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+  await eventually(() => expect(screen.queryByText('Update requests didn’t load')).toBeNull());
+  expect(screen.getByText(REQUESTED)).toBeOnTheScreen();
 });
 
 describe('a stream refused with 401', () => {

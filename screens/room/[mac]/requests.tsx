@@ -3,10 +3,17 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { placeText } from '../../../domain/names';
 import { previousLines, requestedLines } from '../../../domain/requests';
 import { roomPath } from '../../../domain/routes';
-import { useCommands, useDevice, useNotOnAccount, useOps } from '../../../service/store';
+import {
+  useCommands,
+  useCommandsError,
+  useDevice,
+  useNotOnAccount,
+  useOps,
+} from '../../../service/store';
 import { Card } from '../../../ui/kit/Card';
 import { Entry } from '../../../ui/requests/Entry';
 import { Header } from '../../../ui/kit/Header';
+import { LoadFailed } from '../../../ui/kit/LoadFailed';
 import { LoadStates } from '../../../ui/kit/LoadStates';
 import { MetaRow } from '../../../ui/kit/MetaRow';
 import { Screen } from '../../../ui/kit/Screen';
@@ -27,6 +34,10 @@ export default function Requests() {
   const list = useCommands(mac);
   const notOnAccount = useNotOnAccount(mac);
   const view = useLoad(() => loadCommands(mac), mac);
+  // A list already held stays on screen when loading it again fails, with the failure above it:
+  // what it shows may be out of date.
+  const caughtUp = useCommandsError(mac);
+  const reloadError = view.status === 'failed' ? (view.message ?? '') : caughtUp;
   const resend = useItemAction((id: number) => retry(mac, id), {
     ok: 'Request sent again.',
     // The list is loaded again without waiting: the retry may have changed older entries too.
@@ -39,6 +50,14 @@ export default function Requests() {
   return (
     <Screen header={<Header title="Update Requests" back />}>
       {notOnAccount ? null : <MetaRow place={placeText(device)} />}
+      {list && !notOnAccount && reloadError !== null ? (
+        <LoadFailed
+          title="Update requests didn’t load"
+          message={reloadError}
+          busy={view.retrying}
+          onRetry={view.retry}
+        />
+      ) : null}
       {notOnAccount || !list ? (
         <LoadStates
           view={notOnAccount ? { ...view, status: 'notFound' } : view}
