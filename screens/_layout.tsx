@@ -14,6 +14,7 @@ import { ConfigProblem } from '../ui/start/ConfigProblem';
 import { useFaces } from '../ui/app/fonts';
 import { loadTabsFrame } from '../ui/kit/DeferredTabsFrame';
 import { loadIcons } from '../ui/kit/icons';
+import { loadLaterKit } from '../ui/kit/laterKit';
 import { NavigationProvider, type Navigation } from '../ui/kit/navigation';
 import { useStackOptions } from '../ui/kit/NestedStack';
 import { PrefsProvider } from '../ui/app/prefs';
@@ -80,11 +81,12 @@ const SIGNED_OUT_ROUTES: readonly string[] = [startPath(false), '/sign-in', '/si
 
 // In the browser each screen's code is fetched when it is first opened. The screens a tap can
 // open next are fetched while the browser is idle once a screen works, so that opening one
-// waits for nothing; the signed-in screens' icons come with them.
+// waits for nothing; the signed-in screens' icons and controls come with them.
 const NEXT_SCREENS: Record<'signedIn' | 'signedOut', () => Promise<unknown>[]> = {
-  signedOut: () => [import('./welcome'), import('./sign-up'), import('./sign-in')],
+  signedOut: () => [import('./welcome'), import('./sign-up'), import('./sign-in'), loadLaterKit()],
   signedIn: () => [
     loadIcons(),
+    loadLaterKit(),
     import('./(tabs)/_layout'),
     loadTabsFrame(),
     import('./(tabs)/home'),
@@ -120,6 +122,7 @@ const START_SCREEN: Record<'signedIn' | 'signedOut', () => Promise<unknown>[]> =
     loadTabsFrame(),
     import('./(tabs)/home'),
     loadIcons(),
+    loadLaterKit(),
   ],
 };
 
