@@ -3,8 +3,7 @@
 // screen. In the browser they are one script of their own: fetched beside a signed-in start
 // and, once a screen works, while the browser is idle; a screen that draws one before it is in
 // waits for it.
-import { use, type ComponentType } from 'react';
-
+import { deferredModule } from './deferred';
 import type * as Parts from './laterKitParts';
 
 export type { BadgeKind, BadgeProps } from './Badge';
@@ -23,34 +22,10 @@ export type { TileProps } from './Tile';
 export type { TimeFieldProps } from './TimeField';
 export type { ToggleProps, ToggleRowProps } from './Toggle';
 
-type Kit = typeof Parts;
+const kit = deferredModule<typeof Parts>(() => import('./laterKitParts'));
 
-let loading: Promise<Kit> | undefined;
-let loaded: Kit | undefined;
-
-export function loadLaterKit(): Promise<Kit> {
-  loading ??= import('./laterKitParts').then(
-    (m) => (loaded = m),
-    (e: unknown) => {
-      // Asked again by the next control that needs it.
-      loading = undefined;
-      throw e;
-    },
-  );
-  return loading;
-}
-
-/** The kit's control `name`, drawn at once when its script is in. */
-function later<K extends keyof Kit>(name: K): Kit[K] {
-  function Later(props: object) {
-    // A part that waits, even for a script already there, shows its placeholder for a while:
-    // once the script is in, the control draws in the same pass.
-    const kit = loaded ?? use(loadLaterKit());
-    const Control = kit[name] as ComponentType<object>;
-    return <Control {...props} />;
-  }
-  return Later as unknown as Kit[K];
-}
+export const loadLaterKit = kit.load;
+const later = kit.part;
 
 export const Badge = later('Badge');
 export const Card = later('Card');

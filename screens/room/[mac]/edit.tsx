@@ -9,7 +9,7 @@ import { Header } from '../../../ui/kit/Header';
 import { LoadingFrame, Sheet } from '../../../ui/kit/laterKit';
 import type { Place } from '../../../ui/details/PlaceFields';
 import { Screen } from '../../../ui/kit/Screen';
-import { ThermostatFields } from '../../../ui/details/ThermostatFields';
+import { ThermostatFields } from '../../../ui/details/DeferredThermostatFields';
 import { Txt } from '../../../ui/kit/Txt';
 import { useAction } from '../../../ui/app/useAction';
 import { useLoad } from '../../../ui/app/useLoad';
