@@ -205,9 +205,10 @@ function Navigator() {
   return <Routes signedIn={status === 'signedIn'} user={user} />;
 }
 
-// Drawn again only when who is signed in changes. The render that follows the browser's taking
-// over of the page (and every change of address) comes to the same routes: drawn again, the
-// whole stack and screen below it ran a second time, in one piece, before a tap could work.
+// Drawn again only when who is signed in changes. The navigator renders again right after the
+// browser has taken the page over (the page's state, repeated, gives way to the session's) and
+// at every change of address; neither changes the routes, so the stack and its screens are not
+// drawn again for them.
 const Routes = memo(function Routes({ signedIn, user }: { signedIn: boolean; user: User | null }) {
   const theme = useTheme();
   const stackOptions = useStackOptions();
