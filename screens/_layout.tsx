@@ -1,19 +1,23 @@
 import { router, Stack, usePathname } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
-import { StatusBar } from 'expo-status-bar';
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
 
 import { parentPath, startPath } from '../domain/routes';
 import { surelyNoToken } from '../service/api';
 import { AuthProvider, beginRestore, useAuth, type AuthStatus } from '../service/auth';
+import type { User } from '../service/records';
 import { CONFIG_PROBLEM } from '../service/config';
 import { DataProvider } from '../service/store';
 import { getItem, setItem } from '../service/storage';
 import { ConfigProblem } from '../ui/start/ConfigProblem';
 import { useFaces } from '../ui/app/fonts';
+import { loadThermostatFields } from '../ui/details/DeferredThermostatFields';
+import { StatusBar } from '../ui/kit/StatusBar';
 import { loadTabsFrame } from '../ui/kit/DeferredTabsFrame';
+import { loadHaptics } from '../ui/kit/haptics';
 import { loadIcons } from '../ui/kit/icons';
+import { loadLaterKit } from '../ui/kit/laterKit';
 import { NavigationProvider, type Navigation } from '../ui/kit/navigation';
 import { useStackOptions } from '../ui/kit/NestedStack';
 import { PrefsProvider } from '../ui/app/prefs';
@@ -80,11 +84,20 @@ const SIGNED_OUT_ROUTES: readonly string[] = [startPath(false), '/sign-in', '/si
 
 // In the browser each screen's code is fetched when it is first opened. The screens a tap can
 // open next are fetched while the browser is idle once a screen works, so that opening one
-// waits for nothing; the signed-in screens' icons come with them.
+// waits for nothing; the haptics, and the signed-in screens' icons and controls, come with them.
 const NEXT_SCREENS: Record<'signedIn' | 'signedOut', () => Promise<unknown>[]> = {
-  signedOut: () => [import('./welcome'), import('./sign-up'), import('./sign-in')],
+  signedOut: () => [
+    loadHaptics(),
+    import('./welcome'),
+    import('./sign-up'),
+    import('./sign-in'),
+    loadLaterKit(),
+  ],
   signedIn: () => [
+    loadHaptics(),
     loadIcons(),
+    loadLaterKit(),
+    loadThermostatFields(),
     import('./(tabs)/_layout'),
     loadTabsFrame(),
     import('./(tabs)/home'),
@@ -120,6 +133,7 @@ const START_SCREEN: Record<'signedIn' | 'signedOut', () => Promise<unknown>[]> =
     loadTabsFrame(),
     import('./(tabs)/home'),
     loadIcons(),
+    loadLaterKit(),
   ],
 };
 
@@ -139,11 +153,20 @@ function usePrefetch(status: AuthStatus): void {
     if (Platform.OS !== 'web' || status === 'loading') return;
     const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 1));
     const cancel = window.cancelIdleCallback ?? window.clearTimeout;
-    const handle = idle(() => {
-      // A screen that fails to arrive now is fetched again when it is opened.
-      for (const loading of NEXT_SCREENS[status]()) loading.catch(() => {});
+    let handle: number | undefined;
+    // From the frame after the one that shows the screen working: the first render's effects
+    // run before it is painted, and the browser can be idle for a moment before that frame, so
+    // the scripts fetched then were run ahead of it.
+    const frame = requestAnimationFrame(() => {
+      handle = idle(() => {
+        // A screen that fails to arrive now is fetched again when it is opened.
+        for (const loading of NEXT_SCREENS[status]()) loading.catch(() => {});
+      });
     });
-    return () => cancel(handle);
+    return () => {
+      cancelAnimationFrame(frame);
+      if (handle !== undefined) cancel(handle);
+    };
   }, [status]);
 }
 
@@ -172,8 +195,6 @@ function pageStatus(pathname: string): AuthStatus {
 }
 
 function Navigator() {
-  const theme = useTheme();
-  const stackOptions = useStackOptions();
   const auth = useAuth();
   const pathname = usePathname();
   const fromPage = useFromPage();
@@ -181,7 +202,16 @@ function Navigator() {
   const user = fromPage ? null : auth.user;
   usePrefetch(status);
   if (status === 'loading') return <Splash />;
-  const signedIn = status === 'signedIn';
+  return <Routes signedIn={status === 'signedIn'} user={user} />;
+}
+
+// Drawn again only when who is signed in changes. The navigator renders again right after the
+// browser has taken the page over (the page's state, repeated, gives way to the session's) and
+// at every change of address; neither changes the routes, so the stack and its screens are not
+// drawn again for them.
+const Routes = memo(function Routes({ signedIn, user }: { signedIn: boolean; user: User | null }) {
+  const theme = useTheme();
+  const stackOptions = useStackOptions();
 
   // A new store for every identity, so nothing of one account reaches the next.
   return (
@@ -208,4 +238,4 @@ function Navigator() {
       </Stack>
     </DataProvider>
   );
-}
+});

@@ -1,10 +1,10 @@
 import { useIsFocused, useRouter } from 'expo-router';
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '../service/auth';
+import { StatusBar } from '../ui/kit/StatusBar';
 import { Button } from '../ui/kit/Button';
 import { tap } from '../ui/kit/haptics';
 import { useScreenFocus } from '../ui/kit/screenFocus';

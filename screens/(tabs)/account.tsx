@@ -5,13 +5,11 @@ import { initials } from '../../domain/initials';
 import { useAuth } from '../../service/auth';
 import { openPrivacyPage, openSupportPage } from '../../service/pages';
 import { Avatar } from '../../ui/account/Avatar';
-import { Card } from '../../ui/kit/Card';
+import { Card, ListGroup, ListRow, SectionTitle } from '../../ui/kit/laterKit';
 import { Header } from '../../ui/kit/Header';
-import { ListGroup, ListRow } from '../../ui/kit/ListGroup';
 import { usePrefs } from '../../ui/app/prefs';
 import { Ring } from '../../ui/kit/Ring';
 import { Screen } from '../../ui/kit/Screen';
-import { SectionTitle } from '../../ui/kit/SectionTitle';
 import { Txt } from '../../ui/kit/Txt';
 import { SPACE, TYPE } from '../../ui/kit/theme';
 

@@ -14,14 +14,17 @@ import { statusOf } from '../../domain/status';
 import { useLoaded, useLoadError, useOps, useRoomStates, useSpaces } from '../../service/store';
 import type { Room, Space } from '../../service/records';
 import { Button } from '../../ui/kit/Button';
-import { Card } from '../../ui/kit/Card';
+import {
+  Card,
+  LoadFailed,
+  PickerSheet,
+  PromptSheet,
+  type PromptSheetProps,
+  Spinner,
+} from '../../ui/kit/laterKit';
 import { Header, HeaderButton } from '../../ui/kit/Header';
-import { LoadFailed } from '../../ui/kit/LoadFailed';
-import { PickerSheet } from '../../ui/kit/PickerSheet';
-import { PromptSheet, type PromptSheetProps } from '../../ui/kit/PromptSheet';
 import { Screen } from '../../ui/kit/Screen';
 import { SpaceCard } from '../../ui/spaces/SpaceCard';
-import { Spinner } from '../../ui/kit/Spinner';
 import { Txt } from '../../ui/kit/Txt';
 import { useAction, useItemAction } from '../../ui/app/useAction';
 import { SPACE, TYPE } from '../../ui/kit/theme';

@@ -12,7 +12,7 @@ import { ErrorLine } from '../../ui/kit/ErrorLine';
 import { Header } from '../../ui/kit/Header';
 import type { Place } from '../../ui/details/PlaceFields';
 import { Screen } from '../../ui/kit/Screen';
-import { ThermostatFields } from '../../ui/details/ThermostatFields';
+import { ThermostatFields } from '../../ui/details/DeferredThermostatFields';
 import { useAction } from '../../ui/app/useAction';
 import { useBack } from '../../ui/kit/navigation';
 

@@ -4,7 +4,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { Button } from '../../ui/kit/Button';
 import { Header } from '../../ui/kit/Header';
 import { Icon, type IconName } from '../../ui/kit/icons';
-import { IconCircle } from '../../ui/kit/IconCircle';
+import { IconCircle } from '../../ui/kit/laterKit';
 import { Screen } from '../../ui/kit/Screen';
 import { RADIUS, useTheme, SPACE, TYPE } from '../../ui/kit/theme';
 import { Txt } from '../../ui/kit/Txt';

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAuth } from '../../service/auth';
 import { Button } from '../../ui/kit/Button';
-import { Card } from '../../ui/kit/Card';
+import { Card } from '../../ui/kit/laterKit';
 import { ErrorLine } from '../../ui/kit/ErrorLine';
 import { Field } from '../../ui/kit/Field';
 import { Header } from '../../ui/kit/Header';

@@ -1,4 +1,4 @@
-import { ChoiceList } from '../../ui/kit/ChoiceList';
+import { ChoiceList } from '../../ui/kit/laterKit';
 import { Header } from '../../ui/kit/Header';
 import { usePrefs, type Prefs } from '../../ui/app/prefs';
 import { Screen } from '../../ui/kit/Screen';

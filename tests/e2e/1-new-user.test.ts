@@ -236,7 +236,7 @@ describe('a first start', () => {
     await page.close();
   });
 
-  test('a first visit to the welcome screen works without the drawing library', async () => {
+  test('a first visit to the welcome screen works without the drawing or the asset library', async () => {
     const page = await app.context.newPage();
     const scripts: Promise<{ url: string; body: string }>[] = [];
     const onResponse = (r: Response) => {
@@ -252,7 +252,12 @@ describe('a first start', () => {
     await page.close();
     assert.ok(fetched.length > 0, 'the page fetched its scripts');
     // The library's own messages name it; the browser draws with its own SVG elements.
-    for (const { url, body } of fetched) assert.doesNotMatch(body, /react-native-svg/, url);
+    // The picture is drawn from the address the bundler gives it; the asset library's loader
+    // (its `downloadAsync`) stays out.
+    for (const { url, body } of fetched) {
+      assert.doesNotMatch(body, /react-native-svg/, url);
+      assert.doesNotMatch(body, /downloadAsync/, url);
+    }
   });
 
   test('the app works on the page it took over', async () => {

@@ -1,6 +1,6 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet } from 'react-native';
 
+import { LinearGradient } from '../kit/laterKit';
 import { useTheme } from '../kit/theme';
 import { Txt } from '../kit/Txt';
 

@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
 import { formatMac } from '../../domain/names';
-import { Card } from '../kit/Card';
+import { Card } from '../kit/laterKit';
 import { Icon } from '../kit/icons';
 import { useTheme, SPACE, TYPE } from '../kit/theme';
 import { Txt } from '../kit/Txt';

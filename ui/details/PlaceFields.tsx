@@ -2,9 +2,7 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import { useAction } from '../app/useAction';
-import { PickerSheet, type Choice } from '../kit/PickerSheet';
-import { PromptSheet } from '../kit/PromptSheet';
-import { SelectField } from '../kit/SelectField';
+import { type Choice, PickerSheet, PromptSheet, SelectField } from '../kit/laterKit';
 import { Txt } from '../kit/Txt';
 import { SPACE, TYPE } from '../kit/theme';
 

@@ -3,9 +3,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { statusOf } from '../../domain/status';
 import { ago } from '../../domain/time';
-import { Badge } from '../kit/Badge';
-import { Card } from '../kit/Card';
-import { Divider } from '../kit/Divider';
+import { Badge, Card, Divider } from '../kit/laterKit';
 import { Icon } from '../kit/icons';
 import { tap } from '../kit/haptics';
 import { useNarrow } from '../kit/narrow';

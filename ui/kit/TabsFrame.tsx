@@ -5,9 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { tap } from './haptics';
 import { Icon, type IconName } from './icons';
-import { NavItem } from './NavItem';
-import { Pill } from './Pill';
-import { RedOrb } from './RedOrb';
+import { NavItem, Pill, RedOrb } from './laterKit';
 import { useRoving, type RovingProps } from './roving';
 
 export type TabEntry = { name: string; href: string; label: string; icon: IconName };

@@ -8,3 +8,8 @@ export function tap(): void {
     // No haptics engine on this device or platform.
   }
 }
+
+/** Nothing to fetch on the phone. */
+export function loadHaptics(): Promise<unknown> {
+  return Promise.resolve();
+}

@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
 import { Button } from '../kit/Button';
-import { Card } from '../kit/Card';
+import { Card } from '../kit/laterKit';
 import { Txt } from '../kit/Txt';
 import { SPACE, TYPE } from '../kit/theme';
 

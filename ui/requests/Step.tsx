@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { stamp } from '../../domain/time';
 import { Icon, type IconName } from '../kit/icons';
-import { IconCircle } from '../kit/IconCircle';
+import { IconCircle } from '../kit/laterKit';
 import { useTheme, SPACE, TYPE } from '../kit/theme';
 import { Txt } from '../kit/Txt';
 

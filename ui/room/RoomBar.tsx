@@ -1,9 +1,7 @@
 import { View } from 'react-native';
 
 import { Icon, type IconName } from '../kit/icons';
-import { NavItem } from '../kit/NavItem';
-import { Pill } from '../kit/Pill';
-import { RedOrb } from '../kit/RedOrb';
+import { NavItem, Pill, RedOrb } from '../kit/laterKit';
 import { tap } from '../kit/haptics';
 import { useRoving } from '../kit/roving';
 

@@ -1,7 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import { useWindowDimensions } from 'react-native';
 
-import { Badge } from '../kit/Badge';
+import { Badge } from '../kit/laterKit';
 import { spokenAs } from '../kit/spoken';
 import { Dial, useDialSize } from './Dial';
 import { Txt } from '../kit/Txt';

@@ -1,6 +1,6 @@
 import { ModeIcon } from './ModeIcon';
 import { FANS, MODES } from './modes';
-import { PickerSheet } from '../kit/PickerSheet';
+import { PickerSheet } from '../kit/laterKit';
 
 type Props = {
   visible: boolean;

@@ -11,9 +11,8 @@ import { Icon } from '../kit/icons';
 import { ModeIcon } from './ModeIcon';
 import { label } from './modes';
 import { OfflineAlert } from './OfflineAlert';
-import { SectionTitle } from '../kit/SectionTitle';
+import { SectionTitle, Tile } from '../kit/laterKit';
 import { useTheme, SPACE } from '../kit/theme';
-import { Tile } from '../kit/Tile';
 import { useNarrow } from '../kit/narrow';
 
 export type Readings = {

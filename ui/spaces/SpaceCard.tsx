@@ -1,12 +1,9 @@
 import { Fragment } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Badge } from '../kit/Badge';
-import { Card } from '../kit/Card';
-import { Divider } from '../kit/Divider';
+import { Badge, Card, Divider, IconCircle } from '../kit/laterKit';
 import { HeaderButton } from '../kit/Header';
 import { Icon } from '../kit/icons';
-import { IconCircle } from '../kit/IconCircle';
 import { tap } from '../kit/haptics';
 import { useTheme, SPACE, TYPE } from '../kit/theme';
 import { Txt } from '../kit/Txt';

@@ -1,4 +1,3 @@
-import { Asset } from 'expo-asset';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { HOUSE, backdropLayers, type BackdropProps, type Fade } from './welcomeBackdropLayers';
@@ -51,7 +50,7 @@ export function WelcomeBackdrop(_: BackdropProps) {
     <>
       <View style={[styles.layer, SKY]} />
       <View style={[styles.layer, PICTURE]} aria-hidden>
-        <img src={Asset.fromModule(HOUSE).uri} alt="" draggable={false} style={IMG} />
+        <img src={HOUSE_URI} alt="" draggable={false} style={IMG} />
       </View>
       {FADES.map((style, i) => (
         <View key={i} style={[styles.layer, style]} />
@@ -59,6 +58,11 @@ export function WelcomeBackdrop(_: BackdropProps) {
     </>
   );
 }
+
+// In the browser the bundler hands a picture over as its address (with its size), which is all
+// an <img> needs: the asset library would hand the same address back, and its ten modules came
+// with the welcome screen's first visit.
+const HOUSE_URI: string = typeof HOUSE === 'string' ? HOUSE : (HOUSE as { uri: string }).uri;
 
 const IMG = { display: 'block', width: '100%', height: '100%', objectFit: 'cover' } as const;
 

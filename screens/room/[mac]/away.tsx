@@ -17,13 +17,9 @@ import { useFreshDevice, useFullRecordLoad, useNow, useOps } from '../../../serv
 import { Button } from '../../../ui/kit/Button';
 import { Field } from '../../../ui/kit/Field';
 import { Header } from '../../../ui/kit/Header';
-import { LoadingFrame } from '../../../ui/kit/LoadingFrame';
-import { MetaRow } from '../../../ui/kit/MetaRow';
-import { Note } from '../../../ui/kit/Note';
+import { LoadingFrame, MetaRow, Note, TimeField, ToggleRow } from '../../../ui/kit/laterKit';
 import { Screen } from '../../../ui/kit/Screen';
 import { useTheme, TYPE } from '../../../ui/kit/theme';
-import { TimeField } from '../../../ui/kit/TimeField';
-import { ToggleRow } from '../../../ui/kit/Toggle';
 import { Txt } from '../../../ui/kit/Txt';
 import { useAction } from '../../../ui/app/useAction';
 import { useBack } from '../../../ui/kit/navigation';

@@ -6,11 +6,10 @@ import { useDevice, useNotOnAccount, useOps, useSpaces } from '../../../service/
 import type { Device } from '../../../service/records';
 import { Button } from '../../../ui/kit/Button';
 import { Header } from '../../../ui/kit/Header';
-import { LoadingFrame } from '../../../ui/kit/LoadingFrame';
+import { LoadingFrame, Sheet } from '../../../ui/kit/laterKit';
 import type { Place } from '../../../ui/details/PlaceFields';
 import { Screen } from '../../../ui/kit/Screen';
-import { Sheet } from '../../../ui/kit/Sheet';
-import { ThermostatFields } from '../../../ui/details/ThermostatFields';
+import { ThermostatFields } from '../../../ui/details/DeferredThermostatFields';
 import { Txt } from '../../../ui/kit/Txt';
 import { useAction } from '../../../ui/app/useAction';
 import { useLoad } from '../../../ui/app/useLoad';

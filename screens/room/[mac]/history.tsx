@@ -19,19 +19,21 @@ import { placeText } from '../../../domain/names';
 import { useDeviceView, useMeta, useNotOnAccount, useNow, useOps } from '../../../service/store';
 import type { Device, HistoryPayload, Unit } from '../../../service/records';
 import { Button } from '../../../ui/kit/Button';
-import { Card } from '../../../ui/kit/Card';
+import {
+  Card,
+  LoadStates,
+  MetaRow,
+  PickerSheet,
+  Segmented,
+  SelectField,
+  Spinner,
+  Tile,
+} from '../../../ui/kit/laterKit';
 import { Header } from '../../../ui/kit/Header';
 import { HistoryChart } from '../../../ui/history/HistoryChart';
 import { Icon } from '../../../ui/kit/icons';
-import { LoadStates } from '../../../ui/kit/LoadStates';
-import { MetaRow } from '../../../ui/kit/MetaRow';
-import { PickerSheet } from '../../../ui/kit/PickerSheet';
 import { Screen } from '../../../ui/kit/Screen';
-import { Segmented } from '../../../ui/kit/Segmented';
-import { SelectField } from '../../../ui/kit/SelectField';
-import { Spinner } from '../../../ui/kit/Spinner';
 import { useTheme, SPACE, TYPE } from '../../../ui/kit/theme';
-import { Tile } from '../../../ui/kit/Tile';
 import { Txt } from '../../../ui/kit/Txt';
 import { useLoad, type Loaded } from '../../../ui/app/useLoad';
 import { useTemps } from '../../../ui/app/useTemps';

@@ -20,8 +20,7 @@ import {
 import type { Device } from '../../../service/records';
 import { Header } from '../../../ui/kit/Header';
 import { HeldActions } from '../../../ui/room/HeldActions';
-import { LoadStates } from '../../../ui/kit/LoadStates';
-import { MetaRow } from '../../../ui/kit/MetaRow';
+import { LoadStates, MetaRow } from '../../../ui/kit/laterKit';
 import { RequestsButton } from '../../../ui/room/RequestsButton';
 import { RoomBar } from '../../../ui/room/RoomBar';
 import { DialArc, dialFraction } from '../../../ui/room/Dial';

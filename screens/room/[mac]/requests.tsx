@@ -10,12 +10,9 @@ import {
   useNotOnAccount,
   useOps,
 } from '../../../service/store';
-import { Card } from '../../../ui/kit/Card';
+import { Card, LoadFailed, LoadStates, MetaRow } from '../../../ui/kit/laterKit';
 import { Entry } from '../../../ui/requests/Entry';
 import { Header } from '../../../ui/kit/Header';
-import { LoadFailed } from '../../../ui/kit/LoadFailed';
-import { LoadStates } from '../../../ui/kit/LoadStates';
-import { MetaRow } from '../../../ui/kit/MetaRow';
 import { Screen } from '../../../ui/kit/Screen';
 import { Txt } from '../../../ui/kit/Txt';
 import { useItemAction } from '../../../ui/app/useAction';

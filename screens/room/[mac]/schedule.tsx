@@ -26,16 +26,18 @@ import { hhmmToLabel } from '../../../domain/time';
 import { useDevice, useFreshDevice, useFullRecordLoad, useOps } from '../../../service/store';
 import type { Device } from '../../../service/records';
 import { Button } from '../../../ui/kit/Button';
-import { Card } from '../../../ui/kit/Card';
-import { Divider } from '../../../ui/kit/Divider';
+import {
+  Card,
+  Divider,
+  LoadingFrame,
+  MetaRow,
+  PickerSheet,
+  Segmented,
+  SelectField,
+} from '../../../ui/kit/laterKit';
 import { Header, HeaderButton } from '../../../ui/kit/Header';
-import { LoadingFrame } from '../../../ui/kit/LoadingFrame';
-import { MetaRow } from '../../../ui/kit/MetaRow';
 import { PeriodRow } from '../../../ui/schedule/PeriodRow';
-import { PickerSheet } from '../../../ui/kit/PickerSheet';
 import { Screen } from '../../../ui/kit/Screen';
-import { Segmented } from '../../../ui/kit/Segmented';
-import { SelectField } from '../../../ui/kit/SelectField';
 import { SlotEditor } from '../../../ui/schedule/SlotEditor';
 import { Txt } from '../../../ui/kit/Txt';
 import { useAction } from '../../../ui/app/useAction';
@@ -91,7 +93,10 @@ function useScheduleDraft(schedule: ScheduleDoc, units: ScheduleUnits) {
   const select = useCallback((next: string) => setState((s) => ({ ...s, selected: next })), []);
   const setList = useCallback(
     (next: Period[]) =>
-      setState((s) => ({ ...s, draft: withDay(s.draft, shownDay(s.selected, s.draft.prog), next) })),
+      setState((s) => ({
+        ...s,
+        draft: withDay(s.draft, shownDay(s.selected, s.draft.prog), next),
+      })),
     [],
   );
   const pickProg = useCallback(

@@ -17,17 +17,20 @@ import type { TempUnit } from '../../../domain/units';
 import type { Device } from '../../../service/records';
 import { useFreshDevice, useFullRecordLoad, useOps } from '../../../service/store';
 import { Button } from '../../../ui/kit/Button';
-import { Divider } from '../../../ui/kit/Divider';
+import {
+  Divider,
+  ListGroup,
+  ListRow,
+  LoadingFrame,
+  MetaRow,
+  SectionTitle,
+  Segmented,
+  ToggleRow,
+} from '../../../ui/kit/laterKit';
 import { Field } from '../../../ui/kit/Field';
 import { Header } from '../../../ui/kit/Header';
-import { LoadingFrame } from '../../../ui/kit/LoadingFrame';
-import { ListGroup, ListRow } from '../../../ui/kit/ListGroup';
-import { MetaRow } from '../../../ui/kit/MetaRow';
 import { Screen } from '../../../ui/kit/Screen';
-import { SectionTitle } from '../../../ui/kit/SectionTitle';
-import { Segmented } from '../../../ui/kit/Segmented';
 import { useTheme, SPACE, TYPE } from '../../../ui/kit/theme';
-import { ToggleRow } from '../../../ui/kit/Toggle';
 import { Txt } from '../../../ui/kit/Txt';
 import { useAction } from '../../../ui/app/useAction';
 import { useBack } from '../../../ui/kit/navigation';

@@ -1,0 +1,2 @@
+// The status bar's content style, set by the screen that shows.
+export { StatusBar } from 'expo-status-bar';
