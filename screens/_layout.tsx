@@ -123,10 +123,37 @@ const START_SCREEN: Record<'signedIn' | 'signedOut', () => Promise<unknown>[]> =
   ],
 };
 
+// A signed-in start keeps the launch frame up until its screen's code is here, so the screen
+// draws whole in one go: a part drawn before its code arrived would show a blank placeholder,
+// and React reveals what replaces a placeholder no sooner than some 300 ms after it.
+const startCode = { pending: false, heard: new Set<() => void>() };
+
 function fetchStartScreen(): void {
   if (Platform.OS !== 'web') return;
-  for (const loading of START_SCREEN[surelyNoToken() ? 'signedOut' : 'signedIn']())
-    loading.catch(() => {});
+  const signedIn = !surelyNoToken();
+  const loading = START_SCREEN[signedIn ? 'signedIn' : 'signedOut']();
+  for (const part of loading) part.catch(() => {});
+  if (!signedIn) return;
+  startCode.pending = true;
+  // A part that fails to arrive is fetched again when its screen is drawn.
+  void Promise.allSettled(loading).then(() => {
+    startCode.pending = false;
+    for (const heard of startCode.heard) heard();
+  });
+}
+
+const hearStartCode = (heard: () => void) => {
+  startCode.heard.add(heard);
+  return () => void startCode.heard.delete(heard);
+};
+
+/** True while the code of a signed-in start's first screen is still on its way. */
+function useStartCodePending(): boolean {
+  return useSyncExternalStore(
+    hearStartCode,
+    () => startCode.pending,
+    () => false,
+  );
 }
 
 // As soon as this module runs, while the rest of the app's script is still being run: by the
@@ -179,8 +206,9 @@ function Navigator() {
   const fromPage = useFromPage();
   const status = fromPage ? pageStatus(pathname) : auth.status;
   const user = fromPage ? null : auth.user;
+  const codePending = useStartCodePending();
   usePrefetch(status);
-  if (status === 'loading') return <Splash />;
+  if (status === 'loading' || (status === 'signedIn' && codePending)) return <Splash />;
   const signedIn = status === 'signedIn';
 
   // A new store for every identity, so nothing of one account reaches the next.

@@ -59,6 +59,9 @@ function userOf(answer: unknown): User | null {
   return isObject(answer) ? readUser(answer.user) : null;
 }
 
+const sameUser = (a: User | null, b: User) =>
+  a !== null && a.id === b.id && a.name === b.name && a.email === b.email;
+
 function sessionOf(answer: unknown): { token: string; user: User } | null {
   const token = isObject(answer) ? answer.token : undefined;
   const user = userOf(answer);
@@ -204,7 +207,9 @@ function useSession(): Session {
         // Signed in or out by the user meanwhile: that stands.
         if (s.status !== 'loading' && !unconfirmed.current) return s;
         unconfirmed.current = false;
-        return user ? { status: 'signedIn', user } : { status: 'signedOut', user: null };
+        if (!user) return { status: 'signedOut', user: null };
+        // The kept account confirmed as it was: nothing on screen changes, so nothing redraws.
+        return sameUser(s.user, user) ? s : { status: 'signedIn', user };
       });
     });
     return () => {

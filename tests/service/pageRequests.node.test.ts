@@ -4,7 +4,7 @@
 import { saveToken, api } from '../../service/api';
 import { beginRestore } from '../../service/auth';
 import { paths } from '../../service/endpoints';
-import { pageRequestsScript, takePageAnswers } from '../../service/pageRequests';
+import { pageRequestsScript, START_CODE_SLOT, takePageAnswers } from '../../service/pageRequests';
 import { askFirstAnswers, takeFirstAnswers } from '../../service/store/firstRequests';
 import { json, startTestServer } from '../utils/server';
 
@@ -105,4 +105,63 @@ test('where the storage answers at once, a start asks before it waits for anythi
   expect((await first)?.devices.map((d) => d.mac)).toEqual(['aaaaaaaaaaaa']);
   await new Promise((resolve) => setImmediate(resolve));
   expect(asked()).toHaveLength(4);
+});
+
+describe('a start at an address, as the page finds it', () => {
+  const CODE = ['/_expo/static/js/web/home-1.js', '/_expo/static/js/web/tabs-2.js'];
+  let at: { pathname: string; search: string; hash: string };
+  let fetched: { rel: string; as: string; href: string }[];
+  beforeEach(() => {
+    fetched = [];
+    Object.assign(globalThis, {
+      location: {},
+      history: {
+        state: { key: 'k' },
+        replaceState: (_: unknown, __: string, url: string) => {
+          const [pathname, rest = ''] = url.split('?');
+          at = { pathname, search: rest ? `?${rest}` : '', hash: '' };
+        },
+      },
+      document: {
+        createElement: () => ({}),
+        head: { appendChild: (link: (typeof fetched)[number]) => void fetched.push(link) },
+      },
+    });
+  });
+  afterEach(() => {
+    for (const name of ['location', 'history', 'document'])
+      Reflect.deleteProperty(globalThis, name);
+  });
+
+  // The export writes the list of the first screen's scripts into the start page's script.
+  const withCode = (listed: boolean) =>
+    listed
+      ? pageRequestsScript().replace(JSON.stringify(START_CODE_SLOT), JSON.stringify(CODE))
+      : pageRequestsScript();
+
+  test.each([
+    { session: 'tok-a', from: '/', listed: true, to: '/home', code: CODE },
+    { session: 'tok-a', from: '/?x=1', listed: true, to: '/home?x=1', code: CODE },
+    // A page the export named nothing in still moves on, and fetches nothing ahead.
+    { session: 'tok-a', from: '/', listed: false, to: '/home', code: [] },
+    // Signed out: "/" decides in the app, which shows the welcome screen.
+    { session: null, from: '/', listed: true, to: '/', code: [] },
+    // Any other address is where the person asked to go, with its own page's code.
+    { session: 'tok-a', from: '/spaces', listed: true, to: '/spaces', code: [] },
+  ])(
+    '$from with session $session and code listed $listed opens $to',
+    ({ session, from, listed, to, code }) => {
+      const [pathname, rest = ''] = from.split('?');
+      at = { pathname, search: rest ? `?${rest}` : '', hash: '' };
+      Object.defineProperty(globalThis, 'location', { get: () => at, configurable: true });
+      stored.clear();
+      if (session) stored.set('verrin.session', session);
+      new Function(withCode(listed))();
+      expect(at.pathname + at.search).toBe(to);
+      expect(fetched.map((l) => [l.rel, l.as, l.href])).toEqual(
+        code.map((c) => ['preload', 'script', c]),
+      );
+      takePageAnswers(`Bearer ${session}`);
+    },
+  );
 });
