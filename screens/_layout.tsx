@@ -115,12 +115,7 @@ const NEXT_SCREENS: Record<'signedIn' | 'signedOut', () => Promise<unknown>[]> =
 // starts, beside the session check, rather than once the check is over and the start waits.
 const START_SCREEN: Record<'signedIn' | 'signedOut', () => Promise<unknown>[]> = {
   signedOut: () => [import('./welcome')],
-  signedIn: () => [
-    import('./(tabs)/_layout'),
-    loadTabsFrame(),
-    import('./(tabs)/home'),
-    loadIcons(),
-  ],
+  signedIn: () => [import('./(tabs)/_layout'), loadTabsFrame(), import('./(tabs)/home')],
 };
 
 // A signed-in start keeps the launch frame up until its screen's code is here, so the screen

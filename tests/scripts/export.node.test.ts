@@ -104,14 +104,12 @@ describe("the start page's list of a signed-in start's code", () => {
     );
   });
 
-  test("names the home page's scripts and the tab bar's and icons' beyond the start page's own", async () => {
+  test("names the home page's scripts and the tab bar's beyond the start page's own", async () => {
     fs.writeFileSync(path.join(out, 'index.html'), page([`${JS}/main-1.js`]));
     await write(out);
     const text = fs.readFileSync(path.join(out, 'index.html'), 'utf8');
     const list = JSON.parse(/\(f\)\((\[[^\]]*\])\)/.exec(text)?.[1] ?? 'null');
-    expect(list).toEqual(
-      ['tabs-3.js', 'home-2.js', 'TabsFrame-4.js', 'iconSet-5.js'].map((f) => `${JS}/${f}`),
-    );
+    expect(list).toEqual(['tabs-3.js', 'home-2.js', 'TabsFrame-4.js'].map((f) => `${JS}/${f}`));
   });
 
   test('a page without the slot (another app) is left as it was', async () => {
