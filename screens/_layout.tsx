@@ -121,6 +121,8 @@ const START_SCREEN: Record<'signedIn' | 'signedOut', () => Promise<unknown>[]> =
 // A signed-in start keeps the launch frame up until its screen's code is here, so the screen
 // draws whole in one go: a part drawn before its code arrived would show a blank placeholder,
 // and React reveals what replaces a placeholder no sooner than some 300 ms after it.
+// A link that stalls holds it no longer than this: the screen then draws its parts as they come.
+const START_CODE_WAIT_MS = 3_000;
 const startCode = { pending: false, heard: new Set<() => void>() };
 
 function fetchStartScreen(): void {
@@ -130,11 +132,14 @@ function fetchStartScreen(): void {
   for (const part of loading) part.catch(() => {});
   if (!signedIn) return;
   startCode.pending = true;
-  // A part that fails to arrive is fetched again when its screen is drawn.
-  void Promise.allSettled(loading).then(() => {
+  const done = () => {
+    if (!startCode.pending) return;
     startCode.pending = false;
     for (const heard of startCode.heard) heard();
-  });
+  };
+  // A part that fails to arrive is fetched again when its screen is drawn.
+  void Promise.allSettled(loading).then(done);
+  setTimeout(done, START_CODE_WAIT_MS);
 }
 
 const hearStartCode = (heard: () => void) => {
