@@ -19,7 +19,7 @@ import {
   tokenNow,
   unreadableAnswer,
 } from './api';
-import { dropFirstAnswers, askFirstAnswers } from './store/firstRequests';
+import { dropFirstAnswers, askFirstAnswers, firstAnswersIn } from './store/firstRequests';
 import { forgetHousehold, readKept } from './store/kept';
 import { paths } from './endpoints';
 import { isObject, readUser } from './readRecords';
@@ -69,6 +69,12 @@ function sessionOf(answer: unknown): { token: string; user: User } | null {
 }
 
 /**
+ * How long a start with no kept household keeps the launch frame up for the household the page
+ * asked for, once the session is confirmed. Past it, the first screen shows its spinner.
+ */
+const FIRST_ANSWERS_WAIT_MS = 1_000;
+
+/**
  * The user of the stored session, or null when there is none or it does not hold. `showKept`
  * hears at once, before the service is asked, of the account whose household was kept from the
  * last run, if any. A refusal of the session forgets the token and the kept household; any other
@@ -103,6 +109,8 @@ async function restore(showKept: (user: User | null) => void): Promise<User | nu
     if (!user) dropFirstAnswers();
     // Another account behind the same token: nothing of the kept one may show.
     else if (kept && kept.id !== user.id) forgetHousehold();
+    // Nothing to show yet: the launch frame stays until the household is in too (see below).
+    if (user && (!kept || kept.id !== user.id)) await firstAnswersIn(FIRST_ANSWERS_WAIT_MS);
     return user ?? kept;
   } catch (e) {
     dropFirstAnswers();

@@ -124,11 +124,17 @@ export function createKeeper(user: () => User | null, state: () => DataState) {
     writeLater(HOUSEHOLD_KEY, serialise(who, s));
   }
 
+  function soon() {
+    if (timer || mine !== session) return;
+    timer = setTimeout(write, Math.max(0, lastWrite + KEEP_EVERY_MS - Date.now()));
+  }
+
   return {
     changed(prev: DataState, next: DataState) {
-      if (timer || mine !== session || !shown(prev, next)) return;
-      timer = setTimeout(write, Math.max(0, lastWrite + KEEP_EVERY_MS - Date.now()));
+      if (shown(prev, next)) soon();
     },
+    /** A store that opens with the service's answers already in keeps them as after a change. */
+    soon,
     /** Before the app may be stopped in the background: what is pending goes now. */
     flush() {
       if (!timer) return;
