@@ -128,19 +128,51 @@ const NEXT_SCREENS: Record<'signedIn' | 'signedOut', () => Promise<unknown>[]> =
 // starts, beside the session check, rather than once the check is over and the start waits.
 const START_SCREEN: Record<'signedIn' | 'signedOut', () => Promise<unknown>[]> = {
   signedOut: () => [import('./welcome')],
+  // The icon set is left out: the start screen draws its own icons, and the set comes while idle.
   signedIn: () => [
     import('./(tabs)/_layout'),
     loadTabsFrame(),
     import('./(tabs)/home'),
-    loadIcons(),
     loadLaterKit(),
   ],
 };
 
+// A signed-in start keeps the launch frame up until its screen's code is here, so the screen
+// draws whole in one go: a part drawn before its code arrived would show a blank placeholder,
+// and React reveals what replaces a placeholder no sooner than some 300 ms after it.
+// A link that stalls holds it no longer than this: the screen then draws its parts as they come.
+const START_CODE_WAIT_MS = 3_000;
+const startCode = { pending: false, heard: new Set<() => void>() };
+
 function fetchStartScreen(): void {
   if (Platform.OS !== 'web') return;
-  for (const loading of START_SCREEN[surelyNoToken() ? 'signedOut' : 'signedIn']())
-    loading.catch(() => {});
+  const signedIn = !surelyNoToken();
+  const loading = START_SCREEN[signedIn ? 'signedIn' : 'signedOut']();
+  for (const part of loading) part.catch(() => {});
+  if (!signedIn) return;
+  startCode.pending = true;
+  const done = () => {
+    if (!startCode.pending) return;
+    startCode.pending = false;
+    for (const heard of startCode.heard) heard();
+  };
+  // A part that fails to arrive is fetched again when its screen is drawn.
+  void Promise.allSettled(loading).then(done);
+  setTimeout(done, START_CODE_WAIT_MS);
+}
+
+const hearStartCode = (heard: () => void) => {
+  startCode.heard.add(heard);
+  return () => void startCode.heard.delete(heard);
+};
+
+/** True while the code of a signed-in start's first screen is still on its way. */
+function useStartCodePending(): boolean {
+  return useSyncExternalStore(
+    hearStartCode,
+    () => startCode.pending,
+    () => false,
+  );
 }
 
 // As soon as this module runs, while the rest of the app's script is still being run: by the
@@ -200,8 +232,9 @@ function Navigator() {
   const fromPage = useFromPage();
   const status = fromPage ? pageStatus(pathname) : auth.status;
   const user = fromPage ? null : auth.user;
+  const codePending = useStartCodePending();
   usePrefetch(status);
-  if (status === 'loading') return <Splash />;
+  if (status === 'loading' || (status === 'signedIn' && codePending)) return <Splash />;
   return <Routes signedIn={status === 'signedIn'} user={user} />;
 }
 

@@ -5,7 +5,7 @@
 // (TMPDIR, which Metro's cache and file map follow), removed when it ends.
 //
 // `node scripts/export.mjs web|android DIR` exports to DIR with EXPO_PUBLIC_API_URL as set.
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -30,10 +30,43 @@ export async function exportApp({ platform, outDir, apiUrl, cwd = ROOT, quiet = 
         cwd,
       },
     );
-    return await build.done;
+    const code = await build.done;
+    if (code === 0 && platform === 'web' && existsSync(path.join(outDir, 'index.html')))
+      writeStartCode(outDir);
+    return code;
   } finally {
     rmSync(cache, { recursive: true, force: true });
   }
+}
+
+// Where the page's start script takes the list of the signed-in start's scripts
+// (service/pageRequests.ts), as a string in the page.
+const START_CODE_SLOT = JSON.stringify('__verrinStartCode__');
+// Besides the home page's own scripts, the signed-in start fetches the tab bar's and the
+// signed-in controls' (START_SCREEN in screens/_layout.tsx); the bundler names each script
+// after its module.
+const START_CODE_MODULES = ['TabsFrame', 'laterKitParts'];
+
+const scriptsOf = (html) => [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
+
+/**
+ * Writes into the start page ("/") the scripts a signed-in start's first screen needs beyond
+ * that page's own, now that the bundler has named them: with a stored session the page fetches
+ * them beside the app's script. An export of another app (no slot in its page) is left as it is.
+ */
+export function writeStartCode(outDir) {
+  const start = path.join(outDir, 'index.html');
+  const home = path.join(outDir, 'home.html');
+  const page = readFileSync(start, 'utf8');
+  if (!page.includes(START_CODE_SLOT) || !existsSync(home)) return;
+  const own = new Set(scriptsOf(page));
+  const dir = path.join(outDir, '_expo/static/js/web');
+  const named = readdirSync(dir)
+    .filter((f) => START_CODE_MODULES.some((m) => f.startsWith(`${m}-`)))
+    .map((f) => `/_expo/static/js/web/${f}`);
+  const code = [...scriptsOf(readFileSync(home, 'utf8')), ...named].filter((s) => !own.has(s));
+  const list = JSON.stringify([...new Set(code)]).replace(/</g, '\\u003c');
+  writeFileSync(start, page.replace(START_CODE_SLOT, list));
 }
 
 /** A web export, or an error saying it failed. */

@@ -19,7 +19,7 @@ import {
   tokenNow,
   unreadableAnswer,
 } from './api';
-import { dropFirstAnswers, askFirstAnswers } from './store/firstRequests';
+import { dropFirstAnswers, askFirstAnswers, firstAnswersIn } from './store/firstRequests';
 import { forgetHousehold, readKept } from './store/kept';
 import { paths } from './endpoints';
 import { isObject, readUser } from './readRecords';
@@ -59,11 +59,20 @@ function userOf(answer: unknown): User | null {
   return isObject(answer) ? readUser(answer.user) : null;
 }
 
+const sameUser = (a: User | null, b: User) =>
+  a !== null && a.id === b.id && a.name === b.name && a.email === b.email;
+
 function sessionOf(answer: unknown): { token: string; user: User } | null {
   const token = isObject(answer) ? answer.token : undefined;
   const user = userOf(answer);
   return typeof token === 'string' && token && user ? { token, user } : null;
 }
+
+/**
+ * How long a start with no kept household keeps the launch frame up for the household the page
+ * asked for, once the session is confirmed. Past it, the first screen shows its spinner.
+ */
+const FIRST_ANSWERS_WAIT_MS = 1_000;
 
 /**
  * The user of the stored session, or null when there is none or it does not hold. `showKept`
@@ -100,6 +109,8 @@ async function restore(showKept: (user: User | null) => void): Promise<User | nu
     if (!user) dropFirstAnswers();
     // Another account behind the same token: nothing of the kept one may show.
     else if (kept && kept.id !== user.id) forgetHousehold();
+    // Nothing to show yet: the launch frame stays until the household is in too (see below).
+    if (user && (!kept || kept.id !== user.id)) await firstAnswersIn(FIRST_ANSWERS_WAIT_MS);
     return user ?? kept;
   } catch (e) {
     dropFirstAnswers();
@@ -204,7 +215,9 @@ function useSession(): Session {
         // Signed in or out by the user meanwhile: that stands.
         if (s.status !== 'loading' && !unconfirmed.current) return s;
         unconfirmed.current = false;
-        return user ? { status: 'signedIn', user } : { status: 'signedOut', user: null };
+        if (!user) return { status: 'signedOut', user: null };
+        // The kept account confirmed as it was: nothing on screen changes, so nothing redraws.
+        return sameUser(s.user, user) ? s : { status: 'signedIn', user };
       });
     });
     return () => {

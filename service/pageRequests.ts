@@ -6,12 +6,20 @@
 // where another script could read it more easily than from the storage itself.
 import { TOKEN_KEY } from './api';
 import { API_URL, CONFIG_PROBLEM } from './config';
+import { startPath } from '../domain/routes';
 import { paths } from './endpoints';
 import { itemNow } from './storage';
 
 export type PageAnswers = Partial<Record<string, Promise<Response>>>;
 
 const TAKE = '__verrinPageAnswers';
+
+/**
+ * Where the page's script names the code of a signed-in start's first screen: the export writes
+ * the list of its scripts there once the bundler has named them (scripts/export.mjs). Left as
+ * it is, the page fetches nothing ahead.
+ */
+export const START_CODE_SLOT = '__verrinStartCode__';
 
 /** The session check and the household: what a signed-in start asks for first. */
 export const PAGE_PATHS: readonly string[] = [paths.me, paths.devices, paths.spaces, paths.meta];
@@ -20,9 +28,20 @@ type Reader = (key: string) => string | undefined | null;
 
 /**
  * Runs in the page, before the app: it may use nothing but its arguments and the browser's
- * globals. The answers wait for the one who shows the same session.
+ * globals. The answers wait for the one who shows the same session. A start at "/" with a
+ * stored session opens on the signed-in start address at once, so the router begins where that
+ * start ends instead of drawing "/" and leaving it (a refused session then leads out of it like
+ * any signed-in address does).
  */
-function askFromPage(read: Reader, key: string, base: string, list: string[], take: string) {
+function askFromPage(
+  read: Reader,
+  key: string,
+  base: string,
+  list: string[],
+  take: string,
+  start: string,
+  code: string[] | string,
+) {
   const token = read(key);
   if (!token) return;
   const auth = 'Bearer ' + token;
@@ -38,6 +57,19 @@ function askFromPage(read: Reader, key: string, base: string, list: string[], ta
     delete (globalThis as Record<string, unknown>)[take];
     return shown === auth ? asked : undefined;
   };
+  if (typeof location === 'undefined' || location.pathname !== '/') return;
+  history.replaceState(history.state, '', start + location.search + location.hash);
+  // The first screen's code, fetched beside the app's own script instead of once it has run;
+  // after it, so the app's script comes first on a slow link.
+  if (!Array.isArray(code)) return;
+  for (const href of code) {
+    const link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'script';
+    link.href = href;
+    link.fetchPriority = 'low';
+    document.head.appendChild(link);
+  }
 }
 
 // Text written into a script element: nothing in it may close the element.
@@ -52,6 +84,8 @@ export function pageRequestsScript(): string {
     literal(API_URL),
     literal(PAGE_PATHS),
     literal(TAKE),
+    literal(startPath(true)),
+    literal(START_CODE_SLOT),
   ];
   return `(${String(askFromPage)})(${args.join(',')});`;
 }

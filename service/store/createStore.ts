@@ -10,7 +10,7 @@ import { messageOf } from '../../domain/errors';
 import type { StreamFetch } from '../events';
 import type { Command, Device, Meta, Space, User } from '../records';
 import { createConnection } from './connection';
-import { takeFirstAnswers } from './firstRequests';
+import { takeFirstAnswers, takeFirstAnswersIn } from './firstRequests';
 import { createKeeper, readKept } from './kept';
 import { createLiveView } from './liveView';
 import { createLoads, quietRefresher, type Change } from './loads';
@@ -46,10 +46,16 @@ export interface StoreOptions {
   user?: User | null;
 }
 
-/** The household kept from this user's last run, else an empty store. */
-function firstState(user: User | null | undefined): DataState {
+/**
+ * The first answers when they are already in (the first screen then draws them at once), else
+ * the household kept from this user's last run, else an empty store.
+ */
+function firstState(user: User | null | undefined): { state: DataState; loaded: boolean } {
   const kept = user ? readKept(user.id) : null;
-  return kept ? keptState(kept) : initialState();
+  const state = kept ? keptState(kept) : initialState();
+  const answer = user ? takeFirstAnswersIn() : undefined;
+  if (!answer) return { state, loaded: false };
+  return { state: applyRefresh(state, answer.devices, answer.spaces, answer.meta), loaded: true };
 }
 
 /**
@@ -93,7 +99,8 @@ function snapshotOf(
 }
 
 export function createStore({ fetchImpl, streamPauseMs, user = null }: StoreOptions) {
-  let state = firstState(user);
+  const opening = firstState(user);
+  let state = opening.state;
   let who = user;
   let keeper: ReturnType<typeof createKeeper> | null = null;
   let snapshot: DataValue | null = null;
@@ -140,6 +147,8 @@ export function createStore({ fetchImpl, streamPauseMs, user = null }: StoreOpti
 
   /** The first answers: those asked for while the session was checked, else a refresh. */
   function firstLoad(): Promise<void> {
+    // Already in when the store opened: nothing has happened since, the stream opens next.
+    if (opening.loaded) return Promise.resolve();
     // Live events that come in meanwhile are replayed over them.
     const first = takeFirstAnswers();
     if (!first) return ops.refresh();
@@ -152,6 +161,7 @@ export function createStore({ fetchImpl, streamPauseMs, user = null }: StoreOpti
   /** Runs the store while signed in; the returned function stops everything it started. */
   function start(): () => void {
     if (who) keeper = createKeeper(() => who, getState);
+    if (opening.loaded) keeper?.soon();
     firstLoad().catch((e: unknown) => {
       update((s) => failFirstLoad(s, messageOf(e)));
       // The stream already up means the service answers: one more try at once. Otherwise the

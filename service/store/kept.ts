@@ -57,17 +57,31 @@ function parse(text: string): KeptHousehold | null {
 export function readKept(userId?: User['id']): KeptHousehold | null {
   const text = readNow(HOUSEHOLD_KEY);
   if (!text) return null;
-  try {
-    const kept = parse(text);
-    return kept && (userId === undefined || kept.user.id === userId) ? kept : null;
-  } catch {
-    return null;
+  const kept = parsed(text);
+  return kept && (userId === undefined || kept.user.id === userId) ? kept : null;
+}
+
+// A start reads the entry several times (the session, then the store it opens): the same text
+// is parsed and checked once. What is read is never changed: the store's steps make new values.
+let lastRead: { text: string; kept: KeptHousehold | null } | null = null;
+
+function parsed(text: string): KeptHousehold | null {
+  if (lastRead?.text !== text) {
+    let kept: KeptHousehold | null = null;
+    try {
+      kept = parse(text);
+    } catch {
+      // Unreadable: as if none were kept.
+    }
+    lastRead = { text, kept };
   }
+  return lastRead.kept;
 }
 
 /** The session has ended (or another account begins): nothing of it may show again. */
 export function forgetHousehold(): void {
   session++;
+  lastRead = null;
   removeNow(HOUSEHOLD_KEY);
 }
 
@@ -110,11 +124,17 @@ export function createKeeper(user: () => User | null, state: () => DataState) {
     writeLater(HOUSEHOLD_KEY, serialise(who, s));
   }
 
+  function soon() {
+    if (timer || mine !== session) return;
+    timer = setTimeout(write, Math.max(0, lastWrite + KEEP_EVERY_MS - Date.now()));
+  }
+
   return {
     changed(prev: DataState, next: DataState) {
-      if (timer || mine !== session || !shown(prev, next)) return;
-      timer = setTimeout(write, Math.max(0, lastWrite + KEEP_EVERY_MS - Date.now()));
+      if (shown(prev, next)) soon();
     },
+    /** A store that opens with the service's answers already in keeps them as after a change. */
+    soon,
     /** Before the app may be stopped in the background: what is pending goes now. */
     flush() {
       if (!timer) return;

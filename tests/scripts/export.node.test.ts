@@ -75,3 +75,47 @@ test('two exports at once with different addresses each carry their own, and lea
   // Neither export wrote Metro's cache where every run would share it, nor left its own behind.
   expect(fs.readdirSync(shared)).toEqual([]);
 });
+
+describe("the start page's list of a signed-in start's code", () => {
+  const JS = '/_expo/static/js/web';
+  const page = (scripts: string[], extra = '') =>
+    `<html><head><script>(f)("${'__verrinStartCode__'}")</script>${extra}` +
+    scripts.map((s) => `<script src="${s}" defer></script>`).join('') +
+    '</head></html>';
+
+  async function write(dir: string) {
+    const script = `
+      import { writeStartCode } from ${JSON.stringify(path.join(ROOT, 'scripts/export.mjs'))};
+      writeStartCode(process.env.DIR);
+    `;
+    await promisify(execFile)(process.execPath, ['--input-type=module', '-e', script], {
+      cwd: ROOT,
+      env: { ...process.env, DIR: dir },
+    });
+  }
+
+  beforeEach(() => {
+    fs.mkdirSync(path.join(out, '_expo/static/js/web'), { recursive: true });
+    for (const f of ['main-1.js', 'home-2.js', 'tabs-3.js', 'TabsFrame-4.js', 'iconSet-5.js'])
+      fs.writeFileSync(path.join(out, '_expo/static/js/web', f), '');
+    fs.writeFileSync(
+      path.join(out, 'home.html'),
+      page([`${JS}/tabs-3.js`, `${JS}/home-2.js`, `${JS}/main-1.js`]),
+    );
+  });
+
+  test("names the home page's scripts and the tab bar's beyond the start page's own", async () => {
+    fs.writeFileSync(path.join(out, 'index.html'), page([`${JS}/main-1.js`]));
+    await write(out);
+    const text = fs.readFileSync(path.join(out, 'index.html'), 'utf8');
+    const list = JSON.parse(/\(f\)\((\[[^\]]*\])\)/.exec(text)?.[1] ?? 'null');
+    expect(list).toEqual(['tabs-3.js', 'home-2.js', 'TabsFrame-4.js'].map((f) => `${JS}/${f}`));
+  });
+
+  test('a page without the slot (another app) is left as it was', async () => {
+    const plain = `<html><head><script src="${JS}/main-1.js"></script></head></html>`;
+    fs.writeFileSync(path.join(out, 'index.html'), plain);
+    await write(out);
+    expect(fs.readFileSync(path.join(out, 'index.html'), 'utf8')).toBe(plain);
+  });
+});

@@ -4,8 +4,13 @@
 import { saveToken, api } from '../../service/api';
 import { beginRestore } from '../../service/auth';
 import { paths } from '../../service/endpoints';
-import { pageRequestsScript, takePageAnswers } from '../../service/pageRequests';
-import { askFirstAnswers, takeFirstAnswers } from '../../service/store/firstRequests';
+import { pageRequestsScript, START_CODE_SLOT, takePageAnswers } from '../../service/pageRequests';
+import {
+  askFirstAnswers,
+  firstAnswersIn,
+  takeFirstAnswers,
+  takeFirstAnswersIn,
+} from '../../service/store/firstRequests';
 import { json, startTestServer } from '../utils/server';
 
 // The browser build's storages (the page reads the session with the app's reader).
@@ -21,12 +26,15 @@ const HOUSEHOLDS: Record<string, { mac: string; user: number }> = {
 };
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
+// While set, the thermostats are answered only once it resolves.
+let devicesHeld: Promise<void> | null = null;
 beforeAll(async () => {
-  server = await startTestServer((req, res) => {
+  server = await startTestServer(async (req, res) => {
     const home = HOUSEHOLDS[req.headers.authorization ?? ''];
     if (!home) return json(res, 401, { detail: 'Not signed in' });
     if (req.url === paths.me)
       return json(res, 200, { user: { id: home.user, name: 'A', email: 'a@x.io' } });
+    if (req.url === paths.devices) await devicesHeld;
     if (req.url === paths.devices) return json(res, 200, { devices: [device(home.mac)] });
     if (req.url === paths.spaces) return json(res, 200, { spaces: [] });
     return json(res, 200, {});
@@ -105,4 +113,99 @@ test('where the storage answers at once, a start asks before it waits for anythi
   expect((await first)?.devices.map((d) => d.mac)).toEqual(['aaaaaaaaaaaa']);
   await new Promise((resolve) => setImmediate(resolve));
   expect(asked()).toHaveLength(4);
+});
+
+/** Holds the thermostats' answer until the returned function is called. */
+function holdDevices(): () => void {
+  let release = () => {};
+  devicesHeld = new Promise((resolve) => (release = resolve));
+  return () => {
+    release();
+    devicesHeld = null;
+  };
+}
+
+test('a start with nothing kept waits for the household the page asked for with the session check', async () => {
+  const release = holdDevices();
+  openPage('tok-a');
+  await saveToken('tok-a');
+  askFirstAnswers();
+  const waiting = firstAnswersIn(60_000);
+  release();
+  await waiting;
+  // In by then: the store opens with them.
+  expect(takeFirstAnswersIn()?.devices.map((d) => d.mac)).toEqual(['aaaaaaaaaaaa']);
+});
+
+test('a start waits for nothing the page did not ask for: its own requests show the spinner', async () => {
+  const release = holdDevices();
+  try {
+    openPage(null);
+    await saveToken('tok-a');
+    askFirstAnswers();
+    await firstAnswersIn(60_000);
+    expect(takeFirstAnswersIn()).toBeUndefined();
+  } finally {
+    release();
+  }
+  expect((await takeFirstAnswers())?.devices.map((d) => d.mac)).toEqual(['aaaaaaaaaaaa']);
+});
+
+describe('a start at an address, as the page finds it', () => {
+  const CODE = ['/_expo/static/js/web/home-1.js', '/_expo/static/js/web/tabs-2.js'];
+  let at: { pathname: string; search: string; hash: string };
+  let fetched: { rel: string; as: string; href: string }[];
+  beforeEach(() => {
+    fetched = [];
+    Object.assign(globalThis, {
+      location: {},
+      history: {
+        state: { key: 'k' },
+        replaceState: (_: unknown, __: string, url: string) => {
+          const [pathname, rest = ''] = url.split('?');
+          at = { pathname, search: rest ? `?${rest}` : '', hash: '' };
+        },
+      },
+      document: {
+        createElement: () => ({}),
+        head: { appendChild: (link: (typeof fetched)[number]) => void fetched.push(link) },
+      },
+    });
+  });
+  afterEach(() => {
+    for (const name of ['location', 'history', 'document'])
+      Reflect.deleteProperty(globalThis, name);
+  });
+
+  // The export writes the list of the first screen's scripts into the start page's script.
+  const withCode = (listed: boolean) =>
+    listed
+      ? pageRequestsScript().replace(JSON.stringify(START_CODE_SLOT), JSON.stringify(CODE))
+      : pageRequestsScript();
+
+  test.each([
+    { session: 'tok-a', from: '/', listed: true, to: '/home', code: CODE },
+    { session: 'tok-a', from: '/?x=1', listed: true, to: '/home?x=1', code: CODE },
+    // A page the export named nothing in still moves on, and fetches nothing ahead.
+    { session: 'tok-a', from: '/', listed: false, to: '/home', code: [] },
+    // Signed out: "/" decides in the app, which shows the welcome screen.
+    { session: null, from: '/', listed: true, to: '/', code: [] },
+    // Any other address is where the person asked to go, with its own page's code.
+    { session: 'tok-a', from: '/spaces', listed: true, to: '/spaces', code: [] },
+  ])(
+    '$from with session $session and code listed $listed opens $to',
+    ({ session, from, listed, to, code }) => {
+      const [pathname, rest = ''] = from.split('?');
+      at = { pathname, search: rest ? `?${rest}` : '', hash: '' };
+      Object.defineProperty(globalThis, 'location', { get: () => at, configurable: true });
+      stored.clear();
+      if (session) stored.set('verrin.session', session);
+      new Function(withCode(listed))();
+      expect(at.pathname + at.search).toBe(to);
+      expect(fetched.map((l) => [l.rel, l.as, l.href])).toEqual(
+        code.map((c) => ['preload', 'script', c]),
+      );
+      takePageAnswers(`Bearer ${session}`);
+    },
+  );
 });
