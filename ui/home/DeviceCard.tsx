@@ -5,6 +5,7 @@ import { statusOf } from '../../domain/status';
 import { ago } from '../../domain/time';
 import { Badge, Card, Divider } from '../kit/laterKit';
 import { Icon } from '../kit/icons';
+import './homeIcons';
 import { tap } from '../kit/haptics';
 import { useNarrow } from '../kit/narrow';
 import { useTheme, SPACE, TYPE } from '../kit/theme';

@@ -31,3 +31,14 @@ export function renderIcon(icon: IconLike | undefined, size: number, color: stri
 export function loadIcons(): Promise<void> {
   return Promise.resolve();
 }
+
+/** An icon drawn without the set: its slug in the set and its outline's elements. */
+export type DrawnIcons = Partial<
+  Record<
+    IconName,
+    { slug: string; outline: readonly (readonly [string, Record<string, string>])[] }
+  >
+>;
+
+/** The browser draws some icons without the set; on the phone the set draws every one. */
+export function drawIcons(_more: DrawnIcons): void {}

@@ -2,7 +2,8 @@
 // library, which with every icon would be part of the script each first visit waits for. So
 // the few icons the signed-out screens and the toasts show (the back arrow, the password's eye,
 // a toast's mark) and those drawn many times or on every tab switch (the tab bar's, the spaces
-// tab's door, pencil and plus, the home cards' and the space picker's) are drawn here in the
+// tab's door, pencil and plus; the home cards' and the space picker's, given by the home screen's
+// script) are drawn here in the
 // browser's own SVG elements, with the set's outlines and attributes: one element each, not the
 // drawing library's layers of components. The rest arrive with the set itself, fetched once a
 // screen asks for one (a signed-in start fetches it while idle, once its first screen works).
@@ -23,7 +24,10 @@ export type IconProps = {
 
 type Outline = readonly (readonly [string, Record<string, string>])[];
 
-const DRAWN: Partial<Record<IconName, { slug: string; outline: Outline }>> = {
+/** Icons drawn in the browser's own SVG elements: the set's slug and outline of each. */
+export type DrawnIcons = Partial<Record<IconName, { slug: string; outline: Outline }>>;
+
+const DRAWN: DrawnIcons = {
   eye: {
     slug: 'eye',
     outline: [
@@ -103,91 +107,15 @@ const DRAWN: Partial<Record<IconName, { slug: string; outline: Outline }>> = {
     ],
   },
   check: { slug: 'check', outline: [['path', { d: 'M20 6 9 17l-5-5' }]] },
-  // The home screen's cards and its space picker: the first screen of a signed-in start.
-  flame: {
-    slug: 'flame',
-    outline: [
-      [
-        'path',
-        {
-          d: 'M12 3q1 4 4 6.5t3 5.5a1 1 0 0 1-14 0 5 5 0 0 1 1-3 1 1 0 0 0 5 0c0-2-1.5-3-1.5-5q0-2 2.5-4',
-        },
-      ],
-    ],
-  },
-  snowflake: {
-    slug: 'snowflake',
-    outline: [
-      'm10 20-1.25-2.5L6 18',
-      'M10 4 8.75 6.5 6 6',
-      'm14 20 1.25-2.5L18 18',
-      'm14 4 1.25 2.5L18 6',
-      'm17 21-3-6h-4',
-      'm17 3-3 6 1.5 3',
-      'M2 12h6.5L10 9',
-      'm20 10-1.5 2 1.5 2',
-      'M22 12h-6.5L14 15',
-      'm4 10 1.5 2L4 14',
-      'm7 21 3-6-1.5-3',
-      'm7 3 3 6h4',
-    ].map((d) => ['path', { d }] as const),
-  },
-  fan: {
-    slug: 'fan',
-    outline: [
-      [
-        'path',
-        {
-          d: 'M10.827 16.379a6.082 6.082 0 0 1-8.618-7.002l5.412 1.45a6.082 6.082 0 0 1 7.002-8.618l-1.45 5.412a6.082 6.082 0 0 1 8.618 7.002l-5.412-1.45a6.082 6.082 0 0 1-7.002 8.618z',
-        },
-      ],
-      ['path', { d: 'M12 12v.01' }],
-    ],
-  },
-  power: {
-    slug: 'power',
-    outline: [
-      ['path', { d: 'M12 2v10' }],
-      ['path', { d: 'M18.4 6.6a9 9 0 1 1-12.77.04' }],
-    ],
-  },
-  warning: {
-    slug: 'triangle-exclamation-point',
-    outline: [
-      ['path', { d: 'm21.73 18-8-14a2 2 0 0 0-3.48 0l-8 14A2 2 0 0 0 4 21h16a2 2 0 0 0 1.73-3' }],
-      ['path', { d: 'M12 9v4' }],
-      ['path', { d: 'M12 17h.01' }],
-    ],
-  },
-  history: {
-    slug: 'rotate-ccw-clock',
-    outline: [
-      ['path', { d: 'M3 12a9 9 0 1 0 9-9 9.75 9.75 0 0 0-6.74 2.74L3 8' }],
-      ['path', { d: 'M3 3v5h5' }],
-      ['path', { d: 'M12 7v5l4 2' }],
-    ],
-  },
-  'chevron-down': { slug: 'chevron-down', outline: [['path', { d: 'm6 9 6 6 6-6' }]] },
-  'calendar-clock': {
-    slug: 'calendar-clock',
-    outline: [
-      ['path', { d: 'M16 2v3' }],
-      ['path', { d: 'M17 15.5v1.7l1 .625' }],
-      ['path', { d: 'M21 8.936V5a2 2 0 0 0-2-2H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h3.935' }],
-      ['path', { d: 'M3 9h9.873' }],
-      ['path', { d: 'M8 2v3' }],
-      ['circle', { cx: '17', cy: '17', r: '5' }],
-    ],
-  },
-  alert: {
-    slug: 'circle-exclamation-point',
-    outline: [
-      ['circle', { cx: '12', cy: '12', r: '10' }],
-      ['line', { x1: '12', x2: '12', y1: '8', y2: '12' }],
-      ['line', { x1: '12', x2: '12.01', y1: '16', y2: '16' }],
-    ],
-  },
 };
+
+/**
+ * More icons drawn here, from the script of the screen that shows them first, so that their
+ * outlines do not come with every first visit.
+ */
+export function drawIcons(more: DrawnIcons): void {
+  Object.assign(DRAWN, more);
+}
 
 let set: typeof Set | undefined;
 let loading: Promise<void> | undefined;

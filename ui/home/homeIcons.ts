@@ -1,0 +1,2 @@
+// On the phone every icon comes from the set itself.
+export {};
