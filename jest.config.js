@@ -10,8 +10,9 @@ const lucide = {
 // megabytes of short-lived objects (module bodies, React's development renders); with V8's
 // default young generation most of the garbage collector's work was copying survivors, and a
 // larger one cut each worker's processor time by about a tenth.
-for (const flag of (process.env.XJ ?? '--max-semi-space-size=64').split(' ').filter(Boolean))
-  if (!process.execArgv.includes(flag)) process.execArgv.push(flag);
+const YOUNG_GENERATION = '--max-semi-space-size=64';
+if (!process.execArgv.some((flag) => flag.startsWith('--max-semi-space-size')))
+  process.execArgv.push(YOUNG_GENERATION);
 
 module.exports = {
   globalSetup: '<rootDir>/tests/global-setup.js',
