@@ -6,6 +6,14 @@ const lucide = {
     '<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js',
 };
 
+// Test workers are forked with this process's flags. A screen file allocates hundreds of
+// megabytes of short-lived objects (module bodies, React's development renders); with V8's
+// default young generation most of the garbage collector's work was copying survivors, and a
+// larger one cut each worker's processor time by about a tenth.
+const YOUNG_GENERATION = '--max-semi-space-size=64';
+if (!process.execArgv.some((flag) => flag.startsWith('--max-semi-space-size')))
+  process.execArgv.push(YOUNG_GENERATION);
+
 module.exports = {
   globalSetup: '<rootDir>/tests/global-setup.js',
   projects: [

@@ -12,14 +12,34 @@ import { fileURLToPath } from 'node:url';
 
 import { EXPO_CLI, ROOT, run } from './procs.mjs';
 
-/** Exports `cwd`'s app for `platform` into `outDir`; resolves with the export's exit code. */
-export async function exportApp({ platform, outDir, apiUrl, cwd = ROOT, quiet = true }) {
+/**
+ * Exports `cwd`'s app for `platform` into `outDir`; resolves with the export's exit code.
+ * `maxWorkers` caps the bundler's transform workers (each one loads the whole Babel toolchain
+ * first, which outweighs a small app's transforms); left out, the bundler picks its own number.
+ */
+export async function exportApp({
+  platform,
+  outDir,
+  apiUrl,
+  cwd = ROOT,
+  quiet = true,
+  maxWorkers,
+}) {
   const cache = mkdtempSync(path.join(os.tmpdir(), 'verrin-metro-'));
   try {
     const build = run(
       'export',
       process.execPath,
-      [EXPO_CLI, 'export', '--platform', platform, '--clear', '--output-dir', outDir],
+      [
+        EXPO_CLI,
+        'export',
+        '--platform',
+        platform,
+        '--clear',
+        '--output-dir',
+        outDir,
+        ...(maxWorkers === undefined ? [] : ['--max-workers', String(maxWorkers)]),
+      ],
       {
         env: {
           TMPDIR: cache,
@@ -70,8 +90,8 @@ export function writeStartCode(outDir) {
 }
 
 /** A web export, or an error saying it failed. */
-export async function exportWeb({ outDir, apiUrl, cwd = ROOT, quiet = true }) {
-  const code = await exportApp({ platform: 'web', outDir, apiUrl, cwd, quiet });
+export async function exportWeb({ outDir, apiUrl, cwd = ROOT, quiet = true, maxWorkers }) {
+  const code = await exportApp({ platform: 'web', outDir, apiUrl, cwd, quiet, maxWorkers });
   if (code !== 0 || !existsSync(path.join(outDir, 'index.html')))
     throw new Error(`The web export of ${cwd} failed (exit ${code}).`);
 }

@@ -9,7 +9,9 @@ import { promisify } from 'node:util';
 const ROOT = path.resolve(__dirname, '../..');
 
 // Two web exports side by side, of a one-file app on the project's modules: the cache is the
-// bundler's, whatever it bundles, and the whole app would cost minutes of processor time.
+// bundler's, whatever it bundles, and the whole app would cost minutes of processor time. Two
+// transform workers each: the bundler's own count (one per core) spends more on starting them
+// than the one file's few hundred modules take to transform.
 jest.setTimeout(120_000);
 
 const APP = `
@@ -60,7 +62,9 @@ test('two exports at once with different addresses each carry their own, and lea
   const script = `
     import { exportWeb } from ${JSON.stringify(path.join(ROOT, 'scripts/export.mjs'))};
     const runs = JSON.parse(process.env.RUNS);
-    await Promise.all(runs.map((r) => exportWeb({ outDir: r.dir, apiUrl: r.url, cwd: process.env.APP })));
+    await Promise.all(
+      runs.map((r) => exportWeb({ outDir: r.dir, apiUrl: r.url, cwd: process.env.APP, maxWorkers: 2 })),
+    );
   `;
   await promisify(execFile)(process.execPath, ['--input-type=module', '-e', script], {
     cwd: ROOT,

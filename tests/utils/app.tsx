@@ -7,12 +7,14 @@
 //   const app = await openApp(sim, '/home');   // signed in as the demo account
 //   await sim.report(MAC);                     // the thermostat reports now (a live event)
 import { act, renderRouter, screen } from 'expo-router/testing-library';
+import * as fs from 'fs';
 import * as http from 'http';
+import * as path from 'path';
 import * as SecureStore from 'expo-secure-store';
 import { setImmediate as realImmediate, setTimeout as realTimeout } from 'timers';
 
 import { startSimulator, type SimulatorOptions } from '../../simulator/server';
-import { DEMO_MACS } from '../../simulator/settings';
+import { DEMO_MACS, DEMO_PASSWORD } from '../../simulator/settings';
 
 import { TEST_PORT } from './server';
 
@@ -50,6 +52,19 @@ jest.mock('../../simulator/credentials', () => {
 
 // The whole app renders against real HTTP; a busy machine can take a while over the first one.
 jest.setTimeout(20_000);
+
+// What every test of a file needs first is made ready before its first test, so that test costs
+// what the others do: the layouts every route renders under (with the kit, the store and the
+// router they import), and the demo password's key, derived once per file and checked once.
+const SCREENS = path.resolve(__dirname, '../../screens');
+const LAYOUTS = (fs.readdirSync(SCREENS, { recursive: true }) as string[]).filter(
+  (file) => path.basename(file) === '_layout.tsx',
+);
+beforeAll(async () => {
+  for (const layout of LAYOUTS) require(path.join(SCREENS, layout));
+  const { hashPassword, checkPassword } = require('../../simulator/credentials');
+  await checkPassword(DEMO_PASSWORD, await hashPassword(DEMO_PASSWORD));
+});
 
 export { DEMO_MACS };
 const secureStore = (SecureStore as unknown as { __store: Map<string, string> }).__store;
