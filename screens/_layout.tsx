@@ -8,7 +8,7 @@ import { surelyNoToken } from '../service/api';
 import { AuthProvider, beginRestore, useAuth, type AuthStatus } from '../service/auth';
 import type { User } from '../service/records';
 import { CONFIG_PROBLEM } from '../service/config';
-import { DataProvider } from '../service/store';
+import { DataProvider, loadStoreCode } from '../service/store';
 import { getItem, setItem } from '../service/storage';
 import { ConfigProblem } from '../ui/start/ConfigProblem';
 import { useFaces } from '../ui/app/fonts';
@@ -92,9 +92,11 @@ const NEXT_SCREENS: Record<'signedIn' | 'signedOut', () => Promise<unknown>[]> =
     import('./sign-up'),
     import('./sign-in'),
     loadLaterKit(),
+    loadStoreCode(),
   ],
   signedIn: () => [
     loadHaptics(),
+    loadStoreCode(),
     loadIcons(),
     loadLaterKit(),
     loadThermostatFields(),
@@ -134,6 +136,7 @@ const START_SCREEN: Record<'signedIn' | 'signedOut', () => Promise<unknown>[]> =
     loadTabsFrame(),
     import('./(tabs)/home'),
     loadLaterKit(),
+    loadStoreCode(),
   ],
 };
 

@@ -62,10 +62,10 @@ export async function exportApp({
 // Where the page's start script takes the list of the signed-in start's scripts
 // (service/pageRequests.ts), as a string in the page.
 const START_CODE_SLOT = JSON.stringify('__verrinStartCode__');
-// Besides the home page's own scripts, the signed-in start fetches the tab bar's and the
-// signed-in controls' (START_SCREEN in screens/_layout.tsx); the bundler names each script
-// after its module.
-const START_CODE_MODULES = ['TabsFrame', 'laterKitParts'];
+// Besides the home page's own scripts, the signed-in start fetches the tab bar's, the
+// signed-in controls' and the store's (START_SCREEN in screens/_layout.tsx); the bundler names
+// each script after its module.
+const START_CODE_MODULES = ['TabsFrame', 'laterKitParts', 'createStore'];
 
 const scriptsOf = (html) => [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
 

@@ -2,6 +2,7 @@
 // each reader subscribes to, the operations and the whole snapshot.
 import {
   createContext,
+  use,
   useCallback,
   useContext,
   useEffect,
@@ -15,9 +16,10 @@ import {
 import { unreadableAnswer } from '../api';
 import type { Command, Device, Meta, Space, User } from '../records';
 import { streamFetch } from '../streamFetch';
-import { createStore, type DataStore, type DataValue } from './createStore';
+import type { DataStore, DataValue } from './createStore';
 import type { DataOperations } from './operations';
 import type { DataState } from './state';
+import { storeCode } from './storeCode';
 import { macScope, type DeviceScope, type Scope } from './subscriptions';
 
 const DataContext = createContext<DataStore | null>(null);
@@ -27,16 +29,31 @@ const DataContext = createContext<DataStore | null>(null);
  * the start-up layer keys it by the user's id, so another account always gets a fresh store,
  * and unmounting stops the stream, the clock and the lifecycle listener.
  */
-export function DataProvider({
-  active,
-  user = null,
-  children,
-}: {
+export function DataProvider(props: {
   active: boolean;
   /** The signed-in user: the household kept from their last run shows at once, and is kept. */
   user?: User | null;
   children: ReactNode;
 }) {
+  // Signed out there is no household to hold, and the screens shown then read none.
+  if (!props.active && !props.user)
+    return <DataContext.Provider value={null}>{props.children}</DataContext.Provider>;
+  return <HeldData {...props} />;
+}
+
+/** Fetches the store's own code ahead of the screens that hold a household. */
+export const loadStoreCode = (): Promise<unknown> => storeCode.load();
+
+function HeldData({
+  active,
+  user = null,
+  children,
+}: {
+  active: boolean;
+  user?: User | null;
+  children: ReactNode;
+}) {
+  const { createStore } = storeCode.loaded ?? use(storeCode.load());
   const [store] = useState(() => createStore({ fetchImpl: streamFetch, user }));
   // The same account with a newer name or address: kept with the next write.
   useEffect(() => store.setUser(user), [store, user]);
