@@ -249,13 +249,8 @@ const Routes = memo(function Routes({ signedIn, user }: { signedIn: boolean; use
   const theme = useTheme();
   const stackOptions = useStackOptions();
 
-  // A new store for every identity, so nothing of one account reaches the next.
-  return (
-    <DataProvider
-      key={user ? `user:${String(user.id)}` : 'signed-out'}
-      active={signedIn}
-      user={user}
-    >
+  const routes = (
+    <>
       <StatusBar style={theme.scheme === 'dark' ? 'light' : 'dark'} />
       <FollowPath />
       <Stack screenOptions={stackOptions}>
@@ -272,6 +267,15 @@ const Routes = memo(function Routes({ signedIn, user }: { signedIn: boolean; use
           <Stack.Screen name="settings" />
         </Stack.Protected>
       </Stack>
+    </>
+  );
+  // Signed out there is no household to hold, and the screens shown then read none: no store,
+  // so a first visit does not fetch the store's code. A new store for every identity, so
+  // nothing of one account reaches the next.
+  if (!signedIn) return routes;
+  return (
+    <DataProvider key={user ? `user:${String(user.id)}` : 'signed-in'} active user={user}>
+      {routes}
     </DataProvider>
   );
 });

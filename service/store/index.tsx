@@ -29,27 +29,13 @@ const DataContext = createContext<DataStore | null>(null);
  * the start-up layer keys it by the user's id, so another account always gets a fresh store,
  * and unmounting stops the stream, the clock and the lifecycle listener.
  */
-export function DataProvider(props: {
-  active: boolean;
-  /** The signed-in user: the household kept from their last run shows at once, and is kept. */
-  user?: User | null;
-  children: ReactNode;
-}) {
-  // Signed out there is no household to hold, and the screens shown then read none.
-  if (!props.active && !props.user)
-    return <DataContext.Provider value={null}>{props.children}</DataContext.Provider>;
-  return <HeldData {...props} />;
-}
-
-/** Fetches the store's own code ahead of the screens that hold a household. */
-export const loadStoreCode = (): Promise<unknown> => storeCode.load();
-
-function HeldData({
+export function DataProvider({
   active,
   user = null,
   children,
 }: {
   active: boolean;
+  /** The signed-in user: the household kept from their last run shows at once, and is kept. */
   user?: User | null;
   children: ReactNode;
 }) {
@@ -60,6 +46,9 @@ function HeldData({
   useEffect(() => (active ? store.start() : undefined), [active, store]);
   return <DataContext.Provider value={store}>{children}</DataContext.Provider>;
 }
+
+/** Fetches the store's own code ahead of the screens that hold a household. */
+export const loadStoreCode = (): Promise<unknown> => storeCode.load();
 
 function useStore(): DataStore {
   const store = useContext(DataContext);
