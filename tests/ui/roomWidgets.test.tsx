@@ -1,13 +1,15 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
+import { Platform, StyleSheet } from 'react-native';
 import { LinearGradient, Stop } from 'react-native-svg';
 
-import { Dial, dialFraction } from '../../ui/room/Dial';
+import { Dial, dialFraction, dialGeometry, valueShape, valueSweep } from '../../ui/room/Dial';
 import { HumidityIcon } from '../../ui/room/HumidityIcon';
 import { Icon } from '../../ui/kit/icons';
 import { ModeIcon } from '../../ui/room/ModeIcon';
 import { FANS, MODES, label } from '../../ui/room/modes';
 import { OfflineAlert } from '../../ui/room/OfflineAlert';
+import { readingText } from '../../ui/room/readingText.web';
 import { RoomBar } from '../../ui/room/RoomBar';
 import { RoundButton } from '../../ui/room/RoundButton';
 import { SentBanner } from '../../ui/room/SentBanner';
@@ -94,6 +96,47 @@ describe('dial', () => {
     expect(muted.stops).toEqual(['#C9C9CB', '#6E6E72']);
     expect(muted.track).toEqual(normal.track);
     expect(muted.value).toEqual(normal.value);
+  });
+});
+
+describe('dial in the browser', () => {
+  // The arc is the track's shape, counted in degrees, and a dash as long as the sweep, so a
+  // reading changes the dash alone; its gap runs past the track's end, so no second dash shows.
+  test.each([
+    ['half the range', 0.5, 135],
+    ['below the range, the stub', -2 / 22, 5.4],
+    ['above the range, the whole ring', 25 / 22, 270],
+  ])('%s: a dash of that share of the 270 degrees along the track', (_, fraction, sweep) => {
+    render(<Dial fraction={fraction} />);
+    const track = screen.getByTestId('dial-track').props.d;
+    const g = dialGeometry(275, 22);
+    const value = valueShape(g, valueSweep(fraction), true);
+    expect(value.d).toBe(track);
+    expect(value.pathLength).toBe(270);
+    const [dash, gap] = value.strokeDasharray!.split(' ').map(Number);
+    expect(dash).toBeCloseTo(sweep, 3);
+    expect(dash + gap).toBeGreaterThan(270);
+    // The phone draws the same sweep as an arc of its own.
+    expect(valueShape(g, valueSweep(fraction), false).d).toBe(
+      screen.getByTestId('dial-value').props.d,
+    );
+  });
+
+  describe('the room temperature', () => {
+    beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
+
+    // The words and their label follow the reading in an element of their own inside the text.
+    test.each([
+      ['20.5° C', ['tabular-nums']],
+      ['--', undefined],
+    ])('%s: labelled, with equal-width figures only for digits', (text, variant) => {
+      render(readingText(text, { size: 72, lh: 64 }));
+      const words = screen.getByLabelText(`Room temperature ${text}`);
+      expect(words).toHaveTextContent(text);
+      expect(words.props.role).toBe('img');
+      const look = StyleSheet.flatten(screen.getByText(text).props.style);
+      expect([look.fontSize, look.lineHeight, look.fontVariant]).toEqual([72, 64, variant]);
+    });
   });
 });
 

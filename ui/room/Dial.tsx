@@ -126,13 +126,27 @@ export function Dial({
   );
 }
 
+// In the browser the value arc is the track's own shape with a dash of the sweep's length along
+// it (the shape's length counted in degrees), so a reading changes the dash alone: the drawing's
+// bounds stay, and the page is not split into layers again for a moved end.
+/** The value arc's outline: its own arc, or (`dashed`) the track's shape and a dash along it. */
+export function valueShape(g: Geometry, sweep: number, dashed: boolean) {
+  if (!dashed) return { d: arcPath(g, START, START + sweep) };
+  // A gap past the track's end: the dash never starts again on it.
+  return {
+    d: arcPath(g, START, START + SWEEP),
+    pathLength: SWEEP,
+    strokeDasharray: `${num(sweep)} ${2 * SWEEP}`,
+  };
+}
+
 /** The value arc over the track, in the gradient of the dial around it. */
 export const DialArc = memo(function DialArc({ fraction }: { fraction: number }) {
   const { size, stroke, gradient } = use(DialFrame);
   return (
     <Path
       testID="dial-value"
-      d={arcPath(dialGeometry(size, stroke), START, START + valueSweep(fraction))}
+      {...valueShape(dialGeometry(size, stroke), valueSweep(fraction), Platform.OS === 'web')}
       stroke={`url(#${gradient})`}
       strokeWidth={stroke}
       strokeLinecap="round"

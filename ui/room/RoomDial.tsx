@@ -2,8 +2,8 @@ import { memo, type ReactNode } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import { Badge } from '../kit/laterKit';
-import { spokenAs } from '../kit/spoken';
 import { Dial, useDialSize } from './Dial';
+import { readingText } from './readingText';
 import { Txt } from '../kit/Txt';
 import { GUTTER, TYPE } from '../kit/theme';
 
@@ -44,16 +44,5 @@ export function RoomDial({ arc, reading, state, online, muted }: Props) {
 /** The room temperature as shown ("20.5° C", "--"), sized to the dial it sits in. */
 export const RoomReading = memo(function RoomReading({ text }: { text: string }) {
   const font = Math.max(28, Math.round((TYPE.dial * useDialSize()) / DIAL));
-  return (
-    // The text carries its own label: a reading then redraws one element, not two.
-    <Txt
-      {...spokenAs(`Room temperature ${text}`)}
-      size={font}
-      lh={Math.round((font * 64) / TYPE.dial)}
-      weight="medium"
-      tabular
-    >
-      {text}
-    </Txt>
-  );
+  return readingText(text, { size: font, lh: Math.round((font * 64) / TYPE.dial) });
 });

@@ -1,5 +1,14 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { Fragment, memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
+import {
+  createContext,
+  Fragment,
+  memo,
+  use,
+  useCallback,
+  useDeferredValue,
+  useMemo,
+  useState,
+} from 'react';
 import { View } from 'react-native';
 
 import { placeText } from '../../../domain/names';
@@ -149,8 +158,14 @@ function ScheduleEditor({ mac, schedule }: { mac: string; schedule: ScheduleDoc 
   );
   const start = useCallback(() => setList(startingSchedule(units)), [setList, units]);
 
-  return (
-    <View style={{ flex: 1 }}>
+  const shown = useMemo(
+    () => ({ tabs, day, list, units, known, onSelect: select, onStart: start, onEdit: edit }),
+    [tabs, day, list, units, known, select, start, edit],
+  );
+  // The frame and the still parts do not depend on the shown day: a day switch hands the new day
+  // to the panel alone, and the screen with its scroll view stays as it was.
+  const frame = useMemo(
+    () => (
       <Screen
         header={<ScheduleHeader canAdd={canAdd} onAdd={add} />}
         footer={<SaveButton busy={save.busy} disabled={!online || !known} onSave={save.run} />}
@@ -163,19 +178,17 @@ function ScheduleEditor({ mac, schedule }: { mac: string; schedule: ScheduleDoc 
             </Txt>
           </Card>
         ) : (
-          <DayPanel
-            tabs={tabs}
-            day={day}
-            list={list}
-            units={units}
-            known={known}
-            onSelect={select}
-            onStart={start}
-            onEdit={edit}
-          />
+          <ShownDayPanel />
         )}
         <ScheduleNotes known={known} online={online} />
       </Screen>
+    ),
+    [canAdd, add, save.busy, save.run, online, known, place, program, showTypes, off],
+  );
+
+  return (
+    <View style={FILL}>
+      <ShownDay value={shown}>{frame}</ShownDay>
 
       <TypeSheet visible={typeSheet} value={draft.prog} onClose={hideTypes} onPick={pickType} />
 
@@ -189,6 +202,18 @@ function ScheduleEditor({ mac, schedule }: { mac: string; schedule: ScheduleDoc 
       />
     </View>
   );
+}
+
+const FILL = { flex: 1 } as const;
+
+type DayPanelProps = Parameters<typeof DayPanel>[0];
+
+/** The shown day with its tabs and periods, as the editor holds them. */
+const ShownDay = createContext<DayPanelProps | null>(null);
+
+function ShownDayPanel() {
+  const shown = use(ShownDay);
+  return shown ? <DayPanel {...shown} /> : null;
 }
 
 const ScheduleHeader = memo(function ScheduleHeader({
