@@ -1,5 +1,5 @@
 import { memo, type ReactElement } from 'react';
-import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Card } from './Card';
 import { useChoices, type RovingProps } from './roving';
@@ -25,7 +25,7 @@ export function Segmented<T extends string | number>({
   return (
     // The options are tabs; a tab is read as one of its list.
     <View accessibilityRole="tablist">
-      <Card style={[{ flexDirection: 'row', padding: SPACE.xxs, gap: SPACE.xxs }, style]}>
+      <Card style={[styles.bar, style]}>
         {options.map((option, i) => (
           <Segment
             key={String(option.value)}
@@ -65,16 +65,7 @@ const Segment = memo(function Segment<T>({
       accessibilityLabel={label}
       aria-selected={selected}
       onPress={() => onChoose({ value })}
-      style={{
-        flex: 1,
-        // A label too long for its share (large text) takes a second line.
-        minHeight: 40,
-        paddingHorizontal: SPACE.xxs,
-        borderRadius: 8,
-        alignItems: 'center',
-        justifyContent: 'center',
-        backgroundColor: selected ? theme.red : 'transparent',
-      }}
+      style={[styles.segment, selected && { backgroundColor: theme.red }]}
     >
       <Txt size={TYPE.note} weight="medium" align="center" color={selected ? '#FFFFFF' : theme.muted}>
         {label}
@@ -82,3 +73,19 @@ const Segment = memo(function Segment<T>({
     </Pressable>
   );
 }) as <T>(props: SegmentProps<T>) => ReactElement;
+
+// Registered once: a choice redraws two options, and the browser build then names these by a
+// class instead of turning them into CSS again.
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', padding: SPACE.xxs, gap: SPACE.xxs },
+  segment: {
+    flex: 1,
+    // A label too long for its share (large text) takes a second line.
+    minHeight: 40,
+    paddingHorizontal: SPACE.xxs,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'transparent',
+  },
+});

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { tap } from '../kit/haptics';
@@ -11,18 +12,25 @@ export type PeriodRowProps = {
   name: string;
   setpoint: string;
   accessibilityLabel: string;
+  /** The row's place in its day, handed to `onEdit`. */
+  index: number;
   /** Absent for a row that can only be read. */
-  onPress?: () => void;
+  onEdit?: (index: number) => void;
 };
 
-/** One period of a day's list: its state dot, start time and name, and its setpoint. */
-export function PeriodRow({
+/**
+ * One period of a day's list: its state dot, start time and name, and its setpoint. Its props
+ * are plain values and a stable callback, so a day switch passes by a row whose period reads the
+ * same on both days.
+ */
+export const PeriodRow = memo(function PeriodRow({
   enabled,
   time,
   name,
   setpoint,
   accessibilityLabel,
-  onPress,
+  index,
+  onEdit,
 }: PeriodRowProps) {
   const theme = useTheme();
   const ink = enabled ? theme.text : theme.muted;
@@ -30,11 +38,11 @@ export function PeriodRow({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      disabled={!onPress}
-      accessibilityState={{ disabled: !onPress }}
+      disabled={!onEdit}
+      accessibilityState={{ disabled: !onEdit }}
       onPress={() => {
         tap();
-        onPress?.();
+        onEdit?.(index);
       }}
       style={({ pressed }) => [styles.row, pressed && { backgroundColor: theme.raised }]}
     >
@@ -52,9 +60,9 @@ export function PeriodRow({
       </Txt>
     </Pressable>
   );
-}
+});
 
-// Registered once: a day switch redraws every row, and the browser build then names these by a
+// Registered once: a day switch redraws the rows whose period changed, and the browser build then names these by a
 // class instead of turning them into CSS again for each row.
 const styles = StyleSheet.create({
   row: {

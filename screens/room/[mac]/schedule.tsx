@@ -205,6 +205,7 @@ function ScheduleEditor({ mac, schedule }: { mac: string; schedule: ScheduleDoc 
 }
 
 const FILL = { flex: 1 } as const;
+const CLIP = { overflow: 'hidden' } as const;
 
 type DayPanelProps = Parameters<typeof DayPanel>[0];
 
@@ -431,7 +432,7 @@ const DayRows = memo(function DayRows({
 }) {
   const temps = useTemps();
   return (
-    <Card style={{ overflow: 'hidden' }}>
+    <Card style={CLIP}>
       {list.map((p, i) => {
         const time = hhmmToLabel(p.at);
         const setpoint = temps.fmt(p.setpoint, units);
@@ -443,18 +444,24 @@ const DayRows = memo(function DayRows({
         ];
         return (
           <Fragment key={i}>
-            {i > 0 ? <Divider /> : null}
+            {i > 0 ? <RowDivider /> : null}
             <PeriodRow
               enabled={p.enabled}
               time={time}
               name={shownName(p, i)}
               setpoint={setpoint}
               accessibilityLabel={spoken.filter((part) => part !== '').join(', ')}
-              onPress={onEdit ? () => onEdit(i) : undefined}
+              index={i}
+              onEdit={onEdit}
             />
           </Fragment>
         );
       })}
     </Card>
   );
+});
+
+// The lines between rows look the same on every day: a day switch leaves them as they are.
+const RowDivider = memo(function RowDivider() {
+  return <Divider />;
 });
