@@ -32,14 +32,18 @@ const proto = Object.getPrototypeOf(probe!.root) as Instance;
 TestRenderer.act(() => probe!.unmount());
 acting.IS_REACT_ACT_ENVIRONMENT = wasActing;
 
+// Its current fiber is this one or its alternate, so an instance holds nothing that would not
+// live as long as it does. Kept only if React did report the probe's commits: had it loaded
+// before this file, it would report none.
 const find = proto._currentFiber;
-proto._currentFiber = function (this: Instance) {
-  if (this.readAt !== commits) {
-    this.current = find.call(this);
-    this.readAt = commits;
-  }
-  return this.current!;
-};
+if (commits > 0)
+  proto._currentFiber = function (this: Instance) {
+    if (this.readAt !== commits) {
+      this.current = find.call(this);
+      this.readAt = commits;
+    }
+    return this.current!;
+  };
 
 // A failed expectation prints what it received, and an instance printed as an object drags its
 // fiber and everything it links to along: over a second of processor time for each check that
