@@ -1,3 +1,6 @@
+// Before anything loads the test renderer (see the file).
+import './utils/rendererReads';
+
 // Each worker's service address, fixed before any app module reads it.
 process.env.EXPO_PUBLIC_API_URL = require('./utils/server').TEST_URL;
 
@@ -59,6 +62,31 @@ jest.mock(
       }
       return found.get(module);
     };
+  }
+}
+
+// React Native's entry module finds each export through the module system at every read: cheap
+// in the app's bundle, but under jest each read resolves the path anew. The queries read
+// `StyleSheet` for every element they look at (to tell hidden ones), so these reads cost more
+// than some whole screens. Each export is found once per test file, at its first read, and kept.
+{
+  const native = require('react-native');
+  for (const [name, found] of Object.entries(Object.getOwnPropertyDescriptors(native))) {
+    if (!found.get || !found.configurable) continue;
+    Object.defineProperty(native, name, {
+      configurable: true,
+      enumerable: found.enumerable,
+      get() {
+        const value = found.get!.call(native);
+        Object.defineProperty(native, name, {
+          value,
+          configurable: true,
+          enumerable: found.enumerable,
+          writable: true,
+        });
+        return value;
+      },
+    });
   }
 }
 
