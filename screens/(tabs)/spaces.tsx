@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { memo, startTransition, useCallback, useEffect, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { roomPath } from '../../domain/routes';
@@ -167,40 +167,67 @@ const SpaceList = memo(function SpaceList({ onDrawn, onNewSpace, ...cardProps }:
   );
 });
 
+type CardHandlers = Omit<ListProps, 'onDrawn' | 'onNewSpace'>;
+
 /** The cards of the spaces drawn so far, each with its rooms' states. */
-function SpaceCards({
-  spaces,
+function SpaceCards({ spaces, ...handlers }: CardHandlers & { spaces: Space[] }) {
+  const devices = useRoomStates();
+  return spaces.map((space) => (
+    <SpaceEntry key={space.id} space={space} devices={devices} {...handlers} />
+  ));
+}
+
+/**
+ * One space's card, drawn again only when the space or its rooms' states change: each further
+ * step of the first screenful then draws its own cards, not again every card before them.
+ */
+const SpaceEntry = memo(function SpaceEntry({
+  space,
+  devices,
   onPrompt,
   onActions,
   onOpenRoom,
-}: Omit<ListProps, 'onDrawn' | 'onNewSpace'> & { spaces: Space[] }) {
-  const devices = useRoomStates();
-  return spaces.map((space) => (
-    <SpaceCard
-      key={space.id}
-      name={space.name}
-      summary={spaceSummary(space, devices)}
-      rooms={space.rooms.map((room) => {
+}: CardHandlers & { space: Space; devices: ReturnType<typeof useRoomStates> }) {
+  const rooms = useMemo(
+    () =>
+      space.rooms.map((room) => {
         const device = roomThermostat(room, devices);
         const kind = device ? statusOf(device) : null;
         return { id: room.id, name: room.name, kind, label: roomLabel(room, kind) };
-      })}
-      onEdit={() => onPrompt({ kind: 'edit-space', space })}
-      onAddRoom={() => onPrompt({ kind: 'new-room', space })}
-      onRoomPress={(id) => {
-        const room = space.rooms.find((r) => r.id === id);
-        if (!room) return;
-        const device = roomThermostat(room, devices);
-        if (device) onOpenRoom(device.mac);
-        else onActions(space, room);
-      }}
-      onRoomLongPress={(id) => {
-        const room = space.rooms.find((r) => r.id === id);
-        if (room) onActions(space, room);
-      }}
+      }),
+    [space, devices],
+  );
+  const onEdit = useCallback(() => onPrompt({ kind: 'edit-space', space }), [onPrompt, space]);
+  const onAddRoom = useCallback(() => onPrompt({ kind: 'new-room', space }), [onPrompt, space]);
+  const onRoomPress = useCallback(
+    (id: number) => {
+      const room = space.rooms.find((r) => r.id === id);
+      if (!room) return;
+      const device = roomThermostat(room, devices);
+      if (device) onOpenRoom(device.mac);
+      else onActions(space, room);
+    },
+    [space, devices, onOpenRoom, onActions],
+  );
+  const onRoomLongPress = useCallback(
+    (id: number) => {
+      const room = space.rooms.find((r) => r.id === id);
+      if (room) onActions(space, room);
+    },
+    [space, onActions],
+  );
+  return (
+    <SpaceCard
+      name={space.name}
+      summary={spaceSummary(space, devices)}
+      rooms={rooms}
+      onEdit={onEdit}
+      onAddRoom={onAddRoom}
+      onRoomPress={onRoomPress}
+      onRoomLongPress={onRoomLongPress}
     />
-  ));
-}
+  );
+});
 
 /** A room's action list: add a thermostat to it, rename it, or delete it at once. */
 function RoomActionsSheet({

@@ -185,6 +185,13 @@ describe('the app with the keyboard alone', () => {
       assert.notEqual(other.name, day.name);
       await page.keyboard.press(' ');
       await see(page.getByRole('tab', { name: other.name, selected: true }));
+      // Enter chooses as well, on its release.
+      await page.keyboard.press('ArrowLeft');
+      await page.keyboard.press('Enter');
+      await see(page.getByRole('tab', { name: day.name, selected: true }));
+      await page.keyboard.press('ArrowRight');
+      await page.keyboard.press('Enter');
+      await see(page.getByRole('tab', { name: other.name, selected: true }));
       await tabTo(page, /^Wakeup, 6:30 AM, /);
       await app.look('schedule-keys');
       await page.keyboard.press('Enter');

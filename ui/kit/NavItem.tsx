@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { Icon, type IconName } from './icons';
@@ -19,8 +20,17 @@ export type NavItemProps = {
   roving?: RovingProps;
 };
 
-/** One entry of the floating bar: icon above label, an equal share of the bar's width. */
-export function NavItem({ icon, label, selected, onPress, roving }: NavItemProps) {
+/**
+ * One entry of the floating bar: icon above label, an equal share of the bar's width. Given the
+ * same press, it is drawn again only when its selection changes.
+ */
+export const NavItem = memo(function NavItem({
+  icon,
+  label,
+  selected,
+  onPress,
+  roving,
+}: NavItemProps) {
   const theme = useTheme();
   // In a narrow window three labels and the orb cannot share the bar: the entries show their
   // icons alone, and keep their names for a screen reader.
@@ -50,7 +60,7 @@ export function NavItem({ icon, label, selected, onPress, roving }: NavItemProps
       ) : null}
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   item: { flex: 1, height: 60, alignItems: 'center', justifyContent: 'center', gap: SPACE.label },

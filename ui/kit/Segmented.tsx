@@ -1,8 +1,9 @@
 import { memo, type ReactElement } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Card } from './Card';
 import { useChoices, type RovingProps } from './roving';
+import { TabTarget } from './TabTarget';
 import { useTheme, SPACE, TYPE } from './theme';
 import { Txt } from './Txt';
 
@@ -59,18 +60,22 @@ const Segment = memo(function Segment<T>({
 }: SegmentProps<T>) {
   const theme = useTheme();
   return (
-    <Pressable
+    <TabTarget
       {...roving}
-      accessibilityRole="tab"
-      accessibilityLabel={label}
-      aria-selected={selected}
+      label={label}
+      selected={selected}
       onPress={() => onChoose({ value })}
       style={[styles.segment, selected && { backgroundColor: theme.red }]}
     >
-      <Txt size={TYPE.note} weight="medium" align="center" color={selected ? '#FFFFFF' : theme.muted}>
+      <Txt
+        size={TYPE.note}
+        weight="medium"
+        align="center"
+        color={selected ? '#FFFFFF' : theme.muted}
+      >
         {label}
       </Txt>
-    </Pressable>
+    </TabTarget>
   );
 }) as <T>(props: SegmentProps<T>) => ReactElement;
 

@@ -1,6 +1,6 @@
-import { usePathname } from 'expo-router';
-import { TabList, Tabs, TabSlot, TabTrigger, useTabTrigger } from 'expo-router/ui';
-import { useCallback, useEffect, useRef } from 'react';
+import { usePathname, type Href } from 'expo-router';
+import { TabSlot, useTabTrigger, useTabsWithTriggers } from 'expo-router/ui';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { tap } from './haptics';
@@ -22,10 +22,16 @@ function Entry({
 }: TabEntry & { index: number; register: Register; roving: RovingProps }) {
   const { trigger, switchTab } = useTabTrigger({ name });
   const selected = trigger?.isFocused ?? false;
-  const press = () => {
-    if (!selected) switchTab(name, {});
-  };
-  useEffect(() => register(index, press));
+  const latest = useRef({ selected, switchTab });
+  useLayoutEffect(() => {
+    latest.current = { selected, switchTab };
+  });
+  // The same press on every draw: a switch redraws the two entries whose selection changes,
+  // not all three at each of the navigator's draws.
+  const press = useCallback(() => {
+    if (!latest.current.selected) latest.current.switchTab(name, {});
+  }, [name]);
+  useEffect(() => register(index, press), [register, index, press]);
   return <NavItem icon={icon} label={label} selected={selected} roving={roving} onPress={press} />;
 }
 
@@ -55,28 +61,39 @@ function Entries({ tabs }: { tabs: TabEntry[] }) {
 /** The tab screens under the floating bar of their entries and the button that adds a thermostat. */
 export function TabsFrame({ tabs, onAdd }: { tabs: TabEntry[]; onAdd: () => void }) {
   return (
-    <Tabs style={styles.fill}>
+    <TabsNavigator tabs={tabs}>
       <TabSlot style={styles.fill} />
-      {/* The routes of the tabs; the floating bar below is the only visible way to switch. */}
-      <TabList style={styles.hidden}>
-        {tabs.map((tab) => (
-          <TabTrigger key={tab.name} name={tab.name} href={tab.href}>
-            {null}
-          </TabTrigger>
-        ))}
-      </TabList>
+      {/* The floating bar is the only way to switch. */}
       <Pill>
         <Entries tabs={tabs} />
         <RedOrb size={48} label="Add a thermostat" onPress={onAdd}>
           <Icon name="plus" size={26} color="#FFFFFF" strokeWidth={2.25} />
         </RedOrb>
       </Pill>
-    </Tabs>
+    </TabsNavigator>
+  );
+}
+
+/**
+ * The router's tab navigator over the tabs' routes, given as they are rather than read from
+ * hidden trigger elements (three more pressables drawn at every switch). It draws again at each
+ * change of route; the slot and the bar it holds are made by the frame, so they are not.
+ */
+function TabsNavigator({ tabs, children }: { tabs: TabEntry[]; children: ReactNode }) {
+  const triggers = useMemo(
+    () =>
+      tabs.map((tab) => ({ type: 'internal' as const, name: tab.name, href: tab.href as Href })),
+    [tabs],
+  );
+  const { NavigationContent } = useTabsWithTriggers({ triggers });
+  return (
+    <View style={styles.fill}>
+      <NavigationContent>{children}</NavigationContent>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  hidden: { display: 'none' },
   entries: { flex: 1, flexDirection: 'row', alignItems: 'center' },
 });

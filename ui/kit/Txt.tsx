@@ -54,12 +54,32 @@ function hasFigures(children: ReactNode): boolean {
 const looks = new Map<string, TextStyle>();
 const MAX_LOOKS = 500;
 
-function lookOf(look: TextStyle): TextStyle {
-  const key = `${look.fontFamily}|${look.fontSize}|${look.lineHeight}|${String(look.color)}|${look.textAlign ?? ''}|${look.fontVariant ? 1 : 0}`;
+type Look = {
+  family: string;
+  size: number;
+  lineHeight: number;
+  color: string;
+  align: TextStyle['textAlign'] | undefined;
+  figures: boolean;
+};
+
+// The key is made of the look's parts, so a text drawn again in a look already registered
+// builds no style on the way.
+function lookOf({ family, size, lineHeight, color, align, figures }: Look): TextStyle {
+  const key = `${family}|${size}|${lineHeight}|${color}|${align ?? ''}|${figures ? 1 : 0}`;
   let found = looks.get(key);
   if (!found) {
     // Looks come from a few sizes, faces and palette colours; a bound keeps odd callers in check.
     if (looks.size >= MAX_LOOKS) looks.clear();
+    const look: TextStyle = {
+      fontFamily: family,
+      ...(Platform.OS === 'web' ? faceLook(family) : null),
+      fontSize: size,
+      lineHeight,
+      color,
+      ...(align === undefined ? null : { textAlign: align }),
+      ...(figures ? { fontVariant: ['tabular-nums'] } : null),
+    };
     found = StyleSheet.create({ look }).look;
     looks.set(key, found);
   }
@@ -91,13 +111,12 @@ export function Txt({
       {...rest}
       style={[
         lookOf({
-          fontFamily: family,
-          ...(Platform.OS === 'web' ? faceLook(family) : null),
-          fontSize: size,
+          family,
+          size,
           lineHeight: lh ?? lineHeight(size),
           color: color ?? (muted ? theme.muted : theme.text),
-          ...(align === undefined ? null : { textAlign: align }),
-          ...(tabular && hasFigures(children) ? { fontVariant: ['tabular-nums'] } : null),
+          align,
+          figures: tabular && hasFigures(children),
         }),
         style,
       ]}

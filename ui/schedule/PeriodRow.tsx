@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { tap } from '../kit/haptics';
@@ -34,19 +34,21 @@ export const PeriodRow = memo(function PeriodRow({
 }: PeriodRowProps) {
   const theme = useTheme();
   const ink = enabled ? theme.text : theme.muted;
+  // The same press from one day to the next, so the pressable keeps its configuration.
+  const press = useCallback(() => {
+    tap();
+    onEdit?.(index);
+  }, [onEdit, index]);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       disabled={!onEdit}
       accessibilityState={{ disabled: !onEdit }}
-      onPress={() => {
-        tap();
-        onEdit?.(index);
-      }}
+      onPress={press}
       style={({ pressed }) => [styles.row, pressed && { backgroundColor: theme.raised }]}
     >
-      <View style={[styles.dot, { backgroundColor: enabled ? theme.green : theme.muted }]} />
+      <StateDot enabled={enabled} />
       <View style={styles.text}>
         <Txt size={TYPE.heading} weight="semibold" tabular color={ink}>
           {time}
@@ -60,6 +62,12 @@ export const PeriodRow = memo(function PeriodRow({
       </Txt>
     </Pressable>
   );
+});
+
+/** The period's state dot: a row whose period changes but stays on or off keeps it as it was. */
+const StateDot = memo(function StateDot({ enabled }: { enabled: boolean }) {
+  const theme = useTheme();
+  return <View style={[styles.dot, { backgroundColor: enabled ? theme.green : theme.muted }]} />;
 });
 
 // Registered once: a day switch redraws the rows whose period changed, and the browser build then names these by a

@@ -52,6 +52,7 @@ import { Txt } from '../../../ui/kit/Txt';
 import { useAction } from '../../../ui/app/useAction';
 import { useLoad } from '../../../ui/app/useLoad';
 import { useTemps } from '../../../ui/app/useTemps';
+import type { Temps } from '../../../domain/units';
 import { SPACE, TYPE } from '../../../ui/kit/theme';
 
 const SENT = 'Schedule sent. It applies once the thermostat confirms it.';
@@ -157,10 +158,11 @@ function ScheduleEditor({ mac, schedule }: { mac: string; schedule: ScheduleDoc 
     [pickProg],
   );
   const start = useCallback(() => setList(startingSchedule(units)), [setList, units]);
+  const rows = useDayRows(draft, tabs, day, units);
 
   const shown = useMemo(
-    () => ({ tabs, day, list, units, known, onSelect: select, onStart: start, onEdit: edit }),
-    [tabs, day, list, units, known, select, start, edit],
+    () => ({ tabs, day, rows, known, onSelect: select, onStart: start, onEdit: edit }),
+    [tabs, day, rows, known, select, start, edit],
   );
   // The frame and the still parts do not depend on the shown day: a day switch hands the new day
   // to the panel alone, and the screen with its scroll view stays as it was.
@@ -381,8 +383,7 @@ function stillClosed(before: PeriodEditorProps, after: PeriodEditorProps) {
 function DayPanel({
   tabs,
   day,
-  list,
-  units,
+  rows,
   known,
   onSelect,
   onStart,
@@ -390,8 +391,7 @@ function DayPanel({
 }: {
   tabs: DayTab[];
   day: string;
-  list: Period[];
-  units: ScheduleUnits;
+  rows: readonly RowView[];
   /** A program type the app knows: only then can its periods be edited. */
   known: boolean;
   onSelect: (day: string) => void;
@@ -405,7 +405,7 @@ function DayPanel({
   return (
     <>
       {tabs.length > 1 ? <Segmented options={options} value={day} onChange={onSelect} /> : null}
-      {list.length === 0 ? (
+      {rows.length === 0 ? (
         <Card style={{ padding: SPACE.lg, gap: SPACE.inset }}>
           <Txt muted>No periods for this day yet.</Txt>
           {known ? (
@@ -413,50 +413,92 @@ function DayPanel({
           ) : null}
         </Card>
       ) : (
-        <DayRows list={list} units={units} onEdit={known ? onEdit : undefined} />
+        <DayRows rows={rows} onEdit={known ? onEdit : undefined} />
       )}
     </>
   );
 }
 
-/** The shown day's periods; redrawn only when that list, the unit or the display unit change. */
+/** What a period row shows and says. */
+type RowView = {
+  enabled: boolean;
+  time: string;
+  name: string;
+  setpoint: string;
+  spoken: string;
+};
+
+function rowViews(list: readonly Period[], units: ScheduleUnits, temps: Temps): RowView[] {
+  return list.map((p, i) => {
+    const time = hhmmToLabel(p.at);
+    const setpoint = temps.fmt(p.setpoint, units);
+    const spoken = [
+      spokenName(p, i),
+      time,
+      p.setpoint === null || p.setpoint === undefined ? '' : setpoint,
+      p.enabled ? 'on' : 'off',
+    ];
+    return {
+      enabled: p.enabled,
+      time,
+      name: shownName(p, i),
+      setpoint,
+      spoken: spoken.filter((part) => part !== '').join(', '),
+    };
+  });
+}
+
+/**
+ * The rows of the shown day. Those of every day of the draft are worked out when the draft is
+ * taken or changed, so a day switch looks its rows up instead of formatting them; a day outside
+ * the tabs (a type the app does not know) is worked out on its own.
+ */
+function useDayRows(
+  draft: ScheduleDoc,
+  tabs: readonly DayTab[],
+  day: string,
+  units: ScheduleUnits,
+): RowView[] {
+  const temps = useTemps();
+  const byDay = useMemo(
+    () =>
+      new Map<string, RowView[]>(
+        tabs.map((t) => [t.key, rowViews(dayList(draft, t.key), units, temps)]),
+      ),
+    [draft, tabs, units, temps],
+  );
+  const other = useMemo(
+    () => (byDay.has(day) ? null : rowViews(dayList(draft, day), units, temps)),
+    [byDay, draft, day, units, temps],
+  );
+  return byDay.get(day) ?? other ?? [];
+}
+
+/** The shown day's periods; redrawn only when its rows or their press change. */
 const DayRows = memo(function DayRows({
-  list,
-  units,
+  rows,
   onEdit,
 }: {
-  list: Period[];
-  units: ScheduleUnits;
+  rows: readonly RowView[];
   /** Absent while the rows can only be read. */
   onEdit?: (index: number) => void;
 }) {
-  const temps = useTemps();
   return (
     <Card style={CLIP}>
-      {list.map((p, i) => {
-        const time = hhmmToLabel(p.at);
-        const setpoint = temps.fmt(p.setpoint, units);
-        const spoken = [
-          spokenName(p, i),
-          time,
-          p.setpoint === null || p.setpoint === undefined ? '' : setpoint,
-          p.enabled ? 'on' : 'off',
-        ];
-        return (
-          <Fragment key={i}>
-            {i > 0 ? <RowDivider /> : null}
-            <PeriodRow
-              enabled={p.enabled}
-              time={time}
-              name={shownName(p, i)}
-              setpoint={setpoint}
-              accessibilityLabel={spoken.filter((part) => part !== '').join(', ')}
-              index={i}
-              onEdit={onEdit}
-            />
-          </Fragment>
-        );
-      })}
+      {rows.map((row, i) => (
+        <Fragment key={i}>
+          {i > 0 ? <RowDivider /> : null}
+          <PeriodRow
+            enabled={row.enabled}
+            time={row.time}
+            name={row.name}
+            setpoint={row.setpoint}
+            accessibilityLabel={row.spoken}
+            index={i}
+            onEdit={onEdit}
+          />
+        </Fragment>
+      ))}
     </Card>
   );
 });
