@@ -3,6 +3,7 @@ import { TabList, Tabs, TabSlot, TabTrigger, useTabTrigger } from 'expo-router/u
 import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useAfterFirstPaint } from './afterFirstPaint';
 import { tap } from './haptics';
 import { Icon, type IconName } from './icons';
 import { NavItem, Pill, RedOrb } from './laterKit';
@@ -54,6 +55,9 @@ function Entries({ tabs }: { tabs: TabEntry[] }) {
 
 /** The tab screens under the floating bar of their entries and the button that adds a thermostat. */
 export function TabsFrame({ tabs, onAdd }: { tabs: TabEntry[]; onAdd: () => void }) {
+  // The bar floats over the screen and moves nothing under it: on a start it follows the first
+  // screen's paint rather than holding it back.
+  const barShown = useAfterFirstPaint();
   return (
     <Tabs style={styles.fill}>
       <TabSlot style={styles.fill} />
@@ -65,12 +69,14 @@ export function TabsFrame({ tabs, onAdd }: { tabs: TabEntry[]; onAdd: () => void
           </TabTrigger>
         ))}
       </TabList>
-      <Pill>
-        <Entries tabs={tabs} />
-        <RedOrb size={48} label="Add a thermostat" onPress={onAdd}>
-          <Icon name="plus" size={26} color="#FFFFFF" strokeWidth={2.25} />
-        </RedOrb>
-      </Pill>
+      {barShown ? (
+        <Pill>
+          <Entries tabs={tabs} />
+          <RedOrb size={48} label="Add a thermostat" onPress={onAdd}>
+            <Icon name="plus" size={26} color="#FFFFFF" strokeWidth={2.25} />
+          </RedOrb>
+        </Pill>
+      ) : null}
     </Tabs>
   );
 }
