@@ -25,6 +25,13 @@ import { Splash } from '../ui/start/Splash';
 import { ThemeProvider } from '../ui/app/ThemeProvider';
 import { useTheme } from '../ui/kit/theme';
 import { ToastProvider } from '../ui/app/toast';
+// The router reads every layout as it starts. Here they come with the root layout's own
+// script: otherwise each is first looked for in vain, then fetched and run as a script of its
+// own while the start waits.
+import './(tabs)/_layout';
+import './add/_layout';
+import './room/[mac]/_layout';
+import './settings/_layout';
 
 void SplashScreen.preventAutoHideAsync().catch(() => {});
 

@@ -34,7 +34,6 @@ export default function Home() {
   const placements = usePlacements();
   const { refresh } = useOps();
   const loadError = useLoadError();
-  const kept = useKept();
   const retry = useAction(refresh);
   const [chosen, setChosen] = useState<number | null>(null);
   const [picking, setPicking] = useState(false);
@@ -64,11 +63,9 @@ export default function Home() {
       >
         {loadError ? (
           <LoadFailed message={loadError} busy={retry.busy} onRetry={() => void retry.run()} />
-        ) : kept ? (
-          <Txt size={TYPE.small} muted align="center" accessibilityLiveRegion="polite">
-            Bringing your home up to date…
-          </Txt>
-        ) : null}
+        ) : (
+          <KeptLine />
+        )}
         {/* A failed first load leaves a kept household on screen, never the invitation. */}
         {loadError && placements.length === 0 ? null : placements.length === 0 ? (
           <NoThermostats onAdd={() => router.push('/add')} />
@@ -121,6 +118,21 @@ export default function Home() {
         />
       ) : null}
     </>
+  );
+}
+
+/**
+ * The quiet line over a household kept from the last run. It reads the kept state by itself:
+ * the live answer that replaces the kept cards then redraws the line and the cards it changed,
+ * not the screen.
+ */
+function KeptLine() {
+  const kept = useKept();
+  if (!kept) return null;
+  return (
+    <Txt size={TYPE.small} muted align="center" accessibilityLiveRegion="polite">
+      Bringing your home up to date…
+    </Txt>
   );
 }
 

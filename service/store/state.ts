@@ -200,11 +200,13 @@ export function applyRefresh(
   const map = new Map<string, DeviceRecord>();
   for (const d of devices) map.set(d.mac, merged(map.get(d.mac) ?? state.devices.get(d.mac), d));
   const stale = state.stale.size === 0 ? state.stale : new Set<string>();
+  // Lists that read as they did keep their identity, so the live answer that replaces a kept
+  // household redraws only what it changed.
   return {
     ...state,
     devices: map,
-    spaces,
-    meta,
+    spaces: sameJson(state.spaces, spaces) ? state.spaces : spaces,
+    meta: sameJson(state.meta, meta) ? state.meta : meta,
     loaded: true,
     loadError: null,
     kept: false,

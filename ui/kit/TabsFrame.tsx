@@ -3,6 +3,7 @@ import { TabSlot, useTabTrigger, useTabsWithTriggers } from 'expo-router/ui';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useAfterFirstPaint } from './afterFirstPaint';
 import { tap } from './haptics';
 import { Icon, type IconName } from './icons';
 import { NavItem, Pill, RedOrb } from './laterKit';
@@ -60,16 +61,21 @@ function Entries({ tabs }: { tabs: TabEntry[] }) {
 
 /** The tab screens under the floating bar of their entries and the button that adds a thermostat. */
 export function TabsFrame({ tabs, onAdd }: { tabs: TabEntry[]; onAdd: () => void }) {
+  // The bar floats over the screen and moves nothing under it: on a start it follows the first
+  // screen's paint rather than holding it back.
+  const barShown = useAfterFirstPaint();
   return (
     <TabsNavigator tabs={tabs}>
       <TabSlot style={styles.fill} />
       {/* The floating bar is the only way to switch. */}
-      <Pill>
-        <Entries tabs={tabs} />
-        <RedOrb size={48} label="Add a thermostat" onPress={onAdd}>
-          <Icon name="plus" size={26} color="#FFFFFF" strokeWidth={2.25} />
-        </RedOrb>
-      </Pill>
+      {barShown ? (
+        <Pill>
+          <Entries tabs={tabs} />
+          <RedOrb size={48} label="Add a thermostat" onPress={onAdd}>
+            <Icon name="plus" size={26} color="#FFFFFF" strokeWidth={2.25} />
+          </RedOrb>
+        </Pill>
+      ) : null}
     </TabsNavigator>
   );
 }
