@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
+import { PressTarget } from './PressTarget';
 import type { RovingProps } from './roving';
 
 export type TabTargetProps = RovingProps & {
@@ -12,24 +13,6 @@ export type TabTargetProps = RovingProps & {
 };
 
 /** One option of a tab list: a tab named by its label, selected or not, pressed to choose it. */
-export function TabTarget({
-  label,
-  selected,
-  onPress,
-  style,
-  children,
-  ...roving
-}: TabTargetProps) {
-  return (
-    <Pressable
-      {...roving}
-      accessibilityRole="tab"
-      accessibilityLabel={label}
-      aria-selected={selected}
-      onPress={onPress}
-      style={style}
-    >
-      {children}
-    </Pressable>
-  );
+export function TabTarget(props: TabTargetProps) {
+  return <PressTarget role="tab" {...props} />;
 }
