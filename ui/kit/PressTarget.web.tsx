@@ -77,7 +77,7 @@ export function PressTarget({
       {...(selected === undefined ? null : { 'aria-selected': selected })}
       aria-disabled={role === 'button' ? disabled : undefined}
       tabIndex={tabIndex ?? (disabled ? -1 : 0)}
-      onBlur={held.end}
+      onBlur={held.blur}
       style={[disabled ? styles.disabled : styles.active, style, pressed && pressedStyle]}
     >
       {children}
@@ -141,9 +141,11 @@ function hold(show: (pressed: boolean) => void) {
       s.selecting = false;
       return was;
     },
-    end() {
+    /** The focus left: a key let go from now on is not over this target. */
+    blur() {
+      if (!s.keyed) return;
       s.keyed = false;
-      release();
+      show(false);
     },
   };
 }
