@@ -63,11 +63,23 @@ describe('the browser press target', () => {
     expect(background(target())).toBeUndefined();
   });
 
-  test.each<[string, Partial<PressTargetProps>, boolean, boolean]>([
-    ['a click presses', {}, false, true],
-    ['an Alt-click does not', {}, true, false],
-    ['a click on a disabled button does not', { disabled: true }, false, false],
-  ])('%s', (_, props, alt, presses) => {
+  // What the page holds selected as the click comes (the browser's own selection).
+  let selected = '';
+  beforeEach(() => {
+    selected = '';
+    Object.assign(window, {
+      getSelection: () => ({ isCollapsed: selected === '', toString: () => selected }),
+    });
+  });
+
+  test.each<[string, Partial<PressTargetProps>, boolean, string, boolean]>([
+    ['a click presses', {}, false, '', true],
+    ['an Alt-click does not', {}, true, '', false],
+    ['a click on a disabled button does not', { disabled: true }, false, '', false],
+    ['a click that ends a text selection does not', {}, false, 'P3 wed', false],
+    ['a click with only a line break selected presses', {}, false, '\n', true],
+  ])('%s', (_, props, alt, selection, presses) => {
+    selected = selection;
     const { onPress, target } = draw(props);
     const e = click(alt);
     act(() => fireEvent(target(), 'click', e));

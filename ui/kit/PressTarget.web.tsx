@@ -49,7 +49,7 @@ export function PressTarget({
         return;
       }
       e.stopPropagation();
-      if (held.selected()) e.preventDefault();
+      if (selecting()) e.preventDefault();
       else if (!e.altKey) onPress?.();
     },
     onKeyDown: (e: Key) => {
@@ -90,62 +90,62 @@ const keyOf = (e: Key) => e.nativeEvent?.key ?? e.key ?? '';
 const pressKey = (role: PressTargetProps['role'], key: string) =>
   key === 'Enter' || (role === 'button' && (key === ' ' || key === 'Spacebar'));
 
+/** A text selection made by the gesture that ends in this click: the click is then no press. */
+function selecting(): boolean {
+  const selection = window.getSelection();
+  if (!selection || selection.isCollapsed) return false;
+  const text = selection.toString();
+  return text.length >= 1 && text !== '\n';
+}
+
 type HoldState = {
   keyed: boolean;
-  selecting: boolean;
+  shown: boolean;
   timer: ReturnType<typeof setTimeout> | undefined;
 };
 
 /**
- * The target's hold: a key down over it, or the pointer down on it until it is let go anywhere.
- * `show` draws the pressed look; a target without one passes `looks` false and is not redrawn. A
- * text selection made during a pointer's hold makes its click no press.
+ * The pressed look of a target that has one: while a key holds it, or from a moment after the
+ * pointer goes down on it until the pointer is let go anywhere. A target without one is never
+ * redrawn by a hold, and keeps no listener for it.
  */
 function hold(show: (pressed: boolean) => void) {
-  const s: HoldState = { keyed: false, selecting: false, timer: undefined };
-  const selection = () => {
-    const text = window.getSelection()?.toString() ?? '';
-    s.selecting = text.length >= 1 && text !== '\n';
+  const s: HoldState = { keyed: false, shown: false, timer: undefined };
+  const look = (pressed: boolean) => {
+    if (s.shown === pressed) return;
+    s.shown = pressed;
+    show(pressed);
   };
   const release = () => {
     clearTimeout(s.timer);
-    document.removeEventListener('selectionchange', selection);
     document.removeEventListener('pointerup', release, true);
     document.removeEventListener('pointercancel', release, true);
-    show(false);
+    look(false);
   };
   return {
     keyDown(looks: boolean) {
       if (s.keyed) return;
       s.keyed = true;
-      if (looks) show(true);
+      if (looks) look(true);
     },
     /** Whether the key went down over this target. */
     keyUp() {
       const was = s.keyed;
       s.keyed = false;
-      if (was) show(false);
+      look(false);
       return was;
     },
     pointerDown(looks: boolean) {
-      s.selecting = false;
+      if (!looks) return;
       clearTimeout(s.timer);
-      if (looks) s.timer = setTimeout(() => show(true), PRESS_DELAY_MS);
-      document.addEventListener('selectionchange', selection);
+      s.timer = setTimeout(() => look(true), PRESS_DELAY_MS);
       document.addEventListener('pointerup', release, true);
       document.addEventListener('pointercancel', release, true);
     },
-    /** Whether the pointer's hold selected text; asked once, by the click that ends it. */
-    selected() {
-      const was = s.selecting;
-      s.selecting = false;
-      return was;
-    },
     /** The focus left: a key let go from now on is not over this target. */
     blur() {
-      if (!s.keyed) return;
       s.keyed = false;
-      show(false);
+      look(false);
     },
   };
 }
