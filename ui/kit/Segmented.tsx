@@ -2,8 +2,8 @@ import { memo, type ReactElement } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Card } from './Card';
+import { PressTarget } from './PressTarget';
 import { useChoices, type RovingProps } from './roving';
-import { TabTarget } from './TabTarget';
 import { useTheme, SPACE, TYPE } from './theme';
 import { Txt } from './Txt';
 
@@ -60,8 +60,9 @@ const Segment = memo(function Segment<T>({
 }: SegmentProps<T>) {
   const theme = useTheme();
   return (
-    <TabTarget
+    <PressTarget
       {...roving}
+      role="tab"
       label={label}
       selected={selected}
       onPress={() => onChoose({ value })}
@@ -75,7 +76,7 @@ const Segment = memo(function Segment<T>({
       >
         {label}
       </Txt>
-    </TabTarget>
+    </PressTarget>
   );
 }) as <T>(props: SegmentProps<T>) => ReactElement;
 

@@ -1,7 +1,8 @@
 import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { tap } from '../kit/haptics';
+import { PressTarget } from '../kit/PressTarget';
 import { useTheme, SPACE, TYPE } from '../kit/theme';
 import { Txt } from '../kit/Txt';
 
@@ -34,19 +35,19 @@ export const PeriodRow = memo(function PeriodRow({
 }: PeriodRowProps) {
   const theme = useTheme();
   const ink = enabled ? theme.text : theme.muted;
-  // The same press from one day to the next, so the pressable keeps its configuration.
+  // The same press from one day to the next.
   const press = useCallback(() => {
     tap();
     onEdit?.(index);
   }, [onEdit, index]);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
+    <PressTarget
+      role="button"
+      label={accessibilityLabel}
       disabled={!onEdit}
-      accessibilityState={{ disabled: !onEdit }}
       onPress={press}
-      style={({ pressed }) => [styles.row, pressed && { backgroundColor: theme.raised }]}
+      style={styles.row}
+      pressedStyle={{ backgroundColor: theme.raised }}
     >
       <StateDot enabled={enabled} />
       <View style={styles.text}>
@@ -60,7 +61,7 @@ export const PeriodRow = memo(function PeriodRow({
       <Txt size={TYPE.heading} tabular color={ink} style={styles.setpoint}>
         {setpoint}
       </Txt>
-    </Pressable>
+    </PressTarget>
   );
 });
 
