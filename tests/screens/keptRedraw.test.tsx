@@ -12,31 +12,19 @@ import {
   settle,
   startService,
 } from '../utils/app';
+import { renderCounts } from '../utils/renderCounts';
 
-const mockCounts = new Map<string, number>();
-
-// Each counted part renders through a wrapper that notes the render, then draws the real one.
-function mockCounted(path: string, names: string[]) {
-  const actual = jest.requireActual(path);
-  const { createElement } = jest.requireActual('react');
-  const out = { ...actual };
-  for (const name of names) {
-    out[name] = (props: object) => {
-      mockCounts.set(name, (mockCounts.get(name) ?? 0) + 1);
-      return createElement(actual[name], props);
-    };
-  }
-  return out;
-}
-jest.mock('../../ui/kit/Screen', () => mockCounted('../../ui/kit/Screen', ['Screen']));
+jest.mock('../../ui/kit/Screen', () =>
+  require('../utils/renderCounts').counted('ui/kit/Screen', ['Screen']),
+);
 jest.mock('../../ui/home/DeviceCard', () =>
-  mockCounted('../../ui/home/DeviceCard', ['DeviceCard']),
+  require('../utils/renderCounts').counted('ui/home/DeviceCard', ['DeviceCard']),
 );
 
 const kv = (KvStore as unknown as { __store: Map<string, string> }).__store;
 const UPDATING = 'Bringing your home up to date…';
 const cards = () => screen.queryAllByRole('button', { name: /, set to / });
-const count = (name: string) => mockCounts.get(name) ?? 0;
+const count = (name: string) => renderCounts.get(name) ?? 0;
 
 test('the live household redraws the line and the changed card, not the screen', async () => {
   const sim = await startService();

@@ -4,41 +4,29 @@
 import { act } from 'expo-router/testing-library';
 
 import { DEMO_MACS, eventually, openApp, screen, settle, startService } from '../utils/app';
+import { renderCounts } from '../utils/renderCounts';
 
 const A = DEMO_MACS.heating;
 
-const mockCounts = new Map<string, number>();
-
-// Each counted part renders through a wrapper that notes the render, then draws the real one.
-function mockCounted(path: string, names: string[]) {
-  const actual = jest.requireActual(path);
-  const { createElement } = jest.requireActual('react');
-  const out = { ...actual };
-  for (const name of names) {
-    out[name] = (props: object) => {
-      mockCounts.set(name, (mockCounts.get(name) ?? 0) + 1);
-      return createElement(actual[name], props);
-    };
-  }
-  return out;
-}
-jest.mock('../../ui/room/Dial', () => mockCounted('../../ui/room/Dial', ['Dial', 'DialArc']));
+jest.mock('../../ui/room/Dial', () =>
+  require('../utils/renderCounts').counted('ui/room/Dial', ['Dial', 'DialArc']),
+);
 jest.mock('../../ui/room/RoomDial', () =>
-  mockCounted('../../ui/room/RoomDial', ['RoomDial', 'RoomReading']),
+  require('../utils/renderCounts').counted('ui/room/RoomDial', ['RoomDial', 'RoomReading']),
 );
 jest.mock('../../ui/room/SetpointStepper', () =>
-  mockCounted('../../ui/room/SetpointStepper', ['SetpointStepper']),
+  require('../utils/renderCounts').counted('ui/room/SetpointStepper', ['SetpointStepper']),
 );
 jest.mock('../../ui/room/RoomTiles', () =>
-  mockCounted('../../ui/room/RoomTiles', ['LiveTiles', 'ScheduleTile']),
+  require('../utils/renderCounts').counted('ui/room/RoomTiles', ['LiveTiles', 'ScheduleTile']),
 );
 jest.mock('../../ui/history/HistoryChart', () =>
-  mockCounted('../../ui/history/HistoryChart', ['HistoryChart']),
+  require('../utils/renderCounts').counted('ui/history/HistoryChart', ['HistoryChart']),
 );
 
-const counts = () => new Map(mockCounts);
+const counts = () => new Map(renderCounts);
 const redrawn = (before: Map<string, number>) =>
-  [...mockCounts].filter(([name, n]) => n !== (before.get(name) ?? 0)).map(([name]) => name);
+  [...renderCounts].filter(([name, n]) => n !== (before.get(name) ?? 0)).map(([name]) => name);
 
 /** Three new room temperatures of A, each told to the app as a device event. */
 async function readings(sim: Awaited<ReturnType<typeof startService>>) {
