@@ -140,6 +140,13 @@ async function run(store: DataStore, a: Action) {
         () => {},
       );
     case 'drop':
+      // A request's event still on its way when the stream goes down is lost with it, as one
+      // written while no stream listened: only a load can tell the store of it.
+      for (const [mac, list] of model.commands) {
+        const held = store.getState().commands.get(mac) ?? [];
+        if (list.some((c) => !held.some((h) => h.id === c.id && h.status === c.status)))
+          unheard.add(mac);
+      }
       for (const s of model.streams) s.destroy();
       model.streams.clear();
       return;
@@ -213,6 +220,18 @@ test('a thermostat that leaves while the stream is down and rejoins after the re
     [{ kind: 'reconnect' }, 0],
     [{ kind: 'rename', mac: A, name: 'Den' }, 2],
     [{ kind: 'join', mac: A }, 0],
+  ]);
+});
+
+// Found by the property (seed 1473430883): a request's event written just before the stream
+// went down never reached the app, and the list built from later events lacked it.
+test('a request whose event is lost with the stream leaves the list to the next load', async () => {
+  const A = MACS[0];
+  await playOut([
+    [{ kind: 'command', mac: A, slot: 2, status: 'pending' }, 0],
+    [{ kind: 'drop' }, 0],
+    [{ kind: 'reconnect' }, 0],
+    [{ kind: 'command', mac: A, slot: 1, status: 'pending' }, 1],
   ]);
 });
 
