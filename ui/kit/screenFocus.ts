@@ -46,25 +46,25 @@ function focusSoon(target: Focusable, tries = 4) {
   requestAnimationFrame(() => focusSoon(target, tries - 1));
 }
 
-// Moving the focus makes the browser work out the page's styles and layout there and then. Until
-// the page's first frame is painted the first screen is still being put together, so a heading
-// waits for that frame, unless the user has put the focus somewhere by then.
-let painted = false;
-let waiting: { screen: object; target: Focusable } | null = null;
+// Moving the focus makes the browser work out the page's styles and layout there and then: done
+// in the task that drew the new screen, it made that task longer by the whole layout. So the
+// focus waits for the frame that shows the screen, whose layout the browser does anyway, and
+// goes there unless the user has put it somewhere else, or gone on to another screen, by then
+// (the control that opened the screen may keep it or lose it to the page meanwhile).
+let waiting: { screen: object; target: Focusable; from: Focusable | null } | null = null;
 
 function focusScreen(screen: object, target: Focusable) {
-  if (painted) return focusSoon(target);
   if (!waiting) {
     requestAnimationFrame(() =>
       setTimeout(() => {
-        painted = true;
         const wish = waiting;
         waiting = null;
-        if (wish && current === wish.screen && !active()) focusSoon(wish.target);
+        const now = active();
+        if (wish && current === wish.screen && (!now || now === wish.from)) focusSoon(wish.target);
       }, 0),
     );
   }
-  waiting = { screen, target };
+  waiting = { screen, target, from: waiting ? waiting.from : active() };
 }
 
 function arrive(screen: object, heading: Focusable | null) {

@@ -61,9 +61,7 @@ const UNKNOWN = "Choose a schedule type first: this one can't be edited or saved
 export default function ScheduleScreen() {
   const { mac = '' } = useLocalSearchParams<{ mac: string }>();
   const router = useRouter();
-  // The editor is built in a render that yields to the browser, so the screen's opening holds no
-  // long task; until then the spinner stays.
-  const schedule = useDeferredValue(useFreshDevice(mac)?.schedule);
+  const schedule = useFreshDevice(mac)?.schedule;
   const view = useLoad(useFullRecordLoad(mac, 'schedule'), mac);
   if (!schedule) {
     return (
@@ -159,6 +157,10 @@ function ScheduleEditor({ mac, schedule }: { mac: string; schedule: ScheduleDoc 
   );
   const start = useCallback(() => setList(startingSchedule(units)), [setList, units]);
   const rows = useDayRows(draft, tabs, day, units);
+  // Opening a screen is drawn in one piece with the press that opened it, so the frame comes
+  // first and its body in a later render that yields to the browser: the opening holds no long
+  // task, and the header (where the focus goes) is the same element throughout.
+  const body = useDeferredValue(true, false);
 
   const shown = useMemo(
     () => ({ tabs, day, rows, known, onSelect: select, onStart: start, onEdit: edit }),
@@ -172,20 +174,24 @@ function ScheduleEditor({ mac, schedule }: { mac: string; schedule: ScheduleDoc 
         header={<ScheduleHeader canAdd={canAdd} onAdd={add} />}
         footer={<SaveButton busy={save.busy} disabled={!online || !known} onSave={save.run} />}
       >
-        <ScheduleType place={place} program={program} onPress={showTypes} />
-        {off ? (
-          <Card style={{ padding: SPACE.lg }}>
-            <Txt muted>
-              The schedule is off. The thermostat holds its setpoint until you change it.
-            </Txt>
-          </Card>
-        ) : (
-          <ShownDayPanel />
-        )}
-        <ScheduleNotes known={known} online={online} />
+        {body ? (
+          <>
+            <ScheduleType place={place} program={program} onPress={showTypes} />
+            {off ? (
+              <Card style={{ padding: SPACE.lg }}>
+                <Txt muted>
+                  The schedule is off. The thermostat holds its setpoint until you change it.
+                </Txt>
+              </Card>
+            ) : (
+              <ShownDayPanel />
+            )}
+            <ScheduleNotes known={known} online={online} />
+          </>
+        ) : null}
       </Screen>
     ),
-    [canAdd, add, save.busy, save.run, online, known, place, program, showTypes, off],
+    [canAdd, add, save.busy, save.run, online, known, place, program, showTypes, off, body],
   );
 
   return (
