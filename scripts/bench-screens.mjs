@@ -454,10 +454,12 @@ async function historyBench(browser, source, web) {
       await p.page.waitForSelector('[data-testid="history-chart"] svg', { timeout: 60_000 });
       await settle(600);
       // The app's chart shows 30 days once its window's dates are a span; the plain one says so.
+      // The text is read as it stands in the document: read as laid out, each change the app
+      // makes would lay its page out again inside the switch being timed.
       const shows30 =
         side === 'app'
           ? () =>
-              /\u2013/.test(document.body.innerText) &&
+              /\u2013/.test(document.body.textContent) &&
               !!document.querySelector('[data-testid="history-chart"] svg path')
           : () => !!document.querySelector('[data-range="30d"] svg');
       const { result: switchMs, longest } = await p.longestTask(async () => {

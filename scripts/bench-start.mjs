@@ -93,10 +93,12 @@ const LIVE_WELCOME = () => {
 };
 const FIRST_CARD = () => document.querySelector('[aria-label*=", set to"]') !== null;
 // A card of the live household: the kept one says it is being brought up to date. (The blank
-// app keeps nothing: its first card is its live one.)
+// app keeps nothing: its first card is its live one.) The page's text is read as it stands in
+// the document: reading it as laid out would make the app lay out its page again at every
+// frame, a cost the blank app, with no card yet, never pays.
 const LIVE_CARD = () =>
   document.querySelector('[aria-label*=", set to"]') !== null &&
-  !document.body.innerText.includes('Bringing your home up to date');
+  !document.body.textContent.includes('Bringing your home up to date');
 
 /** The household the app keeps after one signed-in run, for starts that find it kept. */
 async function keptHousehold(browser, url, token) {
