@@ -348,11 +348,15 @@ const RENDER_COUNTER = `
 
 let traced = 0;
 
-/** A page with the probes, its main thread's busy time and a trace of its tasks. */
-async function openPage(browser, url) {
+/**
+ * A page with the probes, its main thread's busy time and a trace of its tasks. The render
+ * counter walks what each commit changed, work the plain page never does: it is installed only
+ * where its count is printed.
+ */
+async function openPage(browser, url, { counting = false } = {}) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.addInitScript(`localStorage.setItem('verrin.session', 'bench-token');`);
-  await context.addInitScript(RENDER_COUNTER);
+  if (counting) await context.addInitScript(RENDER_COUNTER);
   await context.addInitScript(PROBE);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -428,7 +432,7 @@ async function room(browser, source, web) {
       ['app', `${web}/room/${MAC}`],
       ['plain', `${source.url}/plain/room`],
     ]) {
-      const p = await openPage(browser, url);
+      const p = await openPage(browser, url, { counting: true });
       await p.page.waitForSelector('[aria-label^="Room temperature "]', { timeout: 60_000 });
       while (source.clients() === 0) await settle(50);
       // Traced only when asked: the tracing itself costs main-thread time.
@@ -450,7 +454,7 @@ async function historyBench(browser, source, web) {
       ['app', `${web}/room/${MAC}/history`],
       ['plain', `${source.url}/plain/history`],
     ]) {
-      const p = await openPage(browser, url);
+      const p = await openPage(browser, url, { counting: true });
       await p.page.waitForSelector('[data-testid="history-chart"] svg', { timeout: 60_000 });
       await settle(600);
       // The app's chart shows 30 days once its window's dates are a span; the plain one says so.
